@@ -1,0 +1,32 @@
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@react-native-firebase',
+  '@native-html',
+  '@jsamr',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'domelementtype',
+  'dom-serializer',
+  'entities',
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
+  'react-native-element-dropdown',
+  'react-native-toast-message',
+  'react-native-blob-util',
+  'sp-react-native-in-app-updates',
+  'mobx-react-lite',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  setupFiles: ['./jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+};

@@ -1,0 +1,67 @@
+import React from 'react';
+
+import { msg } from './screen/presentation/app_util/msg';
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+export interface GeneratedRoute {
+  name: string;
+  build: () => React.JSX.Element;
+}
+
+type RouteRow = {
+  name: string;
+  build: (arg: unknown) => React.JSX.Element;
+  // Checked when the route is generated.
+  checkArgument?: (arg: unknown) => void;
+};
+
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireMap(arg: unknown, route: string): Record<string, unknown> {
+  if (!isJsonMap(arg)) throw new TypeError(`${route} needs a record argument`);
+  return arg;
+}
+
+function requireMapList(arg: unknown, route: string): Record<string, unknown>[] {
+  if (!Array.isArray(arg) || !arg.every(isJsonMap)) {
+    throw new TypeError(`${route} needs a list of records`);
+  }
+  return arg;
+}
+
+// Checked when the screen is built (the detail screens' records).
+export function requireJobRecord(arg: unknown, route: string): Record<string, unknown> {
+  return requireMap(arg, route);
+}
+
+const table: RouteRow[] = [
+  // route rows
+];
+
+export const Routes = {
+  names(): string[] {
+    return table.map((row) => row.name);
+  },
+
+  onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
+    const name = settings.name ?? null;
+    msg.logInfo(name === null ? 'null' : name, 'Route');
+    const row = table.find((candidate) => candidate.name === name);
+    if (!row) return null;
+    row.checkArgument?.(settings.arguments);
+    return { name: row.name, build: () => row.build(settings.arguments) };
+  },
+
+  // Builds a row's screen without a new route request (the navigator redrawing).
+  builder(name: string): ((arg: unknown) => React.JSX.Element) | null {
+    return table.find((row) => row.name === name)?.build ?? null;
+  },
+};
+
+export { requireMap, requireMapList };
