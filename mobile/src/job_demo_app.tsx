@@ -1,0 +1,91 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { firstRoute } from './first_route';
+import { navigationRef, settleResult, type RouteParams } from './navigation';
+import { Routes } from './routes';
+import { globals } from './screen/presentation/app_util/globals';
+import { toastConfig } from './screen/presentation/app_util/msg';
+import { styles as palette } from './screen/presentation/app_util/styles';
+import { useAppFonts } from './screen/presentation/widgets/fonts';
+import { OverlayHost } from './screen/presentation/widgets/overlay_host';
+
+type StackParams = Record<string, RouteParams | undefined>;
+const Stack = createNativeStackNavigator<StackParams>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brand,
+    background: palette.white,
+    card: palette.white,
+    text: palette.brand,
+  },
+};
+
+// Draws one route's screen; a screen pushed for a result that closes without
+// one hands back undefined.
+function RouteScreen({ route }: NativeStackScreenProps<StackParams>): React.JSX.Element | null {
+  const params = route.params;
+  useEffect(() => {
+    const key = params?.resultKey;
+    return () => {
+      if (key) settleResult(key, undefined);
+    };
+  }, [params?.resultKey]);
+  const build = Routes.builder(route.name);
+  return build ? build(params?.arg) : null;
+}
+
+function LoadingPage(): React.JSX.Element {
+  return (
+    <View style={ui.loading} accessibilityLabel="Loading">
+      <ActivityIndicator color={palette.brand} />
+    </View>
+  );
+}
+
+// The application root: the first route comes from the sign-in flags once,
+// when the navigator is first created.
+export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
+  const fontsReady = useAppFonts();
+  const [initialRoute] = useState(() => {
+    const name = firstRoute(globals);
+    return Routes.onGenerateRoute({ name }) ? name : null;
+  });
+  const names = Routes.names();
+
+  return (
+    <SafeAreaProvider>
+      {!fontsReady ? (
+        <LoadingPage />
+      ) : (
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Job Search' }}>
+          {initialRoute === null ? (
+            <View style={ui.empty} />
+          ) : (
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {names.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteScreen} />
+              ))}
+            </Stack.Navigator>
+          )}
+          <OverlayHost />
+        </NavigationContainer>
+      )}
+      <Toast config={toastConfig} position="bottom" />
+    </SafeAreaProvider>
+  );
+});
+
+const ui = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+});
