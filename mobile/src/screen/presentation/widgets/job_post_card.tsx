@@ -1,0 +1,330 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiManager } from '../../../api/api_manager';
+import { globals } from '../app_util/globals';
+import { argb, poppins, styles as palette } from '../app_util/styles';
+import { AppText } from './app_text';
+
+export interface JobListCardProps {
+  jobTitle: string;
+  employerName: string;
+  salaryText: string;
+  address: string;
+  description: string;
+  onViewDetails: () => void;
+  logoUrl?: string | null;
+}
+
+type JsonMap = Record<string, unknown>;
+
+const BRAND = 0x1d4380;
+const GREEN = 0x4caf50;
+const BLUE = 0x2196f3;
+const NEAR_BLACK = argb(0xdd000000);
+const GREY = argb(0xff757575);
+const useNative = Platform.OS !== 'web';
+
+// A 0xRRGGBB colour at the given opacity (0..1).
+function tint(rgb: number, opacity: number): string {
+  return argb(Math.round(opacity * 255) * 0x1000000 + rgb);
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The text form of a scalar; absent, empty and non-scalar values give the fallback.
+function textOr(value: unknown, fallback: string): string {
+  if (value === null || value === undefined || typeof value === 'object') return fallback;
+  const text = String(value);
+  return text.trim() === '' ? fallback : text;
+}
+
+function nested(record: JsonMap, key: string, field: string): unknown {
+  const inner = record[key];
+  return isMap(inner) ? inner[field] : undefined;
+}
+
+// Card inputs made from a job-post record, with the fallbacks every job list shows.
+export function jobCardProps(record: JsonMap, onViewDetails: () => void): JobListCardProps {
+  const logo = nested(record, 'employer', 'logo');
+  const logoUrl = ApiManager.fileUrl('logo', textOr(logo, ''));
+  return {
+    jobTitle: textOr(nested(record, 'job_title', 'jobtitle'), 'N/A'),
+    employerName: textOr(nested(record, 'employer', 'employer_name'), 'Unknown Company'),
+    salaryText: `${textOr(record.salary_min, 'N/A')} - ${textOr(record.salary_max, 'N/A')}/year`,
+    address: textOr(nested(record, 'employer', 'address'), 'Location not available'),
+    description: textOr(record.description, 'No description available'),
+    onViewDetails,
+    logoUrl: logoUrl === '' ? null : logoUrl,
+  };
+}
+
+// Initials for the logo tile. Runs of spaces count as one separator.
+export function _getInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return 'NA';
+  if (words.length === 1) return Array.from(words[0]).slice(0, 2).join('').toUpperCase();
+  return (Array.from(words[0])[0] + Array.from(words[1])[0]).toUpperCase();
+}
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  bull: '•',
+  middot: '·',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  euro: '€',
+  pound: '£',
+  rupee: '₹',
+};
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, body: string) => {
+    if (body[0] === '#') {
+      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[body.toLowerCase()] ?? whole;
+  });
+}
+
+// Text content of an HTML fragment: script/style bodies dropped, tags removed,
+// entities decoded, white space collapsed. Never rendered as markup.
+export function htmlText(html: string): string {
+  const withoutCode = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
+  const withoutTags = withoutCode.replace(/<!--[\s\S]*?-->/g, ' ').replace(/<[^>]*>/g, ' ');
+  return decodeEntities(withoutTags).replace(/\s+/g, ' ').trim();
+}
+
+function _buildInfoChip(rgb: number, icon: keyof typeof MaterialIcons.glyphMap, text: string): React.JSX.Element {
+  return (
+    <View style={[ui.chip, { backgroundColor: tint(rgb, 0.1), borderColor: tint(rgb, 0.3) }]}>
+      <MaterialIcons name={icon} size={16} color={tint(rgb, 1)} />
+      <AppText style={[ui.chipText, { color: tint(rgb, 0.9) }]} numberOfLines={1}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+function _buildLogoInitials(employerName: string): React.JSX.Element {
+  return (
+    <AppText style={ui.initials} accessibilityLabel={`Logo ${employerName}`}>
+      {_getInitials(employerName)}
+    </AppText>
+  );
+}
+
+function LogoTile({ logoUrl, employerName }: { logoUrl?: string | null; employerName: string }): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [logoUrl]);
+  const showImage = !!logoUrl && !failed;
+  return (
+    <LinearGradient colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.logoTile}>
+      {showImage ? (
+        <Image
+          source={{ uri: logoUrl }}
+          style={ui.logoImage}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          accessibilityLabel={`Logo ${employerName}`}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        _buildLogoInitials(employerName)
+      )}
+    </LinearGradient>
+  );
+}
+
+// The job card of every candidate job list. Hovering (web) lifts it slightly.
+export const JobListCard = observer(function JobListCard(props: JobListCardProps): React.JSX.Element {
+  const { jobTitle, employerName, salaryText, address, description, onViewDetails, logoUrl } = props;
+  const [isHovered, setHovered] = useState(false);
+  const controller = useRef(new Animated.Value(0)).current;
+  const frame = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const target = isHovered ? 1 : 0;
+    const scale = Animated.timing(controller, {
+      toValue: target,
+      duration: 200,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: useNative,
+    });
+    const look = Animated.timing(frame, {
+      toValue: target,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    scale.start();
+    look.start();
+    return () => {
+      scale.stop();
+      look.stop();
+    };
+  }, [isHovered, controller, frame]);
+
+  const scaleAnimation = controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.02] });
+  const arrowTurn = controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
+  const borderColor = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)] });
+  const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
+  const descriptionText = htmlText(description);
+
+  return (
+    // Hover area only; the button inside is the control.
+    <Pressable accessible={false} onHoverIn={() => setHovered(true)} onHoverOut={() => setHovered(false)}>
+      <Animated.View style={{ transform: [{ scale: scaleAnimation }] }}>
+        <Animated.View style={[ui.frame, isHovered ? ui.frameShadowHovered : ui.frameShadow, { borderColor }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} pointerEvents="none" />
+          <View style={ui.glow} pointerEvents="none" />
+          <View style={ui.content}>
+            <View style={ui.headerRow}>
+              <LogoTile logoUrl={logoUrl} employerName={employerName} />
+              <View style={ui.headerText}>
+                <AppText style={ui.title} numberOfLines={2}>
+                  {jobTitle}
+                </AppText>
+                {globals.isLogin ? (
+                  <View style={ui.companyRow}>
+                    <MaterialIcons name="business" size={16} color={GREY} />
+                    <AppText style={ui.company} numberOfLines={1}>
+                      {employerName}
+                    </AppText>
+                  </View>
+                ) : null}
+              </View>
+            </View>
+
+            <View style={ui.chips}>
+              {_buildInfoChip(GREEN, 'payments', salaryText)}
+              {_buildInfoChip(BLUE, 'location-on', address)}
+            </View>
+
+            <View style={ui.descriptionBox}>
+              <View style={ui.descriptionHeader}>
+                <MaterialIcons name="description" size={16} color={palette.brand} />
+                <AppText style={ui.descriptionHeading}>Description</AppText>
+              </View>
+              <AppText style={ui.descriptionText} numberOfLines={1} ellipsizeMode="tail">
+                {descriptionText}
+              </AppText>
+            </View>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="View Details"
+              onPress={onViewDetails}
+              onHoverIn={() => setHovered(true)}
+              style={ui.buttonWrap}
+            >
+              <LinearGradient
+                colors={isHovered ? [tint(BRAND, 1), tint(BRAND, 0.8)] : [tint(BRAND, 0.9), tint(BRAND, 0.7)]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={[ui.button, isHovered ? ui.buttonShadow : null]}
+              >
+                <AppText style={ui.buttonText}>View Details</AppText>
+                <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
+                  <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+                </Animated.View>
+              </LinearGradient>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const ui = StyleSheet.create({
+  frame: {
+    borderRadius: 16,
+    marginBottom: 4,
+    borderWidth: 1.5,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  frameShadow: { boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.04)' },
+  frameShadowHovered: { boxShadow: '0px 6px 12px rgba(29, 67, 128, 0.15)' },
+  glow: {
+    position: 'absolute',
+    top: -40,
+    right: -40,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: tint(BRAND, 0.05),
+  },
+  content: { padding: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  logoTile: {
+    width: 64,
+    height: 64,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(29, 67, 128, 0.1)',
+  },
+  logoImage: { width: 64, height: 64 },
+  initials: { ...poppins(700), color: palette.brand, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
+  headerText: { flex: 1, marginLeft: 16 },
+  title: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, letterSpacing: 0.3 },
+  companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
+  company: { ...poppins(500), fontSize: 14, color: GREY, flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: '100%',
+  },
+  chipText: { ...poppins(600), fontSize: 12, flexShrink: 1 },
+  descriptionBox: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: tint(BRAND, 0.03),
+    borderColor: tint(BRAND, 0.1),
+  },
+  descriptionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  descriptionHeading: { ...poppins(700), color: palette.brand, fontSize: 13, letterSpacing: 0.5 },
+  descriptionText: { marginTop: 8, fontSize: 13, color: NEAR_BLACK },
+  buttonWrap: { alignSelf: 'flex-end', marginTop: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  buttonShadow: { boxShadow: '0px 4px 10px rgba(29, 67, 128, 0.3)' },
+  buttonText: { ...poppins(600), color: palette.white, fontSize: 14, letterSpacing: 0.5 },
+});
