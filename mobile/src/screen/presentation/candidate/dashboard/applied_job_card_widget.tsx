@@ -1,0 +1,296 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { Nav } from '../../../../navigation';
+import { common } from '../../app_util/common';
+import { argb, poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type JsonRecord = Record<string, unknown>;
+
+// How one application status is drawn on the card.
+export interface StatusConfig {
+  readonly color: number; // 32-bit ARGB
+  readonly icon: IconName;
+  readonly label: string;
+}
+
+const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
+  { texts: ['approved', 'accepted', 'hired'], config: { color: 0xff10b981, icon: 'check-circle-outline', label: 'Approved' } },
+  { texts: ['rejected', 'declined'], config: { color: 0xffef4444, icon: 'cancel', label: 'Rejected' } },
+  { texts: ['interview', 'shortlisted'], config: { color: 0xff3b82f6, icon: 'event-available', label: 'Interview' } },
+  { texts: ['reviewing', 'under review'], config: { color: 0xfff59e0b, icon: 'visibility', label: 'Reviewing' } },
+];
+const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty', label: 'Pending' };
+
+const logoPurple = 0xff667eea;
+
+// The ARGB colour with its opacity replaced.
+function tint(color: number, opacity: number): string {
+  return argb((((Math.round(opacity * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
+}
+
+function field(record: unknown, ...path: string[]): unknown {
+  let value: unknown = record;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    value = (value as JsonRecord)[key];
+  }
+  return value;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value == null || value === '') return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+// Parses a date-time text: without a zone it is local time.
+export function parseDateTime(text: string): Date | null {
+  const m = isoDateTime.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    part === undefined ? 0 : Number(part),
+  );
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  } else {
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (zone.toUpperCase() === 'Z') {
+      time = utc;
+    } else {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time = utc - sign * offset * 60_000;
+    }
+  }
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+// Fades in while sliding up 20 pixels when first shown.
+function EntranceAnimation({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(t, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [t]);
+  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
+  return <Animated.View style={{ opacity: t, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+function CompanyLogo(props: { uri: string; color: number; placeholder: React.JSX.Element; loading: React.JSX.Element }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={[ui.logoTile, { boxShadow: `0px 4px 12px ${tint(props.color, 0.2)}` }]}>
+      <View style={ui.logoClip}>
+        {state === 'failed' ? (
+          props.placeholder
+        ) : (
+          <>
+            <Image
+              source={{ uri: props.uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel="Company logo"
+              onLoad={() => setState('loaded')}
+              onError={() => setState('failed')}
+            />
+            {state === 'loading' ? props.loading : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+// The dashboard's card for one application.
+export class AppliedJobCardWidget {
+  appliedJobCard(record: JsonRecord, key?: React.Key): React.JSX.Element {
+    const config = this._getStatusConfig(field(record, 'status'));
+    const title = textOr(field(record, 'job', 'job_title', 'jobtitle'), 'Job Title');
+    const company = textOr(field(record, 'employer', 'employer_name'), 'Company Name');
+    const shadow = `0px 8px 20px ${tint(config.color, 0.08)}, 0px 4px 10px ${tint(0xff000000, 0.04)}`;
+    return (
+      <EntranceAnimation key={key}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={() => Nav.push('/appliedJobDetails', record)}
+          style={[ui.card, { boxShadow: shadow }]}
+        >
+          <View style={ui.cardClip}>
+            <LinearGradient
+              colors={[argb(config.color), tint(config.color, 0.6)]}
+              start={{ x: 0.5, y: 0 }}
+              end={{ x: 0.5, y: 1 }}
+              style={ui.accent}
+            />
+            <View style={ui.cardRow}>
+              {this._buildCompanyLogo(record, config.color)}
+              <View style={ui.cardBody}>
+                <AppText style={ui.title} numberOfLines={2} ellipsizeMode="tail">
+                  {title}
+                </AppText>
+                <View style={ui.companyRow}>
+                  <MaterialIcons name="business" size={14} color={palette.grey} />
+                  <AppText style={ui.company} numberOfLines={1} ellipsizeMode="tail">
+                    {company}
+                  </AppText>
+                </View>
+                <View style={ui.statusRow}>
+                  {this._buildStatusBadge(config)}
+                  {this._buildAppliedDate(record)}
+                </View>
+              </View>
+              <View style={ui.arrowBox}>
+                <MaterialIcons name="arrow-forward-ios" size={16} color={palette.mutedIcon} />
+              </View>
+            </View>
+          </View>
+        </Pressable>
+      </EntranceAnimation>
+    );
+  }
+
+  // Compared in lower case; a missing status counts as pending.
+  _getStatusConfig(status: unknown): StatusConfig {
+    const text = (typeof status === 'string' ? status : status == null ? 'pending' : String(status)).toLowerCase();
+    return statusGroups.find((group) => group.texts.includes(text))?.config ?? pendingConfig;
+  }
+
+  _buildStatusBadge(config: StatusConfig): React.JSX.Element {
+    return (
+      <View style={[ui.badgeShadow, { boxShadow: `0px 2px 6px ${tint(config.color, 0.3)}` }]}>
+        <LinearGradient
+          colors={[argb(config.color), tint(config.color, 0.8)]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={ui.badge}
+        >
+          <MaterialIcons name={config.icon} size={12} color="#FFFFFF" />
+          <AppText style={ui.badgeLabel}>{config.label}</AppText>
+        </LinearGradient>
+      </View>
+    );
+  }
+
+  _buildAppliedDate(record: JsonRecord): React.JSX.Element {
+    return (
+      <View style={ui.dateRow}>
+        <MaterialIcons name="access-time" size={14} color={palette.grey} />
+        <AppText style={ui.date} numberOfLines={1} ellipsizeMode="tail">
+          {this._formatAppliedDate(field(record, 'created_at'))}
+        </AppText>
+      </View>
+    );
+  }
+
+  // Relative applied date; a time later than now reads "Recently" (clocks differ).
+  _formatAppliedDate(text: unknown, now: Date = new Date()): string {
+    if (typeof text !== 'string' || text === '') return 'Recently';
+    const applied = parseDateTime(text);
+    if (applied === null) return 'Recently';
+    const d = now.getTime() - applied.getTime();
+    if (d < 0) return 'Recently';
+    const days = Math.trunc(d / 86_400_000);
+    if (days === 0) {
+      const hours = Math.trunc(d / 3_600_000);
+      return hours !== 0 ? `${hours}h ago` : `${Math.trunc(d / 60_000)}m ago`;
+    }
+    if (days === 1) return 'Yesterday';
+    if (days < 7) return `${days} days ago`;
+    if (days < 30) return `${Math.floor(days / 7)} weeks ago`;
+    return common.dateFormat3(text, 'MMM dd, yyyy');
+  }
+
+  _buildCompanyLogo(record: JsonRecord, color: number): React.JSX.Element {
+    const logo = field(record, 'employer', 'logo');
+    const uri = logo == null || logo === '' ? '' : ApiManager.fileUrl('logo', logo);
+    if (uri === '') {
+      return (
+        <View style={[ui.logoTile, { boxShadow: `0px 4px 12px ${tint(color, 0.2)}` }]}>
+          <View style={ui.logoClip}>{this._buildLogoPlaceholder()}</View>
+        </View>
+      );
+    }
+    return (
+      <CompanyLogo
+        uri={uri}
+        color={color}
+        placeholder={this._buildLogoPlaceholder()}
+        loading={this._buildLogoLoading()}
+      />
+    );
+  }
+
+  _buildLogoPlaceholder(): React.JSX.Element {
+    return (
+      <LinearGradient
+        colors={[tint(logoPurple, 0.1), tint(0xff764ba2, 0.1)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={ui.logoFill}
+        accessibilityLabel="Company logo placeholder"
+      >
+        <MaterialIcons name="business" size={28} color={argb(logoPurple)} />
+      </LinearGradient>
+    );
+  }
+
+  _buildLogoLoading(): React.JSX.Element {
+    return (
+      <View style={[ui.logoFill, ui.logoLoading]} accessibilityLabel="Loading logo">
+        <ActivityIndicator size={24} color={argb(logoPurple)} style={ui.logoSpinner} />
+      </View>
+    );
+  }
+}
+
+const ui = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: 20, marginBottom: 16 },
+  cardClip: { borderRadius: 20, overflow: 'hidden' },
+  accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 18, paddingRight: 16, paddingBottom: 18 },
+  cardBody: { flex: 1, marginLeft: 16, marginRight: 8 },
+  title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: '#1E293B' },
+  companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  company: { ...poppins(500), fontSize: 13, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  badgeShadow: { borderRadius: 20 },
+  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: palette.white, marginLeft: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flexShrink: 1 },
+  date: { ...poppins(500), fontSize: 11, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
+  arrowBox: { backgroundColor: '#F8FAFC', borderRadius: 12, padding: 10 },
+  logoTile: {
+    width: 68,
+    height: 68,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  logoClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
+  logoFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  logoLoading: { backgroundColor: '#F1F5F9' },
+  logoSpinner: { width: 24, height: 24 },
+});

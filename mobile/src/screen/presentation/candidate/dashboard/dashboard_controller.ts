@@ -1,0 +1,120 @@
+import { computed, makeObservable, observable } from 'mobx';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { AppUpdateService } from '../../app_util/app_update_service';
+import { Controller } from '../../app_util/controller_registry';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { refreshNotifier } from '../../app_util/notifier/locator';
+import type { RefreshNotifier } from '../../app_util/notifier/my_notifier';
+import { SharedPref } from '../../app_util/sharedPref';
+
+export type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The answer as a list of records; anything else is a type failure.
+function recordList(data: unknown, what: string): JsonRecord[] {
+  if (!Array.isArray(data)) throw new TypeError(`${what}: expected a list, got ${JSON.stringify(data)}`);
+  return data.map((item) => {
+    if (!isRecord(item)) throw new TypeError(`${what}: expected a record, got ${JSON.stringify(item)}`);
+    return item;
+  });
+}
+
+function errorText(e: unknown): string {
+  return `${e}\n${(e as Error)?.stack ?? ''}`;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// State of the candidate's home screen: greeting, avatar and applications.
+export class DashboardController extends Controller {
+  userName = '';
+  profileImagePath = '';
+  readonly appliedJobs = observable.array<JsonRecord>([], { deep: false });
+  readonly newJobs = observable.array<JsonRecord>([], { deep: false });
+  isLoading = false;
+  readonly refreshNotifier: RefreshNotifier = refreshNotifier();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      userName: observable,
+      profileImagePath: observable,
+      isLoading: observable,
+      profileImage: computed,
+    });
+  }
+
+  override onInit(): void {
+    void this.getInitialData();
+    this.refreshNotifier.stream.listen(() => {
+      void this.getInitialData();
+    });
+  }
+
+  // The avatar's source, or null for the person icon.
+  get profileImage(): { uri: string } | null {
+    if (this.profileImagePath === '') return null;
+    const uri = ApiManager.fileUrl('profile_images', this.profileImagePath);
+    return uri === '' ? null : { uri };
+  }
+
+  async getInitialData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await pause(1000);
+      await this.loadData();
+      await this.getNewJobs();
+      await this.getAppliedJobs();
+      // Never awaited: the check must not hold up the dashboard.
+      void AppUpdateService._instance.checkAppUpdates();
+    } catch (e) {
+      msg.logError(errorText(e), 'getInitialData_EXCEPTION');
+      msg.toastMsg('Something went wrong');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async loadData(): Promise<void> {
+    this.userName = await SharedPref.inst.getString('userNameKey');
+    this.profileImagePath = await SharedPref.inst.getString('profileimageKey');
+  }
+
+  async getNewJobs(): Promise<void> {
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const response = await new ApiRequest().post(ApiManager.candidateNewJobs, {});
+      msg.logInfo(JSON.stringify(response.data ?? null), 'getNewJobs');
+      if (!response.isSuccess) return;
+      const list = response.data == null ? [] : recordList(response.data, 'getNewJobs');
+      // An empty answer keeps the jobs loaded before.
+      if (list.length > 0) this.newJobs.replace(list);
+    } catch (e) {
+      msg.logError(errorText(e), 'getNewJobs_EXCEPTION');
+      throw e;
+    }
+  }
+
+  async getAppliedJobs(): Promise<void> {
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const candidateId = await SharedPref.inst.getInt('userIdKey');
+      const response = await new ApiRequest().post(ApiManager.candidateDashboard, {
+        body: ApiPaylaod.inst.getDashboardPayload(candidateId),
+      });
+      msg.logInfo(JSON.stringify(response.data ?? null), 'getAppliedJobs');
+      if (!response.isSuccess) return;
+      this.appliedJobs.replace(recordList(response.data, 'getAppliedJobs'));
+    } catch (e) {
+      msg.logError(errorText(e), 'getAppliedJob_EXCEPTION');
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useController } from '../../app_util/controller_registry';
+import { globals } from '../../app_util/globals';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { useBackBlocker } from '../../widgets/back_blocker';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { DrawerScreen } from '../drawer/drawer_screen';
+import { AppliedJobCardWidget } from './applied_job_card_widget';
+import { DashboardController, type JsonRecord } from './dashboard_controller';
+
+const cards = new AppliedJobCardWidget();
+
+const Greeting = observer(function Greeting({ controller }: { controller: DashboardController }) {
+  const image = controller.profileImage;
+  return (
+    <View style={ui.greeting}>
+      <View style={ui.greetingTexts}>
+        <AppText style={ui.hello}>{`Hello, ${controller.userName} 👋`}</AppText>
+        <AppText style={ui.tagline}>Find your dream job today??</AppText>
+      </View>
+      <View style={ui.avatar}>
+        {image ? (
+          <Image
+            source={image}
+            style={ui.avatarImage}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityLabel="Profile picture"
+          />
+        ) : (
+          <MaterialIcons name="person" size={30} color={palette.white} accessibilityLabel="No profile picture" />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const Header = observer(function Header({ controller }: { controller: DashboardController }) {
+  return (
+    <View>
+      <Greeting controller={controller} />
+      <View style={ui.gap20} />
+      {controller.appliedJobs.length > 0 ? (
+        <>
+          <AppText style={ui.heading}>Applied Jobs</AppText>
+          <View style={ui.gap12} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+function keyOf(record: JsonRecord, index: number): string {
+  const id = record['id'];
+  return typeof id === 'number' || typeof id === 'string' ? `${id}-${index}` : String(index);
+}
+
+// The candidate's home screen.
+export const DashboardScreen = observer(function DashboardScreen(): React.JSX.Element {
+  const controller = useController(DashboardController, () => new DashboardController());
+  useBackBlocker(() => {
+    void WidgetUtil._inst.showExitDialog();
+  });
+
+  const onRefresh = () => {
+    // The pull indicator ends at once; the loader overlay shows the progress.
+    void controller.getInitialData();
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: globals.isLogin })}
+      drawer={<DrawerScreen />}
+      loading={controller.isLoading}
+      backgroundColor={palette.white}
+    >
+      <FlatList
+        data={controller.appliedJobs.slice()}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => cards.appliedJobCard(item)}
+        ListHeaderComponent={<Header controller={controller} />}
+        contentContainerStyle={ui.body}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} />}
+      />
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  body: { padding: 16, flexGrow: 1 },
+  greeting: { flexDirection: 'row', alignItems: 'center' },
+  greetingTexts: { flex: 1, marginRight: 12 },
+  hello: { ...poppins(600), fontSize: 22, color: '#3F51B5' },
+  tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 2 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    backgroundColor: '#3F51B5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 56, height: 56 },
+  heading: { ...poppins(600), fontSize: 18, color: '#212121' },
+  gap20: { height: 20 },
+  gap12: { height: 12 },
+});

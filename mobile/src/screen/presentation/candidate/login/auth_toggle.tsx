@@ -1,0 +1,79 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { deleteControllerNamed } from './named_controllers';
+
+type Half = 'Login' | 'Sign Up';
+
+function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () => void }): React.JSX.Element {
+  const half = (label: Half, onPress: () => void) => {
+    const selected = props.selected === label;
+    return (
+      <Pressable
+        key={label}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={[ui.half, selected && ui.halfSelected]}
+      >
+        <AppText style={[ui.label, { color: selected ? palette.white : palette.brand }]}>{label}</AppText>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={ui.pill}>
+      {half('Login', props.onLogin)}
+      {half('Sign Up', props.onSignUp)}
+    </View>
+  );
+}
+
+function resetEmployerSignup(): void {
+  // The sign-up form starts empty on every visit.
+  deleteControllerNamed('EmployerSignupController');
+}
+
+// Toggle of the employer sign-in page: "Login" selected.
+export function _AuthToggle(): React.JSX.Element {
+  return (
+    <TogglePill
+      selected="Login"
+      onLogin={() => {}}
+      onSignUp={() => {
+        resetEmployerSignup();
+        Nav.push('/employerSignUp');
+      }}
+    />
+  );
+}
+
+// Toggle of the employer sign-up page: "Sign Up" selected.
+export function AuthToggle(): React.JSX.Element {
+  return (
+    <TogglePill
+      selected="Sign Up"
+      onLogin={() => {
+        resetEmployerSignup();
+        Nav.pop();
+      }}
+      onSignUp={() => {}}
+    />
+  );
+}
+
+const ui = StyleSheet.create({
+  pill: {
+    height: 44,
+    borderRadius: 24,
+    backgroundColor: '#E5EDF7',
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  half: { flex: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  halfSelected: { backgroundColor: palette.brand },
+  label: { ...poppins(600), fontSize: 14 },
+});

@@ -1,0 +1,94 @@
+import { makeObservable, observable } from 'mobx';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { authToken } from '../../app_util/auth_token';
+import { Controller } from '../../app_util/controller_registry';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { writeCandidateAccount } from '../../app_util/session_store';
+import { TextController } from '../../app_util/text_controller';
+
+const failedText = 'Something went wrong! Please try again.';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+// Candidate sign-in. Registered once and kept for the process, so a later
+// visit of the page shows what was typed before.
+export class LoginController extends Controller {
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  isLoading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable });
+  }
+
+  override onClose(): void {
+    this.emailController.dispose();
+    this.passwordController.dispose();
+  }
+
+  // Only emptiness is checked; the texts are sent as typed.
+  isValidate(): boolean {
+    if (this.emailController.text === '') {
+      msg.toastMsg('Please enter valid email');
+      return false;
+    }
+    if (this.passwordController.text === '') {
+      msg.toastMsg('Please enter password');
+      return false;
+    }
+    return true;
+  }
+
+  // True only when the candidate is signed in and stored.
+  async login(): Promise<boolean> {
+    if (!this.isValidate()) return false;
+    if (!(await NetworkInfo._instance.isOnline)) return false;
+    try {
+      this.isLoading = true;
+      const response = await new ApiRequest().post(ApiManager.loginApp, {
+        body: ApiPaylaod.inst.getLoginPayload(this.emailController.text, this.passwordController.text),
+      });
+      this.isLoading = false;
+      msg.logInfo(JSON.stringify(response.data ?? null), 'LoginResponse');
+
+      if (!response.isSuccess) {
+        msg.toastMsg(nonEmptyText(response.message) ?? failedText);
+        return false;
+      }
+      const body: unknown = response.data;
+      if (!isMap(body)) throw new TypeError('The sign-in answer is not an object');
+      if (body['status'] === 'success') {
+        await this.saveuserDetails(body);
+        // Shown once the account is stored, so a failed save never reads as a success.
+        msg.toastMsg('Login successful');
+        return true;
+      }
+      msg.toastMsg(nonEmptyText(body['message']) ?? nonEmptyText(response.message) ?? failedText);
+      return false;
+    } catch (e) {
+      this.isLoading = false;
+      msg.toastMsg(failedText);
+      msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'login_EXCEPTION');
+      return false;
+    }
+  }
+
+  // Copies the sign-in answer into the session store; isLogin becomes true
+  // only after every key was written.
+  async saveuserDetails(body: unknown): Promise<void> {
+    const token = isMap(body) ? body['token'] : undefined;
+    if (typeof token === 'string') await authToken.set(token);
+    await writeCandidateAccount(body);
+  }
+}

@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useController } from '../../app_util/controller_registry';
+import { poppins, styles as palette } from '../../app_util/styles';
+import type { TextController } from '../../app_util/text_controller';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { LoginController } from './login_controller';
+
+const logo = require('../../../../../assets/logo.jpg');
+
+const fieldGrey = palette.greyDark;
+
+type FieldProps = {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  controller: TextController;
+  obscure?: boolean;
+};
+
+// An outlined input with its label and leading icon.
+const LoginField = observer(function LoginField({ label, icon, controller, obscure }: FieldProps) {
+  const [focused, setFocused] = React.useState(false);
+  return (
+    <View style={[ui.field, focused && ui.fieldFocused]}>
+      <MaterialIcons name={icon} size={22} color={focused ? palette.brand : fieldGrey} />
+      <View style={ui.fieldBody}>
+        <AppText style={[ui.fieldLabel, focused && { color: palette.brand }]}>{label}</AppText>
+        <TextInput
+          accessibilityLabel={label}
+          value={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={obscure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          style={ui.input}
+        />
+      </View>
+    </View>
+  );
+});
+
+// The candidate's sign-in page.
+export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
+  const controller = useController(LoginController, () => new LoginController());
+  const loading = controller.isLoading;
+
+  const onLogin = async () => {
+    if (await controller.login()) Nav.pushNamedAndRemoveAll('/dashboard');
+  };
+
+  return (
+    <Scaffold backgroundColor={palette.pageGrey}>
+      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={ui.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <AppText style={ui.welcome}>Welcome</AppText>
+        <AppText style={ui.subtitle}>Login to continue your job hunt</AppText>
+        <View style={ui.card}>
+          <LoginField label="Email" icon="email" controller={controller.emailController} />
+          <View style={ui.gap} />
+          <LoginField label="Password" icon="lock" controller={controller.passwordController} obscure />
+          <View style={ui.gap} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login"
+            accessibilityState={{ disabled: loading, busy: loading }}
+            disabled={loading}
+            onPress={onLogin}
+            style={ui.button}
+          >
+            {loading ? (
+              <ActivityIndicator color={palette.white} size={22} style={ui.spinner} />
+            ) : (
+              <View style={ui.buttonRow}>
+                <MaterialIcons name="login" size={20} color={palette.white} />
+                <AppText style={ui.buttonText}>Login</AppText>
+              </View>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Don't have an account? Sign up"
+            onPress={() => Nav.push('/signup')}
+            style={ui.textButton}
+          >
+            <AppText style={ui.textButtonText}>Don&apos;t have an account? Sign up</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { paddingHorizontal: 10, paddingVertical: 20, flexGrow: 1, justifyContent: 'center' },
+  logo: { height: 40, width: '100%', marginBottom: 16 },
+  welcome: { ...poppins(600), fontSize: 28, color: palette.brand, textAlign: 'center' },
+  subtitle: { ...poppins(400), fontSize: 16, color: palette.greyDarker, textAlign: 'center', marginTop: 4 },
+  card: {
+    marginTop: 24,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  gap: { height: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.grey,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  fieldFocused: { borderColor: palette.brand, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
+  fieldBody: { flex: 1, marginLeft: 12 },
+  fieldLabel: { fontSize: 12, color: palette.greyDark },
+  input: { ...poppins(400), fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0 },
+  button: {
+    marginTop: 8,
+    backgroundColor: palette.brand,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { ...poppins(400), fontSize: 16, color: palette.white },
+  spinner: { width: 22, height: 22 },
+  textButton: { marginTop: 12, paddingVertical: 8, alignItems: 'center' },
+  textButtonText: { ...poppins(400), fontSize: 14, color: palette.brand },
+});
