@@ -1,0 +1,185 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { quicksand, styles, Styles } from '../app_util/styles';
+import { AppText } from './app_text';
+
+export interface PickerRow<T> {
+  key: string;
+  label: string;
+  item: T;
+}
+
+function textOf<T>(item: T, itemAsString: (item: T) => string): string | null {
+  try {
+    const text = itemAsString(item);
+    return typeof text === 'string' ? text : String(text ?? '');
+  } catch {
+    return null;
+  }
+}
+
+// The rows offered for a filter text: everything for an empty filter,
+// otherwise the items whose text contains it (case-insensitive); an item
+// whose text cannot be made is left out of a filtered list.
+export function pickerRows<T>(items: T[], itemAsString: (item: T) => string, filter = ''): PickerRow<T>[] {
+  const needle = filter.toLowerCase();
+  const rows: PickerRow<T>[] = [];
+  items.forEach((item, index) => {
+    const label = textOf(item, itemAsString);
+    if (needle !== '' && (label === null || !label.toLowerCase().includes(needle))) return;
+    rows.push({ key: String(index), label: label ?? '', item });
+  });
+  return rows;
+}
+
+function isSame<T>(compareFn: (a: T, b: T) => boolean, a: T, b: T): boolean {
+  try {
+    return compareFn(a, b);
+  } catch {
+    return false;
+  }
+}
+
+export interface PickerLook {
+  field: ViewStyle;
+  value: TextStyle;
+  popupMaxHeight: number;
+}
+
+export interface PickerProps<T> {
+  compareFn: (a: T, b: T) => boolean;
+  itemAsString: (item: T) => string;
+  onChanged: (item: T) => void;
+  items: T[];
+  selectedItem: T | null | undefined;
+  // Shown inside the field (floating once there is a value).
+  label?: string;
+  // Shown above the field.
+  caption?: string;
+  hint: string;
+  look: PickerLook;
+}
+
+// A drop-down over a list of records; the selected row is found with the
+// caller's compare function, never by reference.
+export function Picker<T>({
+  compareFn,
+  itemAsString,
+  onChanged,
+  items,
+  selectedItem,
+  label,
+  caption,
+  hint,
+  look,
+}: PickerProps<T>): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const rows = useMemo(() => pickerRows(items, itemAsString), [items, itemAsString]);
+  const selected =
+    selectedItem === null || selectedItem === undefined
+      ? null
+      : (rows.find((row) => isSame(compareFn, row.item, selectedItem)) ?? null);
+  const hasLabel = label !== undefined && label !== '';
+  const floating = hasLabel && (open || selected !== null);
+  const name = hasLabel ? label : caption || hint;
+
+  return (
+    <View>
+      {caption ? <AppText style={local.caption}>{caption}</AppText> : null}
+      <View role="button" focusable={false}>
+        <Dropdown
+          data={rows}
+          labelField="label"
+          valueField="key"
+          value={selected}
+          search={false}
+          mode="default"
+          placeholder={hasLabel && !floating ? label : hint}
+          accessibilityLabel={name}
+          onFocus={() => setOpen(true)}
+          onBlur={() => setOpen(false)}
+          onChange={(row: PickerRow<T> | null) => {
+            // No row means the choice was cleared; that is not reported.
+            if (row && 'item' in row) onChanged(row.item);
+          }}
+          style={[local.field, look.field, open && local.fieldFocused]}
+          placeholderStyle={hasLabel && !floating ? local.restingLabel : local.hint}
+          selectedTextStyle={look.value}
+          selectedTextProps={{ numberOfLines: 1 }}
+          maxHeight={look.popupMaxHeight}
+          containerStyle={local.popup}
+          activeColor={argbSelected}
+          renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={24} color={styles.greyDarker} />}
+          renderItem={(row: PickerRow<T>) => (
+            <View style={local.item}>
+              <AppText style={local.itemText}>{row.label}</AppText>
+            </View>
+          )}
+          flatListProps={{
+            accessibilityLabel: undefined,
+            testID: undefined,
+            ListEmptyComponent: <AppText style={local.empty}>No items found</AppText>,
+          }}
+        />
+        {floating ? (
+          <View pointerEvents="none" style={local.floatingLabel}>
+            <AppText style={[local.floatingLabelText, open && local.floatingLabelFocused]}>{label}</AppText>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const argbSelected = 'rgba(29, 67, 128, 0.08)';
+
+// Settings of the two picker variants.
+export const pickerLooks = {
+  compact: {
+    field: { height: 40, paddingHorizontal: 12, paddingVertical: 8 },
+    value: { fontSize: 14, color: styles.pickerValue },
+    popupMaxHeight: 250,
+  },
+  captioned: {
+    field: { minHeight: 48, paddingHorizontal: 12, paddingVertical: 0 },
+    value: Styles._inst.pickerValueStyle,
+    popupMaxHeight: 350,
+  },
+} satisfies Record<string, PickerLook>;
+
+const local = StyleSheet.create({
+  caption: { ...quicksand(600), fontSize: 16, color: styles.caption, marginBottom: 6 },
+  field: {
+    backgroundColor: styles.white,
+    borderWidth: 1,
+    borderColor: styles.pickerBorder,
+    borderRadius: 8,
+  },
+  fieldFocused: { borderColor: styles.brand },
+  restingLabel: { fontSize: 14, color: styles.greyDarker },
+  hint: { fontSize: 14, color: styles.greyDarker },
+  floatingLabel: {
+    position: 'absolute',
+    top: -8,
+    left: 8,
+    paddingHorizontal: 4,
+    backgroundColor: styles.white,
+  },
+  floatingLabelText: { fontSize: 12, lineHeight: 16, color: styles.greyDarker },
+  floatingLabelFocused: { color: styles.brand },
+  popup: {
+    backgroundColor: styles.white,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: styles.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemText: { fontSize: 16 },
+  empty: { fontSize: 14, color: styles.grey, textAlign: 'center', padding: 12 },
+});

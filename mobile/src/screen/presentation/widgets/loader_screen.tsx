@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { styles } from '../app_util/styles';
+import { BrandSpinner } from './brand_spinner';
+
+// Full-screen busy layer: the translucent barrier takes every touch so the
+// screen below cannot be used while its controller is loading.
+export function LoaderScreen(): React.JSX.Element {
+  return (
+    <View
+      testID="loader-screen"
+      style={local.barrier}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      accessibilityViewIsModal
+    >
+      <BrandSpinner size={60} />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: styles.loaderBarrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

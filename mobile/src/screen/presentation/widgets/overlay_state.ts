@@ -1,0 +1,59 @@
+import { action, observable } from 'mobx';
+
+export interface DialogButton {
+  text: string;
+  // Value the dialog closes with when this button is pressed.
+  result: unknown;
+}
+
+export interface DialogEntry {
+  id: number;
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  settle: (result: unknown) => void;
+}
+
+export interface SnackBarEntry {
+  id: number;
+  text: string;
+  durationMs: number;
+  backgroundColor?: string;
+}
+
+// What the overlay host draws: a stack of modal dialogs (top last) and a
+// queue of snack bars shown one at a time.
+export const overlayState = observable(
+  {
+    dialogs: [] as DialogEntry[],
+    snackBars: [] as SnackBarEntry[],
+  },
+  { dialogs: observable.shallow, snackBars: observable.shallow },
+);
+
+let nextId = 1;
+
+export const openDialog = action(
+  (title: string, content: string, buttons: DialogButton[]): Promise<unknown> =>
+    new Promise((resolve) => {
+      overlayState.dialogs.push({ id: nextId++, title, content, buttons, settle: resolve });
+    }),
+);
+
+// Removes the dialog and hands its result to whoever opened it. Closing an
+// already closed dialog does nothing.
+export const closeDialog = action((id: number, result: unknown): void => {
+  const index = overlayState.dialogs.findIndex((entry) => entry.id === id);
+  if (index < 0) return;
+  const [entry] = overlayState.dialogs.splice(index, 1);
+  entry.settle(result);
+});
+
+export const enqueueSnackBar = action((text: string, durationMs: number, backgroundColor?: string): void => {
+  overlayState.snackBars.push({ id: nextId++, text, durationMs, backgroundColor });
+});
+
+export const dismissSnackBar = action((id: number): void => {
+  const index = overlayState.snackBars.findIndex((entry) => entry.id === id);
+  if (index >= 0) overlayState.snackBars.splice(index, 1);
+});

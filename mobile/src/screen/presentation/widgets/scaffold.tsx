@@ -1,0 +1,137 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { styles } from '../app_util/styles';
+import { LoaderScreen } from './loader_screen';
+
+export interface ScaffoldApi {
+  hasDrawer: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const noScaffold: ScaffoldApi = { hasDrawer: false, openDrawer() {}, closeDrawer() {} };
+
+const ScaffoldContext = createContext<ScaffoldApi>(noScaffold);
+
+// The nearest scaffold's drawer controls (no-ops outside a scaffold).
+export function useScaffold(): ScaffoldApi {
+  return useContext(ScaffoldContext);
+}
+
+interface ScaffoldProps {
+  appBar?: React.ReactNode;
+  drawer?: React.ReactNode;
+  loading?: boolean;
+  backgroundColor?: string;
+  children?: React.ReactNode;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const drawerMillis = 250;
+
+// Page frame: app bar, body, an optional drawer that slides in from the left
+// over a dim barrier, and the loader over everything while `loading`.
+export function Scaffold({
+  appBar,
+  drawer,
+  loading = false,
+  backgroundColor = styles.white,
+  children,
+}: ScaffoldProps): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
+  const drawerWidth = Math.min(304, width * 0.8);
+  const progress = useRef(new Animated.Value(0)).current;
+  // The drawer's content is built afresh on every opening.
+  const [drawerShown, setDrawerShown] = useState(false);
+  const hasDrawer = drawer !== undefined && drawer !== null;
+
+  const openDrawer = useCallback(() => {
+    if (!hasDrawer) return;
+    setDrawerShown(true);
+    Animated.timing(progress, { toValue: 1, duration: drawerMillis, useNativeDriver }).start();
+  }, [hasDrawer, progress]);
+
+  const closeDrawer = useCallback(() => {
+    Animated.timing(progress, { toValue: 0, duration: drawerMillis, useNativeDriver }).start(
+      ({ finished }) => {
+        if (finished) setDrawerShown(false);
+      },
+    );
+  }, [progress]);
+
+  useEffect(() => {
+    if (!drawerShown) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerShown, closeDrawer]);
+
+  const api = useMemo(() => ({ hasDrawer, openDrawer, closeDrawer }), [hasDrawer, openDrawer, closeDrawer]);
+
+  const topInset = appBar ? 0 : (insets?.top ?? 0);
+  return (
+    <ScaffoldContext.Provider value={api}>
+      <View style={[local.page, { backgroundColor, paddingTop: topInset }]}>
+        {appBar}
+        <View style={[local.body, { paddingBottom: insets?.bottom ?? 0 }]}>{children}</View>
+        {drawerShown ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Animated.View style={[StyleSheet.absoluteFill, local.scrim, { opacity: progress }]}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                accessibilityRole="button"
+                accessibilityLabel="Close navigation menu"
+                onPress={closeDrawer}
+              />
+            </Animated.View>
+            <Animated.View
+              accessibilityViewIsModal
+              style={[
+                local.drawer,
+                {
+                  width: drawerWidth,
+                  transform: [
+                    { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) },
+                  ],
+                },
+              ]}
+            >
+              {drawer}
+            </Animated.View>
+          </View>
+        ) : null}
+        {loading ? <LoaderScreen /> : null}
+      </View>
+    </ScaffoldContext.Provider>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  scrim: { backgroundColor: styles.dialogBarrier },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: styles.white,
+    elevation: 16,
+    shadowColor: styles.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+  },
+});
