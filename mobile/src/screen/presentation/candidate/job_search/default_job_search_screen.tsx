@@ -1,0 +1,198 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { Nav } from '../../../../navigation';
+import { useViewModel } from '../../app_util/change_notifier';
+import { msg } from '../../app_util/msg';
+import { argb, poppins, styles } from '../../app_util/styles';
+import { MyCarouselWidget } from '../../app_util/utility_widget/my_carousel_widget';
+import { NetworkImageWidget } from '../../app_util/utility_widget/network_image_widget';
+import { AppText } from '../../widgets/app_text';
+import { useBackBlocker } from '../../widgets/back_blocker';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import {
+  categoryName,
+  sameRecord,
+  titleName,
+  type JobSearchViewModel,
+  type JsonMap,
+} from './job_search_view_model';
+
+const TAGLINE =
+  'Jobs are available on your skills, perfect jobs to make bright future & get your choose jobs become a strong.';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function _buildMobileRoleChip(label: string, routeName: string, icon?: IconName): React.JSX.Element {
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => Nav.push(routeName)}
+      android_ripple={{ color: argb(0x331d4380), borderless: false }}
+      style={({ pressed }) => [ui.chip, pressed && ui.chipPressed]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={styles.brand} /> : null}
+      {icon ? <View style={ui.chipGap} /> : null}
+      <AppText style={ui.chipLabel} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function carouselItems(postedJobs: JsonMap[]): React.ReactNode[] {
+  return postedJobs.map((record, index) => {
+    const imageUrl = ApiManager.fileUrl('jobs', record.file_path);
+    msg.logInfo(imageUrl, 'carousalLinks');
+    return <NetworkImageWidget key={`${imageUrl}#${index}`} imageUrl={imageUrl} height={200} />;
+  });
+}
+
+// The public start screen: the way into both sign-ins, a search without an
+// account and the posted-job images.
+export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen(): React.JSX.Element {
+  const jsVM = useViewModel<JobSearchViewModel>();
+  const postedJobs = jsVM.postedJobs;
+  const items = useMemo(() => carouselItems(postedJobs), [postedJobs]);
+
+  useBackBlocker(
+    useCallback(() => {
+      void WidgetUtil._inst.showExitDialog();
+    }, []),
+  );
+
+  const onSearch = async () => {
+    if (!(await jsVM.search())) return;
+    if (!jsVM.disposed && jsVM.jobPosts.length > 0) Nav.push('/jobListing', jsVM.jobPosts);
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarDashboard({
+        actions: [_buildMobileRoleChip('Upload Posts', '/employerUploadPostedJob')],
+      })}
+      loading={jsVM.isLoading}
+      backgroundColor={styles.white}
+    >
+      <ScrollView style={ui.page} contentContainerStyle={ui.content}>
+        <View style={ui.center}>
+          <AppText style={ui.roleHeading} numberOfLines={1}>
+            Choose your role for login
+          </AppText>
+          <View style={ui.roleGroup}>
+            {_buildMobileRoleChip('Candidate', '/login', 'person')}
+            <View style={ui.roleGap} />
+            {_buildMobileRoleChip('Employer', '/employerLogin', 'work')}
+          </View>
+        </View>
+
+        <AppText style={ui.headline}>{'Find your job\nwith Kalvora'}</AppText>
+        <View style={ui.gap16} />
+        <AppText style={ui.tagline}>{TAGLINE}</AppText>
+        <View style={ui.gap32} />
+
+        <View style={ui.searchCard}>
+          {WidgetUtil._inst.dropDownPopupWidgetNew<JsonMap>({
+            compareFn: sameRecord,
+            itemAsString: categoryName,
+            onChanged: (record) => void jsVM.chooseCategory(record),
+            items: jsVM.jobCategories,
+            selectedItem: jsVM.selectedCategory,
+            labelText: 'Job Category',
+          })}
+          <View style={ui.gap20} />
+          {WidgetUtil._inst.dropDownPopupWidgetNew<JsonMap>({
+            compareFn: sameRecord,
+            itemAsString: titleName,
+            onChanged: (record) => jsVM.chooseJobTitle(record),
+            items: jsVM.jobTitles,
+            selectedItem: jsVM.selectedJobTitle,
+            labelText: 'Job Title',
+          })}
+          <View style={ui.gap28} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={() => void onSearch()}
+            style={({ pressed }) => [ui.searchButton, pressed && ui.pressed]}
+          >
+            <AppText style={ui.searchText}>Search</AppText>
+          </Pressable>
+        </View>
+
+        <View style={ui.gap10} />
+        {postedJobs.length > 0 ? (
+          <View>
+            <View style={ui.postedRow}>
+              <AppText style={ui.postedLabel}>Posted Jobs</AppText>
+              <View style={ui.rule} />
+            </View>
+            <View style={ui.gap5} />
+            <MyCarouselWidget items={items} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { flex: 1, backgroundColor: styles.white },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  center: { alignItems: 'center' },
+  roleHeading: { ...poppins(700), fontSize: 18, color: argb(0x99000000) },
+  roleGroup: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: argb(0x1a1d4380),
+    borderRadius: 25,
+    padding: 6,
+  },
+  roleGap: { width: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: 'transparent',
+    overflow: 'hidden',
+  },
+  chipPressed: { backgroundColor: argb(0x1f1d4380) },
+  chipGap: { width: 4 },
+  chipLabel: { ...poppins(600), fontSize: 12, color: styles.brand, flexShrink: 1 },
+  headline: { ...poppins(900), fontSize: 25, color: styles.brand, textAlign: 'center', marginTop: 20 },
+  tagline: { fontSize: 16, color: styles.text, textAlign: 'center' },
+  searchCard: {
+    backgroundColor: styles.white,
+    borderRadius: 14,
+    padding: 18,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  searchButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: styles.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+  },
+  pressed: { opacity: 0.85 },
+  searchText: { ...poppins(500), color: styles.white, fontSize: 18 },
+  postedRow: { flexDirection: 'row', alignItems: 'center' },
+  postedLabel: { ...poppins(600), fontSize: 14, color: styles.black, marginRight: 10 },
+  rule: { flex: 1, height: 2, backgroundColor: styles.accentRule },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap28: { height: 28 },
+  gap32: { height: 32 },
+});

@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { poppins, styles } from '../../app_util/styles';
+import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { JobPostResults } from './job_post_results';
+import type { JsonMap } from './job_search_view_model';
+
+function openDetails(record: JsonMap): void {
+  Nav.push('/jobDetails', record);
+}
+
+// The results of a search made on the public start screen.
+export const JobPostsScreen = observer(function JobPostsScreen({
+  jobPosts,
+}: {
+  jobPosts: JsonMap[];
+}): React.JSX.Element {
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Job Posts', { isBackBtn: true, titleTextStyle: ui.title })}
+      backgroundColor={styles.white}
+    >
+      {jobPosts.length === 0 ? (
+        <ScrollView style={ui.page}>
+          <View style={ui.emptyGap} />
+          <View style={ui.center}>
+            <NoDataWidget />
+          </View>
+        </ScrollView>
+      ) : (
+        <JobPostResults jobPosts={jobPosts} onViewDetails={openDetails} contentContainerStyle={ui.results} />
+      )}
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { flex: 1, backgroundColor: styles.white },
+  title: { ...poppins(500), color: styles.brand, fontSize: 20 },
+  emptyGap: { height: 200 },
+  center: { alignItems: 'center' },
+  results: { paddingHorizontal: 12, paddingVertical: 8 },
+});

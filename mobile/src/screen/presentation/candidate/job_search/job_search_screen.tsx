@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useViewModel } from '../../app_util/change_notifier';
+import { poppins, styles } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { JobPostResults } from './job_post_results';
+import {
+  categoryName,
+  sameRecord,
+  titleName,
+  type JobSearchViewModel,
+  type JsonMap,
+} from './job_search_view_model';
+
+// Signed-in job search: the two selectors and the results listed below them.
+export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.Element {
+  const jsVM = useViewModel<JobSearchViewModel>();
+
+  // After a successful application the list is searched again so it stays current.
+  const openDetails = useCallback(
+    async (record: JsonMap) => {
+      const result = await Nav.pushForResult<boolean>('/jobDetails', record);
+      if (result === true && !jsVM.disposed) await jsVM.repeatSearch();
+    },
+    [jsVM],
+  );
+  const onViewDetails = useCallback((record: JsonMap) => void openDetails(record), [openDetails]);
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Job Search', { isBackBtn: true })}
+      loading={jsVM.isLoading}
+      backgroundColor={styles.white}
+    >
+      <View style={ui.page}>
+        <View style={ui.selectors}>
+          {WidgetUtil._inst.dropDownPopupWidget<JsonMap>({
+            compareFn: sameRecord,
+            itemAsString: categoryName,
+            labelText: 'Job Category',
+            onChanged: (record) => void jsVM.chooseCategory(record),
+            items: jsVM.jobCategories,
+            selectedItem: jsVM.selectedCategory,
+          })}
+          <View style={ui.gap8} />
+          {WidgetUtil._inst.dropDownPopupWidget<JsonMap>({
+            compareFn: sameRecord,
+            itemAsString: titleName,
+            labelText: 'Job Title',
+            onChanged: (record) => jsVM.chooseJobTitle(record),
+            items: jsVM.jobTitles,
+            selectedItem: jsVM.selectedJobTitle,
+          })}
+          <View style={ui.gap5} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={() => void jsVM.search()}
+            style={({ pressed }) => [ui.searchButton, pressed && ui.pressed]}
+          >
+            <AppText style={ui.searchText}>Search</AppText>
+          </Pressable>
+        </View>
+        <JobPostResults
+          jobPosts={jsVM.jobPosts}
+          onViewDetails={onViewDetails}
+          contentContainerStyle={ui.results}
+        />
+      </View>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { flex: 1, backgroundColor: styles.white },
+  selectors: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10 },
+  gap8: { height: 8 },
+  gap5: { height: 5 },
+  searchButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: styles.brand,
+    borderRadius: 8,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.85 },
+  searchText: { ...poppins(500), color: styles.white, fontSize: 18 },
+  results: { paddingHorizontal: 16, paddingBottom: 16 },
+});

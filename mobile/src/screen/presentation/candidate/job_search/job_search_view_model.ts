@@ -1,0 +1,196 @@
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { ApiService } from '../../../../api/services/api_service';
+import { requestPermissions } from '../../../../permission';
+import { ChangeNotifier } from '../../app_util/change_notifier';
+import { HiveService } from '../../app_util/hive_service/hive_service';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+
+export type JsonMap = Record<string, unknown>;
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A list of records, or a type failure naming what was expected.
+function recordList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value) || !value.every(isJsonMap)) {
+    throw new TypeError(`${what} is not a list of records`);
+  }
+  return value;
+}
+
+function errorText(e: unknown): string {
+  return `${e}\n${(e as Error)?.stack ?? ''}`;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// The id the search sends for a choice: 0 when nothing (or nothing usable) is chosen.
+export function selectionId(record: JsonMap | null): number {
+  const id = record?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id))) return Number(id);
+  return 0;
+}
+
+// Two master records are the same choice when their ids are equal.
+export function sameRecord(a: JsonMap | null | undefined, b: JsonMap | null | undefined): boolean {
+  return a?.id === b?.id;
+}
+
+export function categoryName(record: JsonMap): string {
+  return String(record.jobcategory ?? '');
+}
+
+export function titleName(record: JsonMap): string {
+  return String(record.jobtitle ?? '');
+}
+
+// State of one visit of a search route: master lists, posted-job images,
+// the selectors' choices and the last search's results.
+export class JobSearchViewModel extends ChangeNotifier {
+  isLoading = false;
+  jobCategories: JsonMap[] = [];
+  jobTitles: JsonMap[] = [];
+  jobPosts: JsonMap[] = [];
+  postedJobs: JsonMap[] = [];
+  selectedCategory: JsonMap | null = null;
+  selectedJobTitle: JsonMap | null = null;
+
+  constructor() {
+    super();
+    void this.initial();
+    void this.getPostedJobsCarousal();
+    void Promise.resolve()
+      .then(() => requestPermissions())
+      .catch((e: unknown) => msg.logError(errorText(e), 'requestPermissions_EXCEPTION'));
+  }
+
+  get isValid(): boolean {
+    const filled = (record: JsonMap | null) => record !== null && Object.keys(record).length > 0;
+    return filled(this.selectedCategory) || filled(this.selectedJobTitle);
+  }
+
+  async initial(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await pause(1000);
+      const res = await ApiService._inst.apiCall(() =>
+        new ApiRequest().get(ApiManager.jobCategory, { headers: ApiPaylaod.inst.headers() }),
+      );
+      msg.logInfo(JSON.stringify(res.data), 'initial_JobSearchViewModel');
+      if (res.isSuccess) {
+        const answer: unknown = res.data;
+        if (!isJsonMap(answer)) throw new TypeError('job-category answer is not an object');
+        this.jobCategories = [];
+        this.jobTitles = [];
+        this.saveMasterLists(answer);
+        this.jobCategories = [...recordList(answer.categories, 'categories')];
+        this.jobTitles = [...recordList(answer.jobtitle, 'jobtitle')];
+      }
+    } catch (e) {
+      msg.logError(errorText(e), 'initial_EXCEPTION');
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  // The cache write is not waited for; its failure only reaches the log.
+  private saveMasterLists(answer: JsonMap): void {
+    try {
+      void Promise.resolve(HiveService.instance.saveJobCatTitleLists(answer)).catch((e: unknown) =>
+        msg.logError(errorText(e), 'saveJobCatTitleLists_EXCEPTION'),
+      );
+    } catch (e) {
+      msg.logError(errorText(e), 'saveJobCatTitleLists_EXCEPTION');
+    }
+  }
+
+  async getPostedJobsCarousal(): Promise<void> {
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const res = await new ApiRequest().post(ApiManager.postedJobs, { body: {} });
+      if (res.isSuccess) {
+        const answer: unknown = res.data;
+        const jobs = recordList(isJsonMap(answer) ? answer.jobs : undefined, 'jobs');
+        this.postedJobs = [...this.postedJobs, ...jobs.slice(0, 7)];
+        msg.logInfo(JSON.stringify(this.postedJobs), 'getPostedJobs');
+      }
+    } catch (e) {
+      msg.logError(errorText(e), 'getPostedJobs_EXCEPTION');
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async getJobPosts(categoryId: number, titleId: number): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      await pause(1000);
+      const res = await ApiService._inst.apiCall(() =>
+        new ApiRequest().post(ApiManager.jobPosts, {
+          body: ApiPaylaod.inst.getJobPostsPayload(categoryId, titleId),
+          headers: ApiPaylaod.inst.headers(),
+        }),
+      );
+      msg.logInfo(JSON.stringify(res.data), 'getJobPost_JobSearchViewModel');
+      if (res.isSuccess) {
+        this.jobPosts = [];
+        this.jobPosts = [...recordList(res.data, 'job-posts answer')];
+      }
+    } catch (e) {
+      msg.logError(errorText(e), 'getJobPosts_EXCEPTION');
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async resetJobTitle(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await pause(1000);
+      this.selectedJobTitle = null;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  // Choosing a category always clears the title choice (after the loader's second).
+  chooseCategory(record: JsonMap): Promise<void> {
+    this.selectedCategory = record;
+    this.notifyListeners();
+    return this.resetJobTitle();
+  }
+
+  chooseJobTitle(record: JsonMap): void {
+    this.selectedJobTitle = record;
+    this.notifyListeners();
+  }
+
+  // The "Search" button of both search screens; false when nothing was chosen.
+  async search(): Promise<boolean> {
+    if (!this.isValid) {
+      msg.toastMsg('Please select job category and job title');
+      return false;
+    }
+    await this.repeatSearch();
+    return true;
+  }
+
+  // Runs the search with the current choices (ids or 0), without the choice check.
+  repeatSearch(): Promise<void> {
+    return this.getJobPosts(selectionId(this.selectedCategory), selectionId(this.selectedJobTitle));
+  }
+}
