@@ -1,0 +1,176 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppText } from '../../widgets/app_text';
+import { poppins, styles } from '../styles';
+import type { TextController } from '../text_controller';
+import { useFormField } from './form';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CustomTextFieldProps {
+  labelText: string;
+  hintText?: string;
+  prefixIcon?: IconName | React.ReactElement;
+  suffixIcon?: IconName | React.ReactElement;
+  onSuffixTap?: () => void;
+  // Spoken name of the suffix button.
+  suffixLabel?: string;
+  controller: TextController;
+  validator?: (value: string) => string | null | undefined;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  obscureText?: boolean;
+  maxLength?: number;
+}
+
+const lineHeight = 22;
+
+function iconOf(icon: IconName | React.ReactElement, size: number, color: string): React.ReactElement {
+  return typeof icon === 'string' ? <MaterialIcons name={icon} size={size} color={color} /> : icon;
+}
+
+function defaultSuffixLabel(icon: IconName | React.ReactElement): string {
+  if (icon === 'visibility' || icon === 'visibility-off') return 'Toggle visibility';
+  return typeof icon === 'string' ? icon.replace(/-/g, ' ') : 'Field action';
+}
+
+// An outlined form field. Its validator runs on every change once the user
+// has typed, and whenever the enclosing form is validated.
+export const CustomTextField = observer(function CustomTextField({
+  labelText,
+  hintText,
+  prefixIcon,
+  suffixIcon,
+  onSuffixTap,
+  suffixLabel,
+  controller,
+  validator,
+  keyboardType = 'default',
+  maxLines = 1,
+  obscureText = false,
+  maxLength,
+}: CustomTextFieldProps): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ controller, validator });
+  latest.current = { controller, validator };
+
+  const field = useMemo(
+    () => ({
+      validate(): boolean {
+        const message = latest.current.validator?.(latest.current.controller.text) ?? null;
+        setError(message);
+        return message === null;
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+
+  const lines = obscureText ? 1 : Math.max(1, maxLines);
+  const multiline = lines > 1;
+  const text = controller.text;
+  const floating = focused || text !== '';
+
+  const onChangeText = (value: string) => {
+    // maxLength is also enforced here: not every platform applies it to pasted text.
+    const next = maxLength !== undefined ? value.slice(0, maxLength) : value;
+    controller.setText(next);
+    if (validator) setError(validator(next) ?? null);
+  };
+
+  const borderColor = error ? styles.error : focused ? styles.fieldAccent : styles.fieldBorder;
+  const restingLeft = prefixIcon ? 12 + 18 + 8 : 16;
+
+  return (
+    <View style={local.wrap}>
+      <View style={[local.frame, multiline && { minHeight: lines * lineHeight + 28, alignItems: 'flex-start' }]}>
+        {prefixIcon ? (
+          <View style={[local.prefix, multiline && local.iconTop]}>{iconOf(prefixIcon, 18, styles.fieldAccent)}</View>
+        ) : null}
+        <TextInput
+          accessibilityLabel={labelText}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={floating && text === '' ? hintText : undefined}
+          placeholderTextColor={styles.greyDark}
+          keyboardType={keyboardType}
+          secureTextEntry={obscureText}
+          multiline={multiline}
+          numberOfLines={lines}
+          maxLength={maxLength}
+          autoCapitalize="none"
+          autoCorrect={!obscureText}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            local.input,
+            { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
+            multiline && { height: lines * lineHeight + 28 },
+          ]}
+        />
+        {suffixIcon ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={suffixLabel ?? defaultSuffixLabel(suffixIcon)}
+            onPress={onSuffixTap}
+            hitSlop={8}
+            style={[local.suffix, multiline && local.iconTop]}
+          >
+            {iconOf(suffixIcon, 18, styles.greyDarker)}
+          </Pressable>
+        ) : null}
+        <View
+          pointerEvents="none"
+          style={[local.outline, { borderColor, borderWidth: focused ? 1.4 : 1 }]}
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={
+          floating
+            ? local.floatingLabel
+            : [local.restingLabel, { left: restingLeft }, multiline ? { top: 14 } : local.restingCentered]
+        }
+      >
+        <AppText
+          numberOfLines={1}
+          style={[
+            floating ? local.floatingLabelText : local.restingLabelText,
+            { color: error ? styles.error : focused ? styles.fieldAccent : styles.greyDarker },
+          ]}
+        >
+          {labelText}
+        </AppText>
+      </View>
+      {error ? <AppText style={local.error}>{error}</AppText> : null}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  wrap: { position: 'relative' },
+  frame: { flexDirection: 'row', alignItems: 'center', minHeight: lineHeight + 28 },
+  outline: { ...StyleSheet.absoluteFill, borderRadius: 6 },
+  prefix: { paddingLeft: 12, paddingRight: 8 },
+  suffix: { paddingHorizontal: 12, paddingVertical: 8 },
+  iconTop: { alignSelf: 'flex-start', marginTop: 14 },
+  input: {
+    ...poppins(400),
+    flex: 1,
+    fontSize: 16,
+    lineHeight,
+    color: styles.text,
+    paddingVertical: 14,
+  },
+  restingLabel: { position: 'absolute', right: 16 },
+  restingCentered: { top: 0, height: lineHeight + 28, justifyContent: 'center' },
+  restingLabelText: { fontSize: 16 },
+  floatingLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, backgroundColor: styles.white },
+  floatingLabelText: { fontSize: 12, lineHeight: 18 },
+  error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: styles.error },
+});

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../widgets/app_text';
+import { quicksand, styles } from '../styles';
+
+// Last day the closing-date picker offers.
+export const lastClosingDate = new Date(2030, 0, 1);
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// dd-MM-yyyy, the form the job post form keeps.
+export function formatClosingDate(date: Date): string {
+  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+export function startOfToday(now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+// The caption and the read-only box the closing date is shown in.
+export function DateFieldFrame({
+  text,
+  focused,
+  children,
+}: {
+  text: string;
+  focused: boolean;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View>
+      <AppText style={local.caption}>Closing date</AppText>
+      <View style={local.box}>
+        <MaterialIcons name="calendar-today" size={20} color={styles.teal} style={local.icon} />
+        <AppText numberOfLines={1} style={[local.text, text === '' && local.hint]}>
+          {text === '' ? 'Enter closing date' : text}
+        </AppText>
+        <View
+          pointerEvents="none"
+          style={[local.outline, focused ? local.outlineFocused : null]}
+        />
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  caption: { ...quicksand(600), fontSize: 16, color: styles.caption, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    backgroundColor: styles.white,
+    borderRadius: 8,
+  },
+  icon: { marginRight: 12 },
+  text: { flex: 1, fontSize: 16, color: styles.text },
+  hint: { color: styles.greyDark },
+  outline: { ...StyleSheet.absoluteFill, borderRadius: 8, borderWidth: 1, borderColor: styles.dateBorder },
+  outlineFocused: { borderWidth: 2, borderColor: styles.teal },
+});

@@ -1,0 +1,165 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppText } from '../../widgets/app_text';
+import { msg } from '../msg';
+import { styles } from '../styles';
+
+const itemWidthFraction = 0.8;
+const autoScrollMillis = 3000;
+
+// Which card is nearest to a scroll offset, kept within 0..count-1.
+export function nearestCard(offset: number, itemExtent: number, count: number): number {
+  if (count === 0 || itemExtent <= 0) return 0;
+  const nearest = Math.round(offset / itemExtent);
+  return ((nearest % count) + count) % count;
+}
+
+// A row of cards, each 0.8 of the screen wide, that advances by one card
+// every 3 s while no finger rests on it, with position dots.
+export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React.JSX.Element {
+  const { width: screenWidth } = useWindowDimensions();
+  const itemExtent = screenWidth * itemWidthFraction;
+  const count = items.length;
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+
+  const setIndex = useCallback((index: number) => {
+    currentRef.current = index;
+    setCurrent(index);
+  }, []);
+
+  const pauseAutoScroll = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startAutoScroll = useCallback(() => {
+    pauseAutoScroll();
+    if (count === 0) return;
+    const handle = setInterval(() => {
+      if (!mounted.current || count === 0) {
+        clearInterval(handle);
+        return;
+      }
+      const next = (currentRef.current + 1) % count;
+      scrollRef.current?.scrollTo({ x: next * itemExtent, y: 0, animated: true });
+    }, autoScrollMillis);
+    timer.current = handle;
+  }, [count, itemExtent, pauseAutoScroll]);
+
+  useEffect(() => {
+    mounted.current = true;
+    startAutoScroll();
+    return () => {
+      mounted.current = false;
+      pauseAutoScroll();
+    };
+  }, [startAutoScroll, pauseAutoScroll]);
+
+  // The dots follow the scroll position, whether moved by the timer or by hand.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (count === 0) return;
+    const index = nearestCard(event.nativeEvent.contentOffset.x, itemExtent, count);
+    if (index !== currentRef.current) setIndex(index);
+  };
+
+  const onTapCard = (index: number) => {
+    setIndex(index);
+    msg.logInfo(`Tapped item ${index}`, 'MyCarouselWidget');
+    startAutoScroll();
+  };
+
+  if (count === 0) {
+    return (
+      <View style={local.empty}>
+        <AppText>No items available</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={local.box}
+      onTouchStart={pauseAutoScroll}
+      onTouchEnd={startAutoScroll}
+      onTouchCancel={startAutoScroll}
+    >
+      <ScrollView
+        ref={scrollRef}
+        testID="carousel-row"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={itemExtent}
+        // The browser snaps through CSS scroll-snap, which paging turns on there.
+        pagingEnabled={Platform.OS === 'web'}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={pauseAutoScroll}
+        onScrollEndDrag={startAutoScroll}
+      >
+        {items.map((item, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={`Item ${index + 1} of ${count}`}
+            onPress={() => onTapCard(index)}
+            style={[local.slot, { width: itemExtent }]}
+          >
+            <View style={local.card}>{item}</View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={local.dots} pointerEvents="none">
+        {items.map((_, index) => (
+          <View
+            key={index}
+            testID={`carousel-dot-${index}`}
+            accessibilityState={{ selected: index === current }}
+            style={index === current ? local.activeDotBox : local.dot}
+          >
+            {index === current ? <View style={local.activeDot} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  empty: {
+    height: 200,
+    backgroundColor: styles.placeholderBox,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: '100%', aspectRatio: 1.5 },
+  slot: { height: '100%', padding: 4 },
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
+  dots: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: 8,
+    height: 8,
+    marginHorizontal: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.38)',
+  },
+  activeDotBox: { width: 12, height: 8, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
+  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: styles.white },
+});

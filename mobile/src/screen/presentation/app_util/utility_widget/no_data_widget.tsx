@@ -1,0 +1,31 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../widgets/app_text';
+import { poppins, styles } from '../styles';
+
+const noDataImage = require('../../../../../assets/ic_nodata.png');
+
+// Placeholder for an empty list.
+export function NoDataWidget(): React.JSX.Element {
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <View style={local.box}>
+      {imageFailed ? (
+        <MaterialIcons name="content-paste-off" size={80} color={styles.noDataIcon} />
+      ) : (
+        <Image source={noDataImage} style={local.image} onError={() => setImageFailed(true)} />
+      )}
+      <AppText style={local.title}>No data available</AppText>
+      <AppText style={local.subtitle}>Please try refreshing</AppText>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  box: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 80, height: 80 },
+  title: { ...poppins(500), marginTop: 20, fontSize: 18, color: styles.grey, textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 14, color: styles.greyDark, textAlign: 'center' },
+});
