@@ -1,0 +1,99 @@
+import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type DatabaseHandle } from './db/connect.js';
+import { migrateToLatest } from './db/migrations.js';
+import { seed } from './db/seed.js';
+import { HttpError } from './errors.js';
+import { authPlugin } from './plugins/auth.js';
+import { dbPlugin } from './plugins/db.js';
+import { errorsPlugin } from './plugins/errors.js';
+import { uploadsPlugin } from './plugins/uploads.js';
+import { apiRoutes } from './routes/api/index.js';
+import { defaultRateLimits, type RateLimitSettings, type SeedSettings } from './settings.js';
+import { UploadStore } from './storage.js';
+import { zodValidatorCompiler } from './validation.js';
+
+export interface BuildOptions {
+  /** Holds the SQLite file (unless databaseUrl selects PostgreSQL) and the uploads folder. */
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  /** A folder with the web build; without one the root answers a placeholder page. */
+  webRoot?: string | null;
+  /** Seeds an empty database; false leaves it empty (migrations still run). */
+  seed?: SeedSettings | false;
+  rateLimits?: Partial<RateLimitSettings>;
+  tokenTtlDays?: number;
+  trustProxy?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const JSON_BODY_LIMIT = 256 * 1024;
+
+export async function prepareDatabase(opts: BuildOptions, store: UploadStore): Promise<DatabaseHandle> {
+  const handle = openDatabase({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    if (opts.seed) await seed(handle.db, store, opts.seed);
+    return handle;
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
+  }
+}
+
+export async function build(opts: BuildOptions): Promise<FastifyInstance> {
+  const limits: RateLimitSettings = { ...defaultRateLimits, ...opts.rateLimits };
+  const store = new UploadStore(join(opts.dataDir, 'uploads'));
+  const handle = await prepareDatabase(opts, store);
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  // The app posts some requests with a JSON content type and no body at all.
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    void parseJson(request, textBody, done);
+  });
+  app.setValidatorCompiler(zodValidatorCompiler);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
+  await app.register(dbPlugin, { handle });
+  await app.register(authPlugin, {
+    db: handle.db,
+    tokenTtlDays: opts.tokenTtlDays ?? 30,
+    loginFailuresPerAccount: limits.loginFailuresPerAccount,
+    accountLockMinutes: limits.accountLockMinutes,
+  });
+  await app.register(uploadsPlugin, { store });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please try again in a few minutes.'),
+  });
+
+  if (opts.webRoot) {
+    await app.register(fastifyStatic, {
+      root: opts.webRoot,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  await app.register(apiRoutes, { prefix: '/api', rateLimits: limits });
+  return app;
+}

@@ -1,0 +1,162 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Dates are stored as ISO-8601 text so that SQLite and PostgreSQL compare them the same way.
+
+export interface NamedRow {
+  id: Generated<number>;
+}
+
+export interface JobCategoryTable extends NamedRow {
+  jobcategory: string;
+}
+
+export interface JobTitleTable extends NamedRow {
+  jobtitle: string;
+  job_category_id: number | null;
+}
+
+export interface JobTypeTable extends NamedRow {
+  jobtypes: string;
+}
+
+export interface EmploymentLevelTable extends NamedRow {
+  employmentlevel: string;
+}
+
+export interface StateTable extends NamedRow {
+  state: string;
+}
+
+export interface CityTable extends NamedRow {
+  city: string;
+  state_id: number | null;
+}
+
+export interface EducationLevelTable extends NamedRow {
+  education_level: string;
+}
+
+export interface ExperienceLevelTable extends NamedRow {
+  experience_level: string;
+}
+
+export interface EmployerTable {
+  id: Generated<number>;
+  employer_name: string;
+  address: string;
+  pincode: string;
+  details: string;
+  employer_contact: string;
+  contact_person_name: string;
+  contact_number: string;
+  email_address: string;
+  email_verified_at: string | null;
+  password_hash: string;
+  logo: string | null;
+  document: string | null;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CandidateTable {
+  id: Generated<number>;
+  name: string;
+  caf_no: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  address: string | null;
+  gender: string | null;
+  category: string | null;
+  dob: string | null;
+  course_id: number | null;
+  batch_no: string | null;
+  training_start_date: string | null;
+  training_end_date: string | null;
+  education_level_id: number | null;
+  experience_level_id: number | null;
+  profile_image: string | null;
+  resume: string | null;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface JobPostTable {
+  id: Generated<number>;
+  employer_id: number;
+  job_title_id: number;
+  job_type_id: number;
+  job_category_id: number;
+  employment_level_id: number;
+  education_level_id: number;
+  experience_level_id: number;
+  state_id: number;
+  city_id: number;
+  vacancy: number;
+  salary_min: number;
+  salary_max: number;
+  description: string;
+  closing_date: string;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ApplicationTable {
+  id: Generated<number>;
+  job_id: number;
+  candidate_id: number;
+  employer_id: number;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PostedJobImageTable {
+  id: Generated<number>;
+  file_path: string;
+  created_at: string;
+}
+
+export interface AuthTokenTable {
+  id: Generated<number>;
+  token_hash: string;
+  account_type: 'candidate' | 'employer';
+  account_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  job_categories: JobCategoryTable;
+  job_titles: JobTitleTable;
+  job_types: JobTypeTable;
+  employment_levels: EmploymentLevelTable;
+  states: StateTable;
+  cities: CityTable;
+  education_levels: EducationLevelTable;
+  experience_levels: ExperienceLevelTable;
+  employers: EmployerTable;
+  candidates: CandidateTable;
+  job_posts: JobPostTable;
+  applications: ApplicationTable;
+  posted_job_images: PostedJobImageTable;
+  auth_tokens: AuthTokenTable;
+  app_meta: AppMetaTable;
+}
+
+export type Employer = Selectable<EmployerTable>;
+export type NewEmployer = Insertable<EmployerTable>;
+export type Candidate = Selectable<CandidateTable>;
+export type NewCandidate = Insertable<CandidateTable>;
+export type JobPost = Selectable<JobPostTable>;
+export type NewJobPost = Insertable<JobPostTable>;
+export type Application = Selectable<ApplicationTable>;
+export type AccountType = AuthTokenTable['account_type'];

@@ -1,0 +1,45 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../errors.js';
+import { namedPlugin } from './named.js';
+
+export const GENERIC_ERROR = 'Something went wrong. Please try again later.';
+
+const PLACEHOLDER_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kalvora</title></head><body><div id="root"><p>The web app has not been built yet.</p></div></body></html>`;
+
+export interface ErrorsOptions {
+  /** Unknown GET pages answer the app's index page when the web build is served. */
+  serveIndex: boolean;
+}
+
+function isAppPage(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '';
+  const isGet = request.method === 'GET' || request.method === 'HEAD';
+  return isGet && !/^\/(api|uploads)(\/|$)/.test(path);
+}
+
+export const errorsPlugin = namedPlugin<ErrorsOptions>('errors', async (app, opts) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ ...error.body, message: error.message });
+    }
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ message: GENERIC_ERROR });
+    }
+    if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
+    return reply.status(status).send({ message: error.message || 'Bad request' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isAppPage(request)) {
+      reply.header('cache-control', 'no-cache');
+      if (opts.serveIndex) return reply.sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE);
+    }
+    const path = request.url.split('?')[0] ?? '';
+    return reply.status(404).send({ message: path.startsWith('/uploads') ? 'File not found' : 'Not found' });
+  });
+});

@@ -1,0 +1,278 @@
+import type { Kysely } from 'kysely';
+import type { Candidate, Database, Employer } from './db/schema.js';
+
+// The records the app reads, with the key names and nesting it expects.
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: Json };
+
+export function candidateRecord(c: Candidate): JsonRecord {
+  return {
+    id: c.id,
+    name: c.name,
+    address: c.address,
+    gender: c.gender,
+    category: c.category,
+    dob: c.dob,
+    course_id: c.course_id,
+    batch_no: c.batch_no,
+    caf_no: c.caf_no,
+    email: c.email,
+    phone: c.phone,
+    training_start_date: c.training_start_date,
+    training_end_date: c.training_end_date,
+    education_level_id: c.education_level_id,
+    experience_level_id: c.experience_level_id,
+    profile_image: c.profile_image,
+    resume: c.resume,
+    is_active: c.is_active,
+    created_at: c.created_at,
+    updated_at: c.updated_at,
+  };
+}
+
+export function employerRecord(e: Employer): JsonRecord {
+  return {
+    id: e.id,
+    employer_name: e.employer_name,
+    address: e.address,
+    pincode: e.pincode,
+    details: e.details,
+    employer_contact: e.employer_contact,
+    contact_person_name: e.contact_person_name,
+    contact_number: e.contact_number,
+    email_address: e.email_address,
+    email_verified_at: e.email_verified_at,
+    logo: e.logo,
+    document: e.document,
+    is_active: e.is_active,
+    created_at: e.created_at,
+    updated_at: e.updated_at,
+  };
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
+
+export interface DescriptionParts {
+  employerName: string;
+  title: string;
+  city: string;
+  state: string;
+  summary?: string;
+  duties?: readonly string[];
+  skills?: readonly string[];
+  jobType: string;
+  education: string;
+  experience: string;
+  vacancy?: number;
+}
+
+/** Job descriptions are plain paragraphs, lists and bold text, escaped from their parts. */
+export function jobDescriptionHtml(p: DescriptionParts): string {
+  const e = escapeHtml;
+  const list = (items: readonly string[]) => `<ul>${items.map((i) => `<li>${e(i)}</li>`).join('')}</ul>`;
+  const parts = [
+    `<p><strong>${e(p.employerName)}</strong> is hiring a <strong>${e(p.title)}</strong> in ${e(p.city)}, ${e(p.state)}.</p>`,
+  ];
+  if (p.summary) parts.push(`<p>${e(p.summary)}</p>`);
+  if (p.duties?.length) parts.push(`<p><strong>What you will do</strong></p>${list(p.duties)}`);
+  const needs = [`Education: ${p.education}`, `Experience: ${p.experience}`, ...(p.skills ?? [])];
+  parts.push(`<p><strong>What we are looking for</strong></p>${list(needs)}`);
+  const terms = [`Job type: ${p.jobType}`];
+  if (p.vacancy !== undefined) terms.push(`Vacancies: ${p.vacancy}`);
+  terms.push('PF, ESI and paid leave as per company policy');
+  parts.push(`<p><strong>Terms</strong></p>${list(terms)}`);
+  return parts.join('');
+}
+
+export function jobPostQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('job_posts as jp')
+    .innerJoin('employers as e', 'e.id', 'jp.employer_id')
+    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
+    .innerJoin('job_categories as jc', 'jc.id', 'jp.job_category_id')
+    .innerJoin('job_types as jty', 'jty.id', 'jp.job_type_id')
+    .innerJoin('employment_levels as el', 'el.id', 'jp.employment_level_id')
+    .innerJoin('education_levels as ed', 'ed.id', 'jp.education_level_id')
+    .innerJoin('experience_levels as ex', 'ex.id', 'jp.experience_level_id')
+    .innerJoin('states as st', 'st.id', 'jp.state_id')
+    .innerJoin('cities as ci', 'ci.id', 'jp.city_id')
+    .select([
+      'jp.id',
+      'jp.employer_id',
+      'jp.job_title_id',
+      'jp.job_type_id',
+      'jp.job_category_id',
+      'jp.employment_level_id',
+      'jp.education_level_id',
+      'jp.experience_level_id',
+      'jp.state_id',
+      'jp.city_id',
+      'jp.vacancy',
+      'jp.salary_min',
+      'jp.salary_max',
+      'jp.description',
+      'jp.closing_date',
+      'jp.is_active',
+      'jp.created_at',
+      'jp.updated_at',
+      'e.employer_name',
+      'e.address as employer_address',
+      'e.pincode as employer_pincode',
+      'e.details as employer_details',
+      'e.logo as employer_logo',
+      'jt.jobtitle',
+      'jc.jobcategory',
+      'jty.jobtypes',
+      'el.employmentlevel',
+      'ed.education_level',
+      'ex.experience_level',
+      'st.state',
+      'ci.city',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('applications as a')
+        .select((sub) => sub.fn.countAll().as('n'))
+        .whereRef('a.job_id', '=', 'jp.id')
+        .as('application_count'),
+    );
+}
+
+type JobRow = Awaited<ReturnType<ReturnType<typeof jobPostQuery>['executeTakeFirstOrThrow']>>;
+
+export function jobPostRecord(r: JobRow): JsonRecord {
+  return {
+    id: r.id,
+    employer_id: r.employer_id,
+    job_title_id: r.job_title_id,
+    job_type_id: r.job_type_id,
+    job_category_id: r.job_category_id,
+    employment_level_id: r.employment_level_id,
+    education_level_id: r.education_level_id,
+    experience_level_id: r.experience_level_id,
+    state_id: r.state_id,
+    city_id: r.city_id,
+    vacancy: r.vacancy,
+    salary_min: Number(r.salary_min),
+    salary_max: Number(r.salary_max),
+    description: r.description,
+    closing_date: r.closing_date,
+    is_active: r.is_active,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    application: Number(r.application_count ?? 0),
+    job_title: { id: r.job_title_id, jobtitle: r.jobtitle },
+    employer: {
+      id: r.employer_id,
+      employer_name: r.employer_name,
+      address: r.employer_address,
+      pincode: r.employer_pincode,
+      details: r.employer_details,
+      logo: r.employer_logo,
+    },
+    category: { id: r.job_category_id, jobcategory: r.jobcategory },
+    job_type: { id: r.job_type_id, jobtypes: r.jobtypes },
+    employment_level: { id: r.employment_level_id, employmentlevel: r.employmentlevel },
+    education_level: { id: r.education_level_id, education_level: r.education_level },
+    experience_level: { id: r.experience_level_id, experience_level: r.experience_level },
+    state: { id: r.state_id, state: r.state },
+    city: { id: r.city_id, city: r.city },
+  };
+}
+
+export async function findJobPosts(
+  db: Kysely<Database>,
+  refine: (q: ReturnType<typeof jobPostQuery>) => ReturnType<typeof jobPostQuery>,
+): Promise<JsonRecord[]> {
+  const rows = await refine(jobPostQuery(db)).execute();
+  return rows.map(jobPostRecord);
+}
+
+/** Applications as the candidate sees them: "id" is the job's id, because the app opens the job with it. */
+export async function candidateApplications(db: Kysely<Database>, candidateId: number): Promise<JsonRecord[]> {
+  const apps = await db
+    .selectFrom('applications')
+    .selectAll()
+    .where('candidate_id', '=', candidateId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  if (apps.length === 0) return [];
+  const jobs = await findJobPosts(db, (q) => q.where('jp.id', 'in', apps.map((a) => a.job_id)));
+  const byId = new Map(jobs.map((j) => [j.id, j]));
+  return apps.map((a) => {
+    const job = byId.get(a.job_id) ?? null;
+    const employer = job && typeof job.employer === 'object' ? job.employer : null;
+    return {
+      id: a.job_id,
+      application_id: a.id,
+      job_id: a.job_id,
+      employer_id: a.employer_id,
+      candidate_id: a.candidate_id,
+      status: a.status,
+      created_at: a.created_at,
+      updated_at: a.updated_at,
+      job,
+      employer,
+    };
+  });
+}
+
+/** Applications as the employer sees them, newest first; "seeker"."created_at" is when they applied. */
+export async function employerApplications(
+  db: Kysely<Database>,
+  where: { employerId: number; jobId?: number; limit?: number },
+): Promise<JsonRecord[]> {
+  let q = db
+    .selectFrom('applications as a')
+    .innerJoin('candidates as c', 'c.id', 'a.candidate_id')
+    .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
+    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
+    .select([
+      'a.id',
+      'a.job_id',
+      'a.candidate_id',
+      'a.employer_id',
+      'a.status',
+      'a.created_at',
+      'a.updated_at',
+      'c.name',
+      'c.email',
+      'c.phone',
+      'c.caf_no',
+      'c.address',
+      'c.profile_image',
+      'c.resume',
+      'jt.jobtitle',
+      'jp.job_title_id',
+    ])
+    .where('a.employer_id', '=', where.employerId)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc');
+  if (where.jobId !== undefined) q = q.where('a.job_id', '=', where.jobId);
+  if (where.limit !== undefined) q = q.limit(where.limit);
+  const rows = await q.execute();
+  return rows.map((r) => ({
+    id: r.id,
+    job_id: r.job_id,
+    candidate_id: r.candidate_id,
+    employer_id: r.employer_id,
+    status: r.status,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    seeker: {
+      id: r.candidate_id,
+      name: r.name,
+      email: r.email,
+      phone: r.phone,
+      caf_no: r.caf_no,
+      address: r.address,
+      profile_image: r.profile_image,
+      resume: r.resume,
+      created_at: r.created_at,
+    },
+    job: { id: r.job_id, job_title: { id: r.job_title_id, jobtitle: r.jobtitle } },
+  }));
+}

@@ -1,0 +1,186 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { APPLICATION_STATUSES } from '../../db/seed_data.js';
+import { badRequest, forbidden, notFound } from '../../errors.js';
+import { accountOf, requireOwnId } from '../../plugins/auth.js';
+import { employerApplications, findJobPosts, jobDescriptionHtml } from '../../records.js';
+import { id, type ZodTypeProvider } from '../../validation.js';
+import { today } from './jobs.js';
+
+const salary = z
+  .union([z.string().trim().max(20), z.number()])
+  .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)))
+  .refine((v) => Number.isFinite(v) && v >= 0 && v <= 1e9, 'must be a non-negative amount');
+
+const JobCreateBody = z.object({
+  employer_id: id,
+  job_title_id: id,
+  job_type_id: id,
+  job_category_id: id,
+  employment_level_id: id,
+  education_level_id: id,
+  experience_level_id: id,
+  state_id: id,
+  city_id: id,
+  vacancy: z.int().min(1, 'vacancy must be at least 1').max(100_000),
+  closing_date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'closing_date must be yyyy-MM-dd'),
+  min_salary: salary,
+  max_salary: salary,
+});
+
+const StatusBody = z.object({ id, status: z.string().max(40) });
+
+const MASTER_CHECKS = [
+  ['job_title_id', 'job_titles', 'jobtitle'],
+  ['job_type_id', 'job_types', 'jobtypes'],
+  ['job_category_id', 'job_categories', 'jobcategory'],
+  ['employment_level_id', 'employment_levels', 'employmentlevel'],
+  ['education_level_id', 'education_levels', 'education_level'],
+  ['experience_level_id', 'experience_levels', 'experience_level'],
+  ['state_id', 'states', 'state'],
+  ['city_id', 'cities', 'city'],
+] as const;
+
+const isRealDate = (text: string) => {
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+};
+
+export const employerRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<ZodTypeProvider>();
+  const db = app.db;
+  const asEmployer = { auth: 'employer' as const };
+
+  /** The job must exist and belong to the signed-in employer. */
+  async function ownJob(employerId: number, jobId: number) {
+    const job = await db.selectFrom('job_posts').select(['id', 'employer_id']).where('id', '=', jobId).executeTakeFirst();
+    if (!job) throw notFound('Job not found');
+    if (job.employer_id !== employerId) throw forbidden('This job belongs to another employer');
+    return job;
+  }
+
+  app.post('/employer-dashboard', { schema: { body: z.object({ id }) }, config: asEmployer }, async (request) => {
+    const employerId = requireOwnId(request, 'employer', request.body.id).id;
+    const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
+    const [applications, hired, posted, open] = await Promise.all([
+      db.selectFrom('applications').select((eb) => eb.fn.countAll<number>().as('n')).where('employer_id', '=', employerId).executeTakeFirst(),
+      db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employer_id', '=', employerId)
+        .where('status', '=', 'Selected')
+        .executeTakeFirst(),
+      db.selectFrom('job_posts').select((eb) => eb.fn.countAll<number>().as('n')).where('employer_id', '=', employerId).executeTakeFirst(),
+      db
+        .selectFrom('job_posts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employer_id', '=', employerId)
+        .where('closing_date', '>=', today())
+        .executeTakeFirst(),
+    ]);
+    return {
+      status: 'success',
+      message: 'Dashboard loaded',
+      counter: {
+        totalApplications: count(applications),
+        totalJobsPosted: count(posted),
+        totalCandidatesHired: count(hired),
+        totalJobsPending: count(open),
+      },
+      applications: await employerApplications(db, { employerId, limit: 20 }),
+    };
+  });
+
+  app.post('/employer-job-list', { schema: { body: z.object({ id }) }, config: asEmployer }, async (request) => {
+    const employerId = requireOwnId(request, 'employer', request.body.id).id;
+    const jobs = await findJobPosts(db, (q) =>
+      q.where('jp.employer_id', '=', employerId).orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc'),
+    );
+    return { status: 'success', message: 'Job posts loaded', jobs };
+  });
+
+  app.post('/employer-job-details-company', { schema: { body: z.object({ job_id: id }) }, config: asEmployer }, async (request) => {
+    const employerId = accountOf(request).id;
+    await ownJob(employerId, request.body.job_id);
+    const [jobs, applications] = await Promise.all([
+      findJobPosts(db, (q) => q.where('jp.id', '=', request.body.job_id)),
+      employerApplications(db, { employerId, jobId: request.body.job_id }),
+    ]);
+    return { status: 'success', message: 'Job details loaded', jobs, $applications: applications };
+  });
+
+  app.post('/employer-update-job-status', { schema: { body: StatusBody }, config: asEmployer }, async (request) => {
+    const employerId = accountOf(request).id;
+    const { id: applicationId, status } = request.body;
+    if (!(APPLICATION_STATUSES as readonly string[]).includes(status)) {
+      throw badRequest(`Status must be one of: ${APPLICATION_STATUSES.join(', ')}`, { status: 'failed' });
+    }
+    const application = await db
+      .selectFrom('applications')
+      .select(['id', 'employer_id'])
+      .where('id', '=', applicationId)
+      .executeTakeFirst();
+    if (!application) throw notFound('Application not found');
+    if (application.employer_id !== employerId) throw forbidden('This application belongs to another employer');
+    await db
+      .updateTable('applications')
+      .set({ status, updated_at: new Date().toISOString() })
+      .where('id', '=', applicationId)
+      .execute();
+    return { status: 'success', message: `Application status updated to ${status}`, data: { id: applicationId, status } };
+  });
+
+  app.post('/employer-job-create', { schema: { body: JobCreateBody }, config: asEmployer }, async (request) => {
+    const b = request.body;
+    const employerId = requireOwnId(request, 'employer', b.employer_id).id;
+    const refuse = (message: string) => badRequest(message, { status: 'failed' });
+    if (b.max_salary < b.min_salary) throw refuse('max_salary must not be below min_salary');
+    if (!isRealDate(b.closing_date)) throw refuse('closing_date is not a real date');
+    if (b.closing_date < today()) throw refuse('closing_date must not be in the past');
+
+    const names: Record<string, string> = {};
+    for (const [key, table, column] of MASTER_CHECKS) {
+      const row: Record<string, unknown> | undefined = await db.selectFrom(table).selectAll().where('id', '=', b[key]).executeTakeFirst();
+      if (!row) throw refuse(`Unknown ${key}`);
+      names[key] = String(row[column]);
+    }
+    const employer = await db.selectFrom('employers').select('employer_name').where('id', '=', employerId).executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const inserted = await db
+      .insertInto('job_posts')
+      .values({
+        employer_id: employerId,
+        job_title_id: b.job_title_id,
+        job_type_id: b.job_type_id,
+        job_category_id: b.job_category_id,
+        employment_level_id: b.employment_level_id,
+        education_level_id: b.education_level_id,
+        experience_level_id: b.experience_level_id,
+        state_id: b.state_id,
+        city_id: b.city_id,
+        vacancy: b.vacancy,
+        salary_min: b.min_salary,
+        salary_max: b.max_salary,
+        // The form sends no description, so one is written from the chosen details.
+        description: jobDescriptionHtml({
+          employerName: employer.employer_name,
+          title: names.job_title_id ?? '',
+          city: names.city_id ?? '',
+          state: names.state_id ?? '',
+          jobType: names.job_type_id ?? '',
+          education: names.education_level_id ?? '',
+          experience: names.experience_level_id ?? '',
+          skills: [`Employment level: ${names.employment_level_id ?? ''}`],
+          vacancy: b.vacancy,
+        }),
+        closing_date: b.closing_date,
+        is_active: 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
+    return { status: 'success', message: 'Job posted successfully', data: job ?? null };
+  });
+};

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { findJobPosts } from '../../records.js';
+import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
+
+export const today = () => new Date().toISOString().slice(0, 10);
+
+/** Public job listings. Candidates only see posts whose closing date has not passed. */
+export const jobRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<ZodTypeProvider>();
+
+  app.post('/candidate-new-jobs', { schema: { body: noBody } }, () =>
+    findJobPosts(app.db, (q) =>
+      q
+        .where('jp.is_active', '=', 1)
+        .where('jp.closing_date', '>=', today())
+        .orderBy('jp.created_at', 'desc')
+        .orderBy('jp.id', 'desc')
+        .limit(50),
+    ),
+  );
+
+  app.post(
+    '/job-posts',
+    { schema: { body: z.object({ job_category_id: criterion, job_title_id: criterion }) } },
+    (request) => {
+      const { job_category_id, job_title_id } = request.body;
+      return findJobPosts(app.db, (q) => {
+        let query = q.where('jp.is_active', '=', 1).where('jp.closing_date', '>=', today());
+        if (job_category_id !== 0) query = query.where('jp.job_category_id', '=', job_category_id);
+        if (job_title_id !== 0) query = query.where('jp.job_title_id', '=', job_title_id);
+        return query.orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc').limit(200);
+      });
+    },
+  );
+
+  // Any post, closed ones too: an application card must still open its job.
+  app.post('/job-details', { schema: { body: z.object({ job_id: id }) } }, (request) =>
+    findJobPosts(app.db, (q) => q.where('jp.id', '=', request.body.job_id)),
+  );
+
+  app.post('/posted-jobs', { schema: { body: noBody } }, async () => ({
+    jobs: await app.db
+      .selectFrom('posted_job_images')
+      .select(['id', 'file_path', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute(),
+  }));
+};

@@ -1,0 +1,86 @@
+import { isAbsolute, resolve } from 'node:path';
+
+export interface RateLimitSettings {
+  /** Sign-in requests per address per minute. */
+  loginPerIpPerMinute: number;
+  /** Failed sign-ins per account before it is locked for the window. */
+  loginFailuresPerAccount: number;
+  accountLockMinutes: number;
+  /** Registration and upload requests per address per window. */
+  registrationsPerIp: number;
+  registrationWindowMinutes: number;
+}
+
+export interface SeedSettings {
+  /** Seed the demo accounts, job posts and applications besides the master lists. */
+  demoData: boolean;
+  candidatePassword: string;
+  employerPassword: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  trustProxy: boolean;
+  tokenTtlDays: number;
+  rateLimits: RateLimitSettings;
+  seed: SeedSettings;
+}
+
+export const DEMO_CANDIDATE_EMAIL = 'candidate@demo.test';
+export const DEMO_EMPLOYER_EMAIL = 'employer@demo.test';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export const defaultRateLimits: RateLimitSettings = {
+  loginPerIpPerMinute: 30,
+  loginFailuresPerAccount: 10,
+  accountLockMinutes: 15,
+  registrationsPerIp: 30,
+  registrationWindowMinutes: 15,
+};
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw);
+}
+
+/** Relative paths are taken from where `npm start` was typed, not from the workspace folder. */
+export function resolveFromInvocation(path: string, env: Env = process.env): string {
+  return isAbsolute(path) ? path : resolve(env.INIT_CWD || process.cwd(), path);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: int(env, 'PORT', 8080, 0),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: resolveFromInvocation(env.DATA_DIR?.trim() || './data', env),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
+    rateLimits: {
+      loginPerIpPerMinute: int(env, 'LOGIN_RATE_LIMIT_PER_MINUTE', defaultRateLimits.loginPerIpPerMinute),
+      loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', defaultRateLimits.loginFailuresPerAccount),
+      accountLockMinutes: int(env, 'ACCOUNT_LOCK_MINUTES', defaultRateLimits.accountLockMinutes),
+      registrationsPerIp: int(env, 'REGISTRATION_RATE_LIMIT', defaultRateLimits.registrationsPerIp),
+      registrationWindowMinutes: int(env, 'REGISTRATION_RATE_WINDOW_MINUTES', defaultRateLimits.registrationWindowMinutes),
+    },
+    seed: {
+      demoData: flag(env, 'SEED_DEMO_DATA', true),
+      candidatePassword: env.SEED_CANDIDATE_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      employerPassword: env.SEED_EMPLOYER_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    },
+  };
+}
