@@ -1,0 +1,129 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Nav } from '../../../../../navigation';
+import { AppliedJobCardWidget, parseDateTime } from '../applied_job_card_widget';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // Icons draw nothing in tests; a labelled one keeps its label.
+  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+});
+jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
+
+const widget = new AppliedJobCardWidget();
+
+describe('status badge', () => {
+  test.each([
+    ['Shortlisted', 'Interview', 0xff3b82f6, 'event-available'],
+    ['INTERVIEW', 'Interview', 0xff3b82f6, 'event-available'],
+    ['HIRED', 'Approved', 0xff10b981, 'check-circle-outline'],
+    ['accepted', 'Approved', 0xff10b981, 'check-circle-outline'],
+    ['Rejected', 'Rejected', 0xffef4444, 'cancel'],
+    ['declined', 'Rejected', 0xffef4444, 'cancel'],
+    ['Under Review', 'Reviewing', 0xfff59e0b, 'visibility'],
+    ['reviewing', 'Reviewing', 0xfff59e0b, 'visibility'],
+    // The employer's own words that have no group of their own.
+    ['Applied', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    ['Selected', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    ['on hold', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    [' rejected', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    [undefined, 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    [null, 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+  ])('%p shows %s', (status, label, color, icon) => {
+    expect(widget._getStatusConfig(status)).toEqual({ label, color, icon });
+  });
+});
+
+describe('applied date', () => {
+  // Local wall-clock times, so the table holds in every time zone.
+  const now = new Date(2025, 3, 19, 12, 0, 0);
+  const local = (days: number, hours = 0, minutes = 0, seconds = 0) => {
+    const t = new Date(now.getTime() - ((days * 24 + hours) * 60 + minutes) * 60_000 - seconds * 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
+  };
+
+  test.each([
+    ['under a minute', local(0, 0, 0, 40), '0m ago'],
+    ['30 minutes', local(0, 0, 30), '30m ago'],
+    ['5 hours', local(0, 5), '5h ago'],
+    ['23 hours 59 minutes', local(0, 23, 59), '23h ago'],
+    ['26 hours', local(1, 2), 'Yesterday'],
+    ['3 days', local(3), '3 days ago'],
+    ['6 days', local(6, 23), '6 days ago'],
+    ['7 days', local(7), '1 weeks ago'],
+    ['8 days', local(8), '1 weeks ago'],
+    ['14 days', local(14), '2 weeks ago'],
+    ['29 days', local(29), '4 weeks ago'],
+    ['missing', undefined, 'Recently'],
+    ['empty', '', 'Recently'],
+    ['not a date', 'yesterday-ish', 'Recently'],
+    ['impossible month', '2025-13-01 10:00:00', 'Recently'],
+    ['later than now', local(0, -2), 'Recently'],
+  ])('%s gives %s', (_case, text, expected) => {
+    expect(widget._formatAppliedDate(text, now)).toBe(expected);
+  });
+
+  test('30 days or more shows the calendar date', () => {
+    expect(widget._formatAppliedDate('2025-03-05T09:30:00', now)).toBe('Mar 05, 2025');
+    expect(widget._formatAppliedDate(local(45), now)).toMatch(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
+  });
+
+  test('an explicit zone is honoured', () => {
+    const applied = new Date(Date.UTC(2025, 3, 19, 6, 0, 0));
+    const nowUtc = new Date(applied.getTime() + 3 * 3_600_000);
+    expect(widget._formatAppliedDate('2025-04-19T06:00:00.000000Z', nowUtc)).toBe('3h ago');
+    expect(widget._formatAppliedDate('2025-04-19T08:00:00+02:00', nowUtc)).toBe('3h ago');
+    expect(parseDateTime('2025-04-19T06:00:00-0130')?.toISOString()).toBe('2025-04-19T07:30:00.000Z');
+  });
+});
+
+describe('card', () => {
+  const record = {
+    id: 4,
+    employer_id: 9,
+    status: 'Under Review',
+    created_at: '',
+    job: { job_title: { jobtitle: 'Welder' } },
+    employer: { employer_name: 'Acme Steel', logo: 'acme.png' },
+  };
+
+  beforeEach(() => jest.clearAllMocks());
+
+  test('shows the record and opens its detail with the whole record', () => {
+    render(widget.appliedJobCard(record));
+    expect(screen.getByText('Welder')).toBeTruthy();
+    expect(screen.getByText('Acme Steel')).toBeTruthy();
+    expect(screen.getByText('Reviewing')).toBeTruthy();
+    expect(screen.getByText('Recently')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Welder' }));
+    expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', record);
+  });
+
+  test('missing fields show their fallbacks and the logo placeholder', () => {
+    render(widget.appliedJobCard({ id: 1 }));
+    expect(screen.getByText('Job Title')).toBeTruthy();
+    expect(screen.getByText('Company Name')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
+  });
+
+  test('a logo shows the loading tile, then the placeholder when it fails', () => {
+    render(widget.appliedJobCard(record));
+    const logo = screen.getByLabelText('Company logo');
+    expect(logo.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/logo\/acme\.png$/) });
+    expect(screen.getByLabelText('Loading logo')).toBeTruthy();
+    fireEvent(logo, 'error', { error: 'not found' });
+    expect(screen.queryByLabelText('Loading logo')).toBeNull();
+    expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
+  });
+
+  test('a loaded logo drops the loading tile', () => {
+    render(widget.appliedJobCard(record));
+    fireEvent(screen.getByLabelText('Company logo'), 'load', {});
+    expect(screen.queryByLabelText('Loading logo')).toBeNull();
+    expect(screen.queryByLabelText('Company logo placeholder')).toBeNull();
+  });
+});

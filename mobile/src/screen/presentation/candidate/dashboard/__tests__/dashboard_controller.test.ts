@@ -1,0 +1,192 @@
+import { AppUpdateService } from '../../../app_util/app_update_service';
+import { msg } from '../../../app_util/msg';
+import { NetworkInfo } from '../../../app_util/network_Info';
+import { refreshNotifier } from '../../../app_util/notifier/locator';
+import { SharedPref } from '../../../app_util/sharedPref';
+import { startPortalServer, type PortalServer } from '../../login/testing/portal_server';
+import { DashboardController } from '../dashboard_controller';
+
+const jobA = { id: 11, job_title: { jobtitle: 'Welder' } };
+const jobB = { id: 12, job_title: { jobtitle: 'Fitter' } };
+const applied = { id: 11, employer_id: 3, status: 'Applied', job: { job_title: { jobtitle: 'Welder' } } };
+
+const newJobsPath = '/api/candidate-new-jobs';
+const dashboardPath = '/api/candidate-dashboard';
+
+let portal: PortalServer;
+let toasts: string[];
+let errorTags: string[];
+let updateChecks: jest.SpyInstance;
+
+beforeAll(async () => {
+  portal = await startPortalServer();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await SharedPref.inst.clear();
+  await SharedPref.inst.setInt('userIdKey', 7);
+  await SharedPref.inst.setString('userNameKey', 'Asha');
+  portal.requests.length = 0;
+  portal.answer(newJobsPath, { json: [jobA] });
+  portal.answer(dashboardPath, { json: [applied] });
+  toasts = [];
+  errorTags = [];
+  jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
+  jest.spyOn(msg, 'logError').mockImplementation((_m: string, tag: string) => void errorTags.push(tag));
+  updateChecks = jest.spyOn(AppUpdateService._instance, 'checkAppUpdates').mockImplementation(() => undefined as never);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+// One full load: the one-second pause, then the requests.
+async function load(controller: DashboardController): Promise<void> {
+  const run = controller.getInitialData();
+  await jest.advanceTimersByTimeAsync(1000);
+  await run;
+}
+
+const apiPaths = () => portal.requests.map((r) => r.path).filter((p) => p === newJobsPath || p === dashboardPath);
+
+describe('getInitialData', () => {
+  test('waits a second, then loads the session, new jobs, applications and checks for an update', async () => {
+    const controller = new DashboardController();
+    const run = controller.getInitialData();
+    expect(controller.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(apiPaths()).toEqual([]);
+    expect(controller.userName).toBe('');
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+
+    expect(apiPaths()).toEqual([newJobsPath, dashboardPath]);
+    expect(portal.sent(dashboardPath)[0].body).toEqual({ candidate_id: 7 });
+    expect(controller.userName).toBe('Asha');
+    expect(controller.newJobs.slice()).toEqual([jobA]);
+    expect(controller.appliedJobs.slice()).toEqual([applied]);
+    expect(updateChecks).toHaveBeenCalledTimes(1);
+    expect(controller.isLoading).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a missing candidate id is sent as 0', async () => {
+    await SharedPref.inst.clear();
+    await load(new DashboardController());
+    expect(portal.sent(dashboardPath)[0].body).toEqual({ candidate_id: 0 });
+  });
+
+  test.each([
+    ['an empty list', { json: [] }],
+    ['null', { json: null }],
+    ['a failed request', { status: 500, json: {} }],
+  ])('new jobs: %s keeps the jobs loaded before', async (_case, answer) => {
+    const controller = new DashboardController();
+    await load(controller);
+    portal.answer(newJobsPath, answer);
+    await load(controller);
+    expect(controller.newJobs.slice()).toEqual([jobA]);
+    expect(toasts).toEqual([]);
+  });
+
+  test('new jobs: a non-empty answer replaces the list', async () => {
+    const controller = new DashboardController();
+    await load(controller);
+    portal.answer(newJobsPath, { json: [jobB] });
+    await load(controller);
+    expect(controller.newJobs.slice()).toEqual([jobB]);
+  });
+
+  test('applications: an empty answer empties the list, a failed request keeps it', async () => {
+    const controller = new DashboardController();
+    await load(controller);
+    portal.answer(dashboardPath, { status: 500, json: {} });
+    await load(controller);
+    expect(controller.appliedJobs.slice()).toEqual([applied]);
+    portal.answer(dashboardPath, { json: [] });
+    await load(controller);
+    expect(controller.appliedJobs.slice()).toEqual([]);
+    expect(updateChecks).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['applications', dashboardPath, { json: { data: [applied] } }, 'getAppliedJob_EXCEPTION', 2],
+    ['applications', dashboardPath, { json: null }, 'getAppliedJob_EXCEPTION', 2],
+    ['new jobs', newJobsPath, { json: { jobs: [jobB] } }, 'getNewJobs_EXCEPTION', 1],
+    ['new jobs', newJobsPath, { json: [jobB, 'not a record'] }, 'getNewJobs_EXCEPTION', 1],
+  ])('%s of the wrong shape: toast, lists kept, rest skipped', async (_what, path, answer, tag, requests) => {
+    const controller = new DashboardController();
+    await load(controller);
+    portal.requests.length = 0;
+    updateChecks.mockClear();
+    portal.answer(path, answer);
+    await load(controller);
+
+    expect(toasts).toEqual(['Something went wrong']);
+    expect(errorTags).toEqual([tag, 'getInitialData_EXCEPTION']);
+    expect(apiPaths()).toHaveLength(requests);
+    expect(controller.newJobs.slice()).toEqual([jobA]);
+    expect(controller.appliedJobs.slice()).toEqual([applied]);
+    expect(updateChecks).not.toHaveBeenCalled();
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('offline: no requests and the lists stay', async () => {
+    const controller = new DashboardController();
+    await load(controller);
+    portal.requests.length = 0;
+    jest.spyOn(NetworkInfo._instance, 'isOnline', 'get').mockReturnValue(Promise.resolve(false));
+    portal.answer(dashboardPath, { json: [] });
+    await load(controller);
+    expect(apiPaths()).toEqual([]);
+    expect(controller.appliedJobs.slice()).toEqual([applied]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('the update check does not hold up the load', async () => {
+    updateChecks.mockImplementation(() => new Promise(() => {}) as never);
+    const controller = new DashboardController();
+    await load(controller);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('refresh signal', () => {
+  test('onInit loads once and every refresh event loads again', async () => {
+    const controller = new DashboardController();
+    controller.onInit();
+    await jest.advanceTimersByTimeAsync(1000);
+    await jest.runOnlyPendingTimersAsync();
+    await waitForRequests(1);
+    refreshNotifier().emit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    await waitForRequests(2);
+  });
+
+  // The requests of a run go out after real I/O; wait for them without timers.
+  async function waitForRequests(runs: number): Promise<void> {
+    for (let i = 0; i < 200 && portal.sent(dashboardPath).length < runs; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(portal.sent(dashboardPath)).toHaveLength(runs);
+  }
+});
+
+describe('profileImage', () => {
+  test.each([
+    ['', null],
+    ['https://cdn.example.test/a.png', { uri: 'https://cdn.example.test/a.png' }],
+    ['asha photo.png', { uri: expect.stringMatching(/\/uploads\/profile_images\/asha%20photo\.png$/) }],
+  ])('%p gives %p', (stored, expected) => {
+    const controller = new DashboardController();
+    controller.profileImagePath = stored;
+    expect(controller.profileImage).toEqual(expected);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Nav } from '../../../../../navigation';
+import { Get } from '../../../app_util/controller_registry';
+import { globals } from '../../../app_util/globals';
+import { useBackBlocker } from '../../../widgets/back_blocker';
+import { OverlayHost } from '../../../widgets/overlay_host';
+import { DashboardController } from '../dashboard_controller';
+import { DashboardScreen } from '../dashboard_screen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // Icons draw nothing in tests; a labelled one keeps its label.
+  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+});
+jest.mock('../../../../../navigation', () => ({
+  Nav: { push: jest.fn(() => true), pop: jest.fn(), pushNamedAndRemoveAll: jest.fn(() => true), canPop: () => false },
+}));
+jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: jest.fn() }));
+
+// A dashboard that does not load by itself, so each test sets its state.
+class StillDashboard extends DashboardController {
+  loads = 0;
+  override onInit(): void {}
+  override async getInitialData(): Promise<void> {
+    this.loads += 1;
+  }
+}
+
+const record = {
+  id: 5,
+  employer_id: 2,
+  status: 'shortlisted',
+  job: { job_title: { jobtitle: 'CNC Operator' } },
+  employer: { employer_name: 'Sundaram Precision' },
+};
+
+let controller: StillDashboard;
+
+function renderScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <DashboardScreen />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Get.delete(DashboardController);
+  controller = Get.put(DashboardController, () => new StillDashboard()) as StillDashboard;
+  controller.userName = 'Asha';
+  globals.isLogin = true;
+});
+
+describe('DashboardScreen', () => {
+  test('without applications: the greeting only, and the person icon', () => {
+    renderScreen();
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.getByText('Hello, Asha 👋')).toBeTruthy();
+    expect(screen.getByText('Find your dream job today??')).toBeTruthy();
+    expect(screen.getByLabelText('No profile picture')).toBeTruthy();
+    expect(screen.queryByText('Applied Jobs')).toBeNull();
+  });
+
+  test('applications are listed under the heading and open their detail', () => {
+    controller.appliedJobs.replace([record]);
+    controller.profileImagePath = 'https://cdn.example.test/asha.png';
+    renderScreen();
+    expect(screen.getByText('Applied Jobs')).toBeTruthy();
+    expect(screen.getByText('Interview')).toBeTruthy();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'https://cdn.example.test/asha.png' });
+    fireEvent.press(screen.getByRole('button', { name: 'CNC Operator' }));
+    expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', record);
+  });
+
+  test('redraws when the lists and the loading flag change', () => {
+    renderScreen();
+    act(() => {
+      controller.appliedJobs.replace([record]);
+      controller.isLoading = true;
+    });
+    expect(screen.getByText('CNC Operator')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => {
+      controller.appliedJobs.clear();
+      controller.isLoading = false;
+    });
+    expect(screen.queryByText('Applied Jobs')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('pulling reloads; the menu button is there only when signed in', () => {
+    renderScreen();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(controller.loads).toBe(1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    act(() => {
+      globals.isLogin = false;
+    });
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+  });
+
+  test('a blocked back opens the exit dialog', async () => {
+    renderScreen();
+    const onBlocked = (useBackBlocker as jest.Mock).mock.calls[0][0] as () => void;
+    await act(async () => onBlocked());
+    expect(screen.getByText('Are you sure you want to exit the app?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByText('Exit App')).toBeNull();
+  });
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Nav } from '../../../../../navigation';
+import { Controller, Get } from '../../../app_util/controller_registry';
+import { globals } from '../../../app_util/globals';
+import { SharedPref } from '../../../app_util/sharedPref';
+import { OverlayHost } from '../../../widgets/overlay_host';
+import { Scaffold, useScaffold } from '../../../widgets/scaffold';
+import { nameControllerType } from '../../login/named_controllers';
+import { DrawerScreen } from '../drawer_screen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // Icons draw nothing in tests; a labelled one keeps its label.
+  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+});
+jest.mock('../../../../../navigation', () => ({
+  Nav: {
+    push: jest.fn(() => true),
+    pop: jest.fn(),
+    pushNamedAndRemoveAll: jest.fn(() => true),
+    canPop: jest.fn(() => false),
+  },
+}));
+
+class PasswordFormController extends Controller {
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+nameControllerType('ChangePasswordController', PasswordFormController);
+
+function Opener(): React.JSX.Element {
+  const scaffold = useScaffold();
+  return <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={scaffold.openDrawer} />;
+}
+
+function renderPage() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Scaffold drawer={<DrawerScreen />}>
+        <Opener />
+      </Scaffold>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  act(() => jest.advanceTimersByTime(300));
+}
+
+const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  globals.isLogin = true;
+  globals.isEmployer = false;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('signed-in face', () => {
+  test.each([
+    ['Dashboard', 'pushNamedAndRemoveAll', '/dashboard'],
+    ['Job Search', 'push', '/jobSearch'],
+    ['New Jobs Corner', 'push', '/candidateJobListing'],
+    ['My Profile', 'push', '/candidateProfile'],
+    ['Settings', 'push', '/changePassword'],
+  ] as const)('"%s" closes the drawer and opens %s %s', (label, method, route) => {
+    renderPage();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(Nav[method]).toHaveBeenCalledWith(route);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Find Your Dream Job')).toBeNull();
+  });
+
+  test('"Settings" drops the kept change-password form first', () => {
+    const form = Get.put(PasswordFormController, () => new PasswordFormController());
+    renderPage();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(Get.isRegistered(PasswordFormController)).toBe(false);
+    expect(form.closed).toBe(true);
+  });
+
+  test('"Dashboard" is highlighted on every opening', () => {
+    renderPage();
+    openDrawer();
+    expect(screen.getByText('Explore opportunities')).toBeTruthy();
+    expect(selected('Dashboard')).toBe(true);
+    expect(selected('Job Search')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Job Search' }));
+    expect(selected('Job Search')).toBe(true);
+    act(() => jest.advanceTimersByTime(300));
+    openDrawer();
+    expect(selected('Dashboard')).toBe(true);
+    expect(selected('Job Search')).toBe(false);
+    expect(screen.queryByText('Candidate Sign In')).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    await SharedPref.inst.setInt('userIdKey', 7);
+    await SharedPref.inst.setString('userNameKey', 'Asha');
+    await SharedPref.inst.setBool();
+  }
+
+  test('"Cancel" keeps the session', async () => {
+    await signedIn();
+    renderPage();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Are you sure you want to logout the app?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByText('Logout App')).toBeNull();
+    expect(await SharedPref.inst.getInt('userIdKey')).toBe(7);
+    expect(globals.isLogin).toBe(true);
+    expect(Nav.push).not.toHaveBeenCalled();
+  });
+
+  test('confirming clears the store and both flags, then opens the start screen', async () => {
+    await signedIn();
+    globals.isEmployer = true;
+    renderPage();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const buttons = screen.getAllByRole('button', { name: 'Logout' });
+    await act(async () => {
+      fireEvent.press(buttons[buttons.length - 1]);
+      await jest.runAllTimersAsync();
+    });
+    expect(await SharedPref.inst.getInt('userIdKey')).toBe(0);
+    expect(await SharedPref.inst.getString('userNameKey')).toBe('');
+    expect(await SharedPref.inst.getBool()).toBe(false);
+    expect(globals.isLogin).toBe(false);
+    expect(globals.isEmployer).toBe(false);
+    expect(Nav.push).toHaveBeenCalledWith('/defaultJobSearch');
+    expect(Nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('visitor face', () => {
+  beforeEach(() => {
+    globals.isLogin = false;
+  });
+
+  test('offers sign-in; "Candidate Sign In" keeps the drawer open', () => {
+    renderPage();
+    openDrawer();
+    expect(screen.queryByRole('button', { name: 'Dashboard' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Candidate Sign In' }));
+    expect(Nav.push).toHaveBeenCalledWith('/login');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Find Your Dream Job')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'For Employers' }));
+    expect(Nav.push).toHaveBeenLastCalledWith('/employerLogin');
+  });
+
+  test('the face follows the sign-in flag while open', () => {
+    renderPage();
+    openDrawer();
+    expect(screen.getByText('Candidate Sign In')).toBeTruthy();
+    act(() => {
+      globals.isLogin = true;
+    });
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
+  });
+});

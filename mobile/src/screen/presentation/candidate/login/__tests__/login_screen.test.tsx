@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Nav } from '../../../../../navigation';
+import { Get } from '../../../app_util/controller_registry';
+import { LoginController } from '../login_controller';
+import { LoginScreen } from '../login_screen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // Icons draw nothing in tests; a labelled one keeps its label.
+  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+});
+jest.mock('../../../../../navigation', () => ({
+  Nav: { push: jest.fn(() => true), pushNamedAndRemoveAll: jest.fn(() => true), pop: jest.fn(), canPop: () => false },
+}));
+
+// Sign-in whose answer the test gives.
+class HeldLogin extends LoginController {
+  calls = 0;
+  finish: (signedIn: boolean) => void = () => {};
+  override login(): Promise<boolean> {
+    this.calls += 1;
+    this.isLoading = true;
+    return new Promise((resolve) => {
+      this.finish = (signedIn) => {
+        this.isLoading = false;
+        resolve(signedIn);
+      };
+    });
+  }
+}
+
+let controller: HeldLogin;
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <LoginScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Get.delete(LoginController);
+  controller = Get.put(LoginController, () => new HeldLogin()) as HeldLogin;
+});
+
+describe('LoginScreen', () => {
+  test('shows its texts and keeps what was typed for the next visit', () => {
+    const first = renderScreen();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.getByText('Login to continue your job hunt')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@demo.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    first.unmount();
+
+    renderScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@demo.test');
+    expect(controller.passwordController.text).toBe('secret');
+  });
+
+  test('a sign-in replaces the stack by the dashboard; a second tap meanwhile does nothing', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByText('Login')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(controller.calls).toBe(1);
+    await act(async () => controller.finish(true));
+    expect(Nav.pushNamedAndRemoveAll).toHaveBeenCalledWith('/dashboard');
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  test('a failed sign-in stays on the page', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => controller.finish(false));
+    expect(Nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+  });
+
+  test('the sign-up link opens the candidate sign-up', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Sign up" }));
+    expect(Nav.push).toHaveBeenCalledWith('/signup');
+  });
+});
