@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { jobPost, masterAnswer, SearchServer, until } from '../__fixtures__/search_server';
+import type { JobSearchViewModel as ViewModel } from '../job_search_view_model';
+
+jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn(async () => undefined) }));
+jest.mock('../../../app_util/hive_service/hive_service', () => ({
+  HiveService: { instance: { saveJobCatTitleLists: jest.fn(async () => undefined) } },
+}));
+jest.mock('../../../app_util/network_Info', () => ({
+  NetworkInfo: { _instance: { isOnline: Promise.resolve(true) } },
+}));
+// The screen's back handling is the UI kit's; here it only hands over the callback.
+jest.mock('../../../widgets/back_blocker', () => {
+  const blocked: { current: (() => void) | null } = { current: null };
+  return {
+    blocked,
+    useBackBlocker: (onBlocked: () => void) => {
+      blocked.current = onBlocked;
+    },
+  };
+});
+
+const server = new SearchServer();
+let base = '';
+let JobSearchViewModel: typeof ViewModel;
+let ChangeNotifierScope: typeof import('../../../app_util/change_notifier').ChangeNotifierScope;
+let DefaultJobSearchScreen: typeof import('../default_job_search_screen').DefaultJobSearchScreen;
+let JobSearchScreen: typeof import('../job_search_screen').JobSearchScreen;
+let JobPostsScreen: typeof import('../job_posts_screen').JobPostsScreen;
+let Nav: typeof import('../../../../../navigation').Nav;
+let msg: typeof import('../../../app_util/msg').msg;
+let WidgetUtil: typeof import('../../../widgets/widget_util').WidgetUtil;
+let blocked: { current: (() => void) | null };
+
+beforeAll(async () => {
+  base = await server.start();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = base;
+  ({ JobSearchViewModel } = require('../job_search_view_model'));
+  ({ ChangeNotifierScope } = require('../../../app_util/change_notifier'));
+  ({ DefaultJobSearchScreen } = require('../default_job_search_screen'));
+  ({ JobSearchScreen } = require('../job_search_screen'));
+  ({ JobPostsScreen } = require('../job_posts_screen'));
+  ({ Nav } = require('../../../../../navigation'));
+  ({ msg } = require('../../../app_util/msg'));
+  ({ WidgetUtil } = require('../../../widgets/widget_util'));
+  ({ blocked } = require('../../../widgets/back_blocker'));
+});
+
+afterAll(() => server.stop());
+
+let push: jest.SpyInstance;
+let pushForResult: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+let infos: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.requests.length = 0;
+  server.answer('/api/job-category', { json: masterAnswer });
+  server.answer('/api/posted-jobs', { json: { jobs: [] } });
+  server.answer('/api/job-posts', { json: [] });
+  push = jest.spyOn(Nav, 'push').mockReturnValue(true);
+  pushForResult = jest.spyOn(Nav, 'pushForResult').mockResolvedValue(undefined);
+  toasts = jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
+  infos = jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'logError').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function mountWithLoadedModel(Screen: React.ComponentType): Promise<ViewModel> {
+  const vm = new JobSearchViewModel();
+  render(
+    <ChangeNotifierScope create={() => vm}>
+      <Screen />
+    </ChangeNotifierScope>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => until(() => !vm.isLoading && vm.jobCategories.length > 0 && server.seen('/api/posted-jobs').length > 0));
+  server.requests.length = 0;
+  return vm;
+}
+
+async function pressSearch(vm: ViewModel): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => until(() => !vm.isLoading));
+}
+
+describe('DefaultJobSearchScreen', () => {
+  test.each([
+    ['no images', 0],
+    ['two images', 2],
+  ])('with %s the posted-jobs block is there only when there is something to show', async (_name, count) => {
+    const jobs = Array.from({ length: count }, (_, i) => ({ file_path: `post ${i}.png` }));
+    server.answer('/api/posted-jobs', { json: { jobs } });
+    await mountWithLoadedModel(DefaultJobSearchScreen);
+
+    expect(screen.queryByText('Posted Jobs') !== null).toBe(count > 0);
+    const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
+    expect([...new Set(links)]).toEqual(jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`));
+  });
+
+  test.each([
+    ['finds jobs', [jobPost(1, 'Welder')], true],
+    ['finds nothing', [], false],
+  ])('a search that %s opens the result list only when it found something', async (_name, answer, opened) => {
+    server.answer('/api/job-posts', { json: answer });
+    const vm = await mountWithLoadedModel(DefaultJobSearchScreen);
+    act(() => vm.chooseJobTitle(masterAnswer.jobtitle[1]));
+
+    await pressSearch(vm);
+
+    expect(server.seen('/api/job-posts').map((r) => r.body)).toEqual([{ job_category_id: 0, job_title_id: 2 }]);
+    if (opened) expect(push).toHaveBeenCalledWith('/jobListing', answer);
+    else expect(push).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test('a search with nothing chosen only asks for a choice', async () => {
+    const vm = await mountWithLoadedModel(DefaultJobSearchScreen);
+    await pressSearch(vm);
+    expect(toasts).toHaveBeenCalledWith('Please select job category and job title');
+    expect(server.seen('/api/job-posts')).toHaveLength(0);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Candidate', '/login'],
+    ['Employer', '/employerLogin'],
+    ['Upload Posts', '/employerUploadPostedJob'],
+  ])('the "%s" chip opens %s', async (label, route) => {
+    await mountWithLoadedModel(DefaultJobSearchScreen);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(push).toHaveBeenCalledWith(route);
+  });
+
+  test('a blocked back asks whether to exit', async () => {
+    const exit = jest.spyOn(WidgetUtil._inst, 'showExitDialog').mockResolvedValue(false);
+    await mountWithLoadedModel(DefaultJobSearchScreen);
+    act(() => blocked.current?.());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JobSearchScreen', () => {
+  test.each([
+    ['true', true, 2],
+    ['no result', undefined, 1],
+  ])('closing the detail screen with %s searches again only after an application', async (_name, result, searches) => {
+    server.answer('/api/job-posts', { json: [jobPost(1, 'Welder'), jobPost(2, 'Fitter')] });
+    pushForResult.mockResolvedValue(result);
+    const vm = await mountWithLoadedModel(JobSearchScreen);
+    act(() => {
+      vm.selectedCategory = masterAnswer.categories[0];
+    });
+    await pressSearch(vm);
+    expect(screen.getByText('Welder')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[1]);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => until(() => !vm.isLoading));
+
+    expect(pushForResult).toHaveBeenCalledWith('/jobDetails', vm.jobPosts[1]);
+    const bodies = server.seen('/api/job-posts').map((r) => r.body);
+    expect(bodies).toEqual(Array(searches).fill({ job_category_id: 3, job_title_id: 0 }));
+  });
+});
+
+describe('JobPostsScreen', () => {
+  test('an empty list shows the empty state', () => {
+    render(<JobPostsScreen jobPosts={[]} />);
+    expect(screen.getByText('No data available')).toBeTruthy();
+  });
+
+  test('one card per record; "View Details" opens that record', () => {
+    const posts = [jobPost(1, 'Welder'), jobPost(2, 'Fitter')];
+    render(<JobPostsScreen jobPosts={posts} />);
+    expect(screen.getByText('Job Posts')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'View Details' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[0]);
+    expect(push).toHaveBeenCalledWith('/jobDetails', posts[0]);
+  });
+});
