@@ -130,6 +130,7 @@ export function DashboardAppBar({ actions, isAutoLeadingIcon = false, title }: D
         ) : (
           <Image
             source={logo}
+            accessible
             accessibilityRole="image"
             accessibilityLabel="Kalvora"
             resizeMode="contain"

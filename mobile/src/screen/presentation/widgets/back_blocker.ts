@@ -11,7 +11,9 @@ const backActions = new Set(['GO_BACK', 'POP']);
 export function useBackBlocker(onBlocked: () => void): void {
   const navigation = useNavigation();
   const callback = useRef(onBlocked);
-  callback.current = onBlocked;
+  useEffect(() => {
+    callback.current = onBlocked;
+  });
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { styles } from '../app_util/styles';
@@ -13,7 +13,7 @@ interface BrandSpinnerProps {
 // A ring with one open quarter, turning at a fixed speed (ActivityIndicator
 // cannot be given a speed).
 export function BrandSpinner({ size, color = styles.brand, period = 1200 }: BrandSpinnerProps): React.JSX.Element {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -32,6 +32,7 @@ export function BrandSpinner({ size, color = styles.brand, period = 1200 }: Bran
   const stroke = Math.max(2, Math.round(size / 12));
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[

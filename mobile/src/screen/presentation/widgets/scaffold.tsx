@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -51,7 +51,7 @@ export function Scaffold({
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width * 0.8);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   // The drawer's content is built afresh on every opening.
   const [drawerShown, setDrawerShown] = useState(false);
   const hasDrawer = drawer !== undefined && drawer !== null;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppText } from '../../widgets/app_text';
@@ -56,7 +56,9 @@ export const CustomTextField = observer(function CustomTextField({
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ controller, validator });
-  latest.current = { controller, validator };
+  useEffect(() => {
+    latest.current = { controller, validator };
+  });
 
   const field = useMemo(
     () => ({

@@ -24,7 +24,12 @@ export function NetworkImageWidget({ imageUrl, height = 200 }: NetworkImageWidge
 
   if (imageUrl.trim() === '' || load === 'failed') {
     return (
-      <View style={[local.box, local.errorBox, { height }]} accessibilityRole="image" accessibilityLabel="Image failed to load">
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Image failed to load"
+        style={[local.box, local.errorBox, { height }]}
+      >
         <MaterialIcons name="image-not-supported" size={48} color={styles.mutedIcon} />
         <AppText style={local.errorText}>Image failed to load</AppText>
       </View>

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TextController } from '../../text_controller';
+import { CustomTextField } from '../custom_text_field';
+import { Form, FormKey } from '../form';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+
+const required = (v: string) => (v.trim() === '' ? 'Please enter salary' : null);
+
+describe('CustomTextField', () => {
+  test('maxLength 10 keeps ten characters and shows no counter', () => {
+    const controller = new TextController();
+    render(<CustomTextField labelText="Vacancy" hintText="Enter vacancy" controller={controller} maxLength={10} />);
+    fireEvent.changeText(screen.getByLabelText('Vacancy'), 'abcdefghijkl');
+    expect(controller.text).toBe('abcdefghij');
+    expect(screen.getByLabelText('Vacancy').props.value).toBe('abcdefghij');
+    expect(screen.queryByText(/\d+\s*\/\s*10/)).toBeNull();
+  });
+
+  test('an obscured field is one line even when more are asked for', () => {
+    render(<CustomTextField labelText="Password" controller={new TextController()} obscureText maxLines={4} />);
+    const input = screen.getByLabelText('Password');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.multiline).toBe(false);
+  });
+
+  test('the validator message appears after the first change and follows every change', () => {
+    render(<CustomTextField labelText="Salary" controller={new TextController()} validator={required} />);
+    expect(screen.queryByText('Please enter salary')).toBeNull();
+    const input = screen.getByLabelText('Salary');
+    fireEvent.changeText(input, '5');
+    expect(screen.queryByText('Please enter salary')).toBeNull();
+    fireEvent.changeText(input, '');
+    expect(screen.getByText('Please enter salary')).toBeOnTheScreen();
+    fireEvent.changeText(input, '50000');
+    expect(screen.queryByText('Please enter salary')).toBeNull();
+  });
+
+  test("the form's validate checks every field and keeps what was typed", () => {
+    const formKey = new FormKey();
+    const salary = new TextController();
+    const vacancy = new TextController('3');
+    render(
+      <Form formKey={formKey}>
+        <CustomTextField labelText="Salary" controller={salary} validator={required} />
+        <CustomTextField
+          labelText="Vacancy"
+          controller={vacancy}
+          validator={(v) => (/^\d+$/.test(v) ? null : 'Please enter vacancy')}
+        />
+      </Form>,
+    );
+    let valid = true;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Please enter salary')).toBeOnTheScreen();
+    expect(screen.queryByText('Please enter vacancy')).toBeNull();
+    expect(vacancy.text).toBe('3');
+
+    fireEvent.changeText(screen.getByLabelText('Salary'), '1200');
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByText('Please enter salary')).toBeNull();
+  });
+});

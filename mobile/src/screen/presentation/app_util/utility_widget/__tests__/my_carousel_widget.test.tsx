@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { msg } from '../../msg';
+import { MyCarouselWidget, nearestCard } from '../my_carousel_widget';
+
+jest.mock('../../msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }), { virtual: true });
+
+const cards = ['a', 'b', 'c'].map((name) => <Text key={name}>{`card ${name}`}</Text>);
+
+let scrollTo: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The test renderer's scroll view already stubs scrollTo; its record is shared, so start it empty.
+  scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: unknown) => void }, 'scrollTo');
+  scrollTo.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function activeDot(count: number): number {
+  const dots = Array.from({ length: count }, (_, i) => screen.getByTestId(`carousel-dot-${i}`));
+  const active = dots.findIndex((dot) => dot.props.accessibilityState?.selected === true);
+  return active;
+}
+
+// The row reports the position the last automatic step scrolled to, as the
+// native scroll view does while it animates.
+function settleLastScroll(): void {
+  const { x } = scrollTo.mock.calls[scrollTo.mock.calls.length - 1][0] as { x: number };
+  fireEvent.scroll(screen.getByTestId('carousel-row'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+}
+
+describe('MyCarouselWidget', () => {
+  test('advances every 3 s in the order 0, 1, 2, 0', () => {
+    render(<MyCarouselWidget items={cards} />);
+    const order = [activeDot(3)];
+    for (let step = 0; step < 3; step++) {
+      act(() => {
+        jest.advanceTimersByTime(2999);
+      });
+      expect(scrollTo).toHaveBeenCalledTimes(step);
+      act(() => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(scrollTo).toHaveBeenCalledTimes(step + 1);
+      settleLastScroll();
+      order.push(activeDot(3));
+    }
+    expect(order).toEqual([0, 1, 2, 0]);
+  });
+
+  test('a finger on the carousel pauses it; a cancelled touch resumes it', () => {
+    render(<MyCarouselWidget items={cards} />);
+    const row = screen.getByTestId('carousel-row');
+    fireEvent(row, 'touchStart');
+    act(() => {
+      jest.advanceTimersByTime(9000);
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    fireEvent(row, 'touchCancel');
+    act(() => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  test('a hand swipe moves the dot, and the next step starts from that card', () => {
+    render(<MyCarouselWidget items={cards} />);
+    const row = screen.getByTestId('carousel-row');
+    // The test window is 750 wide.
+    const extent = 0.8 * 750;
+    // 1.6 cards along rounds to card 2.
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 1.6 * extent, y: 0 } } });
+    expect(activeDot(3)).toBe(2);
+    act(() => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
+  });
+
+  test('a tap on a card selects it and logs it', () => {
+    render(<MyCarouselWidget items={cards} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Item 2 of 3' }));
+    expect(activeDot(3)).toBe(1);
+    expect(msg.logInfo).toHaveBeenCalledWith('Tapped item 1', expect.any(String));
+  });
+
+  test('an empty list says "No items available" and starts no timer', () => {
+    render(<MyCarouselWidget items={[]} />);
+    expect(screen.getByText('No items available')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('unmounting stops the timer', () => {
+    const { unmount } = render(<MyCarouselWidget items={cards} />);
+    unmount();
+    act(() => {
+      jest.advanceTimersByTime(9000);
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    [0, 600, 3, 0],
+    [299, 600, 3, 0],
+    [300, 600, 3, 1],
+    [1500, 600, 3, 0],
+    [900, 600, 1, 0],
+  ])('offset %d with cards of %d among %d is card %d', (offset, extent, count, card) => {
+    expect(nearestCard(offset, extent, count)).toBe(card);
+  });
+});

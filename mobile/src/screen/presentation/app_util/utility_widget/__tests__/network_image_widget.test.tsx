@@ -1,0 +1,31 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { NetworkImageWidget } from '../network_image_widget';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+
+describe('NetworkImageWidget', () => {
+  test('a failed load shows "Image failed to load" in a box of the image size', () => {
+    render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/missing.png" />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    act(() => {
+      fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    });
+    expect(screen.getByText('Image failed to load')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const box = StyleSheet.flatten(screen.getByRole('image', { name: 'Image failed to load' }).props.style);
+    expect(box).toMatchObject({ height: 200, width: '100%', borderRadius: 12 });
+  });
+
+  test('the loading box goes once the image has loaded', () => {
+    render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/a.png" />);
+    act(() => {
+      fireEvent(screen.getByTestId('network-image'), 'load', { nativeEvent: { cacheType: 'none', source: { url: '', width: 10, height: 10, mediaType: null } } });
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Image failed to load')).toBeNull();
+  });
+});

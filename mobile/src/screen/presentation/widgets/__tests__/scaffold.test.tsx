@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { Scaffold, useScaffold } from '../scaffold';
+import { WidgetUtil } from '../widget_util';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('../../../../navigation', () => ({ Nav: { canPop: jest.fn(() => false), pop: jest.fn() } }));
+
+const nav = Nav as unknown as { canPop: jest.Mock; pop: jest.Mock };
+const util = WidgetUtil._inst;
+
+function DrawerItem(): React.JSX.Element {
+  const { closeDrawer } = useScaffold();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Dashboard" onPress={closeDrawer}>
+      <Text>Dashboard</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nav.canPop.mockReturnValue(false);
+  nav.pop.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('app bars and scaffold', () => {
+  test('the dashboard bar opens the drawer, and a drawer item closes it', () => {
+    render(
+      <Scaffold appBar={util.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: true })} drawer={<DrawerItem />}>
+        <Text>body</Text>
+      </Scaffold>,
+    );
+    expect(screen.queryByRole('button', { name: 'Dashboard' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('button', { name: 'Dashboard' })).toBeNull();
+  });
+
+  test.each([
+    ['no automatic leading', { isAutoLeadingIcon: false }, true, null],
+    ['a drawer button', { isAutoLeadingIcon: true }, true, 'Open navigation menu'],
+    ['a back arrow without a drawer', { isAutoLeadingIcon: true }, false, 'Back'],
+  ])('the dashboard bar shows %s', (_case, options, withDrawer, leading) => {
+    nav.canPop.mockReturnValue(true);
+    render(<Scaffold appBar={util.customAppBarDashboard(options)} drawer={withDrawer ? <DrawerItem /> : undefined} />);
+    const buttons = screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual(leading ? [leading] : []);
+    // Without a title the bar shows the logo.
+    expect(screen.getByRole('image', { name: 'Kalvora' })).toBeOnTheScreen();
+  });
+
+  test('a back button with onTapBack runs it and does not close the screen', () => {
+    const onTapBack = jest.fn();
+    render(<Scaffold appBar={util.customAppBarScreen('Profile', { isBackBtn: true, onTapBack })} />);
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onTapBack).toHaveBeenCalledTimes(1);
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  test('a back button without onTapBack closes the screen', () => {
+    render(<Scaffold appBar={util.customAppBarScreen('Job Details', { isBackBtn: true })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('while loading, the loader covers the page', () => {
+    const { rerender } = render(
+      <Scaffold loading>
+        <Text>body</Text>
+      </Scaffold>,
+    );
+    expect(screen.getByTestId('loader-screen')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    rerender(
+      <Scaffold loading={false}>
+        <Text>body</Text>
+      </Scaffold>,
+    );
+    expect(screen.queryByTestId('loader-screen')).toBeNull();
+  });
+});
