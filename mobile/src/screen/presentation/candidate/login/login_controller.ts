@@ -3,7 +3,6 @@ import { makeObservable, observable } from 'mobx';
 import { ApiManager } from '../../../../api/api_manager';
 import { ApiPaylaod } from '../../../../api/api_paylaod';
 import { ApiRequest } from '../../../../api/api_request/api_request';
-import { authToken } from '../../app_util/auth_token';
 import { Controller } from '../../app_util/controller_registry';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
@@ -84,11 +83,9 @@ export class LoginController extends Controller {
     }
   }
 
-  // Copies the sign-in answer into the session store; isLogin becomes true
-  // only after every key was written.
+  // Copies the sign-in answer (account and token) into the session store;
+  // isLogin becomes true only after every key was written.
   async saveuserDetails(body: unknown): Promise<void> {
-    const token = isMap(body) ? body['token'] : undefined;
-    if (typeof token === 'string') await authToken.set(token);
     await writeCandidateAccount(body);
   }
 }

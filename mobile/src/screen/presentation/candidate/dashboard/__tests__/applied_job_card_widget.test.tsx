@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Nav } from '../../../../../navigation';
@@ -13,6 +13,8 @@ jest.mock('@expo/vector-icons', () => {
 jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
 
 const widget = new AppliedJobCardWidget();
+
+process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.test';
 
 describe('status badge', () => {
   test.each([
@@ -46,23 +48,23 @@ describe('applied date', () => {
   };
 
   test.each([
-    ['under a minute', local(0, 0, 0, 40), '0m ago'],
-    ['30 minutes', local(0, 0, 30), '30m ago'],
-    ['5 hours', local(0, 5), '5h ago'],
-    ['23 hours 59 minutes', local(0, 23, 59), '23h ago'],
-    ['26 hours', local(1, 2), 'Yesterday'],
-    ['3 days', local(3), '3 days ago'],
-    ['6 days', local(6, 23), '6 days ago'],
-    ['7 days', local(7), '1 weeks ago'],
-    ['8 days', local(8), '1 weeks ago'],
-    ['14 days', local(14), '2 weeks ago'],
-    ['29 days', local(29), '4 weeks ago'],
-    ['missing', undefined, 'Recently'],
-    ['empty', '', 'Recently'],
-    ['not a date', 'yesterday-ish', 'Recently'],
-    ['impossible month', '2025-13-01 10:00:00', 'Recently'],
-    ['later than now', local(0, -2), 'Recently'],
-  ])('%s gives %s', (_case, text, expected) => {
+    ['under a minute gives 0m ago', local(0, 0, 0, 40), '0m ago'],
+    ['30 minutes gives 30m ago', local(0, 0, 30), '30m ago'],
+    ['5 hours gives 5h ago', local(0, 5), '5h ago'],
+    ['23 hours 59 minutes gives 23h ago', local(0, 23, 59), '23h ago'],
+    ['26 hours gives Yesterday', local(1, 2), 'Yesterday'],
+    ['3 days gives 3 days ago', local(3), '3 days ago'],
+    ['6 days gives 6 days ago', local(6, 23), '6 days ago'],
+    ['7 days gives 1 weeks ago', local(7), '1 weeks ago'],
+    ['8 days gives 1 weeks ago', local(8), '1 weeks ago'],
+    ['14 days gives 2 weeks ago', local(14), '2 weeks ago'],
+    ['29 days gives 4 weeks ago', local(29), '4 weeks ago'],
+    ['missing gives Recently', undefined, 'Recently'],
+    ['empty gives Recently', '', 'Recently'],
+    ['not a date gives Recently', 'yesterday-ish', 'Recently'],
+    ['impossible month gives Recently', '2025-13-01 10:00:00', 'Recently'],
+    ['later than now gives Recently', local(0, -2), 'Recently'],
+  ])('%s', (_case, text, expected) => {
     expect(widget._formatAppliedDate(text, now)).toBe(expected);
   });
 
@@ -113,16 +115,20 @@ describe('card', () => {
   test('a logo shows the loading tile, then the placeholder when it fails', () => {
     render(widget.appliedJobCard(record));
     const logo = screen.getByLabelText('Company logo');
-    expect(logo.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/logo\/acme\.png$/) });
+    expect(logo.props.source).toEqual([{ uri: 'https://jobs.example.test/uploads/logo/acme.png' }]);
     expect(screen.getByLabelText('Loading logo')).toBeTruthy();
-    fireEvent(logo, 'error', { error: 'not found' });
+    act(() => fireEvent(logo, 'error', { nativeEvent: { error: 'HTTP 404' } }));
     expect(screen.queryByLabelText('Loading logo')).toBeNull();
     expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
   });
 
   test('a loaded logo drops the loading tile', () => {
     render(widget.appliedJobCard(record));
-    fireEvent(screen.getByLabelText('Company logo'), 'load', {});
+    act(() =>
+      fireEvent(screen.getByLabelText('Company logo'), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: '', width: 68, height: 68, mediaType: null } },
+      }),
+    );
     expect(screen.queryByLabelText('Loading logo')).toBeNull();
     expect(screen.queryByLabelText('Company logo placeholder')).toBeNull();
   });
