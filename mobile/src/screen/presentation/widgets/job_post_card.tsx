@@ -25,7 +25,7 @@ type JsonMap = Record<string, unknown>;
 const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
-const NEAR_BLACK = argb(0xdd000000);
+const NEAR_BLACK = palette.text;
 const GREY = argb(0xff757575);
 const useNative = Platform.OS !== 'web';
 
