@@ -151,5 +151,5 @@ const local = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   screenTitle: { ...poppins(700), fontSize: 20, color: styles.brand },
   dashboardTitle: { ...poppins(600), fontSize: 20, color: styles.brand },
-  logo: { height: 45, aspectRatio: logoAspect, alignSelf: 'flex-start' },
+  logo: { height: 45, width: 45 * logoAspect },
 });

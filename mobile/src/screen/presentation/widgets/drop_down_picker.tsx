@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { quicksand, styles, Styles } from '../app_util/styles';
+import { poppins, quicksand, styles, Styles } from '../app_util/styles';
 import { AppText } from './app_text';
 
 export interface PickerRow<T> {
@@ -140,7 +140,7 @@ const argbSelected = 'rgba(29, 67, 128, 0.08)';
 export const pickerLooks = {
   compact: {
     field: { height: 40, paddingHorizontal: 12, paddingVertical: 8 },
-    value: { fontSize: 14, color: styles.pickerValue },
+    value: { ...poppins(400), fontSize: 14, color: styles.pickerValue },
     popupMaxHeight: 250,
   },
   captioned: {
@@ -159,8 +159,8 @@ const local = StyleSheet.create({
     borderRadius: 8,
   },
   fieldFocused: { borderColor: styles.brand },
-  restingLabel: { fontSize: 14, color: styles.greyDarker },
-  hint: { fontSize: 14, color: styles.greyDarker },
+  restingLabel: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
+  hint: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
   floatingLabel: {
     position: 'absolute',
     top: -8,

@@ -164,6 +164,7 @@ const local = StyleSheet.create({
   input: {
     ...poppins(400),
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     lineHeight,
     color: styles.text,

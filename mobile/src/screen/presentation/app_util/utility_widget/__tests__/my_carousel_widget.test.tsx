@@ -5,7 +5,7 @@ import { ScrollView, Text } from 'react-native';
 import { msg } from '../../msg';
 import { MyCarouselWidget, nearestCard } from '../my_carousel_widget';
 
-jest.mock('../../msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }), { virtual: true });
+jest.mock('../../msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }));
 
 const cards = ['a', 'b', 'c'].map((name) => <Text key={name}>{`card ${name}`}</Text>);
 
