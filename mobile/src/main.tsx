@@ -1,0 +1,64 @@
+import { configure } from 'mobx';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { firebaseBackgroundMessage, firebaseFcmToken, firebaseForgroundMessage } from './api/services/firebase_receiver';
+import { LocalNotificationService } from './api/services/local_notification_service';
+import { serverBaseUrl } from './config';
+import { JobDemoApp } from './job_demo_app';
+import { adapter } from './platform/adapters';
+import { setSystemOverlayStyle } from './platform/system_bars';
+import { downloadCallback } from './screen/presentation/app_util/download_callback';
+import { HiveService } from './screen/presentation/app_util/hive_service/hive_service';
+import { setupLocator } from './screen/presentation/app_util/notifier/locator';
+import { runStartup, type StartupServices } from './startup';
+
+configure({ enforceActions: 'never' });
+
+const deviceServices: StartupServices = {
+  initDownloadManager: () => adapter('downloadManager').initialize({ debug: true }),
+  registerDownloadCallback: () => adapter('downloadManager').registerCallback(downloadCallback, 10),
+  initFirebase: async () => {
+    await adapter('pushMessaging').initializeApp();
+  },
+  registerBackgroundMessageHandler: () =>
+    adapter('pushMessaging').setBackgroundMessageHandler(firebaseBackgroundMessage),
+  subscribeForegroundMessages: () => {
+    adapter('pushMessaging').onMessage(firebaseForgroundMessage);
+  },
+  initLocalNotifications: () => LocalNotificationService.initialize(),
+  fetchFcmToken: () => firebaseFcmToken(),
+  openJobMasterCache: () => HiveService.instance.init(),
+  setupLocator,
+  setSystemOverlayStyle,
+  startUi: () => registerRootComponent(JobDemoApp),
+};
+
+// Shown instead of the app when the build points at a server it must not use.
+function ConfigurationError({ message }: { message: string }): React.JSX.Element {
+  return (
+    <View style={ui.page}>
+      <Text style={ui.title}>This build cannot start</Text>
+      <Text style={ui.text}>{message}</Text>
+    </View>
+  );
+}
+
+export async function main(): Promise<void> {
+  try {
+    serverBaseUrl();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    registerRootComponent(() => <ConfigurationError message={message} />);
+    return;
+  }
+  await runStartup(deviceServices);
+}
+
+const ui = StyleSheet.create({
+  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#1D4380', marginBottom: 12 },
+  text: { fontSize: 16, color: '#333333' },
+});
