@@ -4,6 +4,7 @@ import React from 'react';
 import { exitApp } from '../../../../platform/app_exit';
 import { OverlayHost } from '../overlay_host';
 import { overlayState } from '../overlay_state';
+import { showSnackBar } from '../snack_bar';
 import { WidgetUtil } from '../widget_util';
 
 jest.mock('../../../../platform/app_exit', () => ({ exitApp: jest.fn() }));
@@ -20,6 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   overlayState.dialogs.splice(0);
+  overlayState.snackBars.splice(0);
 });
 
 // The answer is wrapped so that awaiting the opening does not await the answer.
@@ -98,5 +100,32 @@ describe('logout dialog', () => {
     });
     expect(screen.queryByText('Logout App')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('each shows for its duration (4 s by default), one after another', () => {
+    act(() => {
+      showSnackBar('Profile updated!');
+      showSnackBar('Please choose a file before submitting.', 2000);
+    });
+    expect(screen.getByText('Profile updated!')).toBeOnTheScreen();
+    expect(screen.queryByText('Please choose a file before submitting.')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(3999);
+    });
+    expect(screen.getByText('Profile updated!')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByText('Profile updated!')).toBeNull();
+    expect(screen.getByText('Please choose a file before submitting.')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByText('Please choose a file before submitting.')).toBeNull();
   });
 });
