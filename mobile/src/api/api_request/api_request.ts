@@ -1,0 +1,116 @@
+import { ApiPaylaod } from '../api_paylaod';
+import { authToken } from '../../screen/presentation/app_util/auth_token';
+import { msg } from '../../screen/presentation/app_util/msg';
+import { isSocketFailure } from './request_errors';
+
+export type HeaderMap = Record<string, string>;
+
+// The outcome of every JSON request: success only for status 200 with a
+// decodable body.
+export class ResponseMdl {
+  isSuccess: boolean;
+  data: any;
+  message: string;
+
+  constructor(isSuccess: boolean, data: unknown, message: string) {
+    this.isSuccess = isSuccess;
+    this.data = data;
+    this.message = message;
+  }
+
+  static ok(data: unknown): ResponseMdl {
+    return new ResponseMdl(true, data, '');
+  }
+
+  static fail(message: string): ResponseMdl {
+    return new ResponseMdl(false, null, message);
+  }
+}
+
+export interface ApiRequestOptions {
+  // A hung server must not leave a loader up for ever.
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`Request timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+async function withToken(headers: HeaderMap): Promise<HeaderMap> {
+  // A store that cannot be read sends the request as an anonymous one.
+  const token = await authToken.get().catch(() => null);
+  if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) return headers;
+  return { ...headers, Authorization: `Bearer ${token}` };
+}
+
+type Send = (signal: AbortSignal) => Promise<Response>;
+
+// One request to the server; a new one is made for each call.
+export class ApiRequest {
+  private readonly timeoutMs: number;
+
+  constructor(options: ApiRequestOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async post(url: string, options: { body?: unknown; headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {
+    const { body, headers } = options;
+    msg.logInfo(url, 'POST_URL');
+    const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
+    msg.logInfo(payload ?? '{}', 'POST_PAYLOAD');
+    const target = new URL(url).toString();
+    const sent = await withToken(await (headers ?? ApiPaylaod.inst.headers()));
+    return this._sendRequest((signal) => fetch(target, { method: 'POST', headers: sent, body: payload, signal }));
+  }
+
+  async get(url: string, options: { headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {
+    msg.logInfo(url, 'GET_URL');
+    const target = new URL(url).toString();
+    const sent = await withToken(options.headers ? await options.headers : {});
+    return this._sendRequest((signal) => fetch(target, { method: 'GET', headers: sent, signal }));
+  }
+
+  // Folds every outcome of one exchange into a ResponseMdl.
+  async _sendRequest(send: Send): Promise<ResponseMdl> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    let decoding = false;
+    try {
+      const response = await send(controller.signal);
+      // Read the whole answer under the same time-out.
+      const text = await response.text();
+      if (response.status === 200) {
+        decoding = true;
+        const data: unknown = JSON.parse(text);
+        decoding = false;
+        msg.logInfo(JSON.stringify(data), 'response');
+        return ResponseMdl.ok(data);
+      }
+      if (response.status === 401) return ResponseMdl.fail('unauthorized');
+      return ResponseMdl.fail(`HTTP error: ${response.status}`);
+    } catch (e) {
+      if (decoding) return ResponseMdl.fail(`Unexpected error: ${String(e)}\n ${stackOf(e)}`);
+      if (timedOut) {
+        const timeout = new RequestTimeout(this.timeoutMs);
+        return ResponseMdl.fail(`Network error: ${String(timeout)}\n${stackOf(e)}`);
+      }
+      if (isSocketFailure(e)) return ResponseMdl.fail('No internet connection');
+      return ResponseMdl.fail(`Network error: ${String(e)}\n${stackOf(e)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function stackOf(e: unknown): string {
+  return (e as Error | undefined)?.stack ?? '';
+}

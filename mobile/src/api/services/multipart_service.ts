@@ -1,0 +1,148 @@
+import { create, isAxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+
+import { serverBaseUrl } from '../../config';
+import { ApiManager } from '../api_manager';
+import { ApiPaylaod } from '../api_paylaod';
+import { authToken } from '../../screen/presentation/app_util/auth_token';
+import { maskSecrets, msg } from '../../screen/presentation/app_util/msg';
+
+// A file picked on the device. On Android the part is read from `uri` by the
+// platform; in the browser the picked Blob travels as `file`.
+export interface UploadFile {
+  uri: string;
+  name?: string;
+  mimeType?: string;
+  file?: Blob;
+}
+
+export type UploadSource = UploadFile | string;
+
+export interface EmployerRegistrationFields {
+  employer_name: string;
+  address: string;
+  pincode: string;
+  details: string;
+  employer_contact: string;
+  contact_person_name: string;
+  contact_number: string;
+  email_address: string;
+  password: string;
+}
+
+const TEXT_FIELDS: (keyof EmployerRegistrationFields)[] = [
+  'employer_name',
+  'address',
+  'pincode',
+  'details',
+  'employer_contact',
+  'contact_person_name',
+  'contact_number',
+  'email_address',
+  'password',
+];
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+
+// The text after the last "/" of a path.
+export function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
+
+function toFile(source: UploadSource): UploadFile {
+  return typeof source === 'string' ? { uri: source } : source;
+}
+
+function fileName(file: UploadFile): string {
+  // A browser Blob's address says nothing about its name.
+  if (file.file) return file.name ?? (file.file as File).name ?? lastSegment(file.uri);
+  return lastSegment(file.uri);
+}
+
+function appendFile(form: FormData, field: string, source: UploadSource): void {
+  const file = toFile(source);
+  const name = fileName(file);
+  if (file.file) {
+    form.append(field, file.file, name);
+    return;
+  }
+  // React Native's FormData reads the file from its uri when sending.
+  const part = { uri: file.uri, name, type: file.mimeType ?? 'application/octet-stream' };
+  form.append(field, part as unknown as Blob);
+}
+
+function hasSource(source: UploadSource | null | undefined): source is UploadSource {
+  if (source === null || source === undefined) return false;
+  return typeof source === 'string' ? source !== '' : source.uri !== '' || source.file !== undefined;
+}
+
+// The sign-up form: the text fields in their order, then the logo and the
+// document when each was chosen.
+export function getEmployerRegistrationPayloadN(
+  fields: EmployerRegistrationFields,
+  logoPath?: UploadSource | null,
+  documentPath?: UploadSource | null,
+): FormData {
+  const form = new FormData();
+  for (const key of TEXT_FIELDS) form.append(key, (fields[key] ?? '').trim());
+  if (hasSource(logoPath)) appendFile(form, 'logo', logoPath);
+  if (hasSource(documentPath)) appendFile(form, 'document', documentPath);
+  return form;
+}
+
+// The job-post upload: one file part "job".
+export function getJobUploadPayload(file: UploadSource): FormData {
+  const form = new FormData();
+  appendFile(form, 'job', file);
+  return form;
+}
+
+// The second HTTP client, for multipart uploads to the same server.
+export async function createMultipartClient(overrides: CreateAxiosDefaults = {}): Promise<AxiosInstance> {
+  const headers: Record<string, string> = { ...(await ApiPaylaod.inst.headers()) };
+  const token = await authToken.get().catch(() => null);
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return create({
+    baseURL: `${serverBaseUrl()}/api`,
+    headers,
+    timeout: CONNECT_TIMEOUT_MS,
+    responseType: 'json',
+    ...overrides,
+  });
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(maskSecrets(body));
+  } catch {
+    return String(body);
+  }
+}
+
+// Sends a multipart form; true when the server accepted it (200 or 201), in
+// which case its "message" is shown. Failures are printed, never toasted.
+export async function postMultipart(form: FormData, client?: AxiosInstance): Promise<boolean> {
+  try {
+    const http = client ?? (await createMultipartClient());
+    const response = await http.post(ApiManager.employerRegistration, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    if (response.status === 200 || response.status === 201) {
+      const message = (response.data as { message?: unknown } | null)?.message;
+      if (message !== undefined && message !== null && String(message) !== '') msg.toastMsg(String(message));
+      console.log(`Signup Success: ${bodyText(response.data)}`);
+      return true;
+    }
+    console.log(`Signup Failed (${response.status}): ${bodyText(response.data)}`);
+    return false;
+  } catch (e) {
+    if (isAxiosError(e)) {
+      if (e.response) console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
+      else console.log(`Network Error: ${e.message}`);
+    } else {
+      console.log(`Unexpected Error: ${String(e)}`);
+    }
+    return false;
+  }
+}

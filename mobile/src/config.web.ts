@@ -1,0 +1,6 @@
+import { checkServerBaseUrl } from './server_address';
+
+// In the browser the server that served the page is the default.
+export function serverBaseUrl(): string {
+  return checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL || window.location.origin);
+}

@@ -1,0 +1,38 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationSettings,
+  NotificationChannel,
+} from '../types';
+
+// Local notifications for tests: records channels and posted notifications;
+// `initializeGate` holds initialize open until the test releases it.
+export class FakeLocalNotifications implements LocalNotifications {
+  settings: LocalNotificationSettings | null = null;
+  channels: NotificationChannel[] = [];
+  shown: LocalNotification[] = [];
+  initializeGate: Promise<void> = Promise.resolve();
+  initialized = false;
+
+  async initialize(settings: LocalNotificationSettings): Promise<void> {
+    this.settings = settings;
+    await this.initializeGate;
+    this.initialized = true;
+  }
+
+  async ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  tap(payload: string | undefined): void {
+    this.settings?.onTap(payload);
+  }
+
+  tapInBackground(payload: string | undefined): void {
+    this.settings?.onBackgroundTap(payload);
+  }
+}

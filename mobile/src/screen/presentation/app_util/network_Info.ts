@@ -1,0 +1,43 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { serverBaseUrl } from '../../../config';
+import { msg } from './msg';
+
+const PROBE_TIMEOUT_MS = 5000;
+
+// Any HTTP answer from the job-portal server means it can be reached.
+async function probeServer(timeoutMs: number): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(`${serverBaseUrl()}/`, { method: 'HEAD', signal: controller.signal });
+    return response.status > 0;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// "Online" means the job portal itself answers, not only that a network is up.
+export class NetworkInfo {
+  private static instance: NetworkInfo | undefined;
+
+  static get _instance(): NetworkInfo {
+    return (NetworkInfo.instance ??= new NetworkInfo());
+  }
+
+  probeTimeoutMs = PROBE_TIMEOUT_MS;
+
+  get isOnline(): Promise<boolean> {
+    return this.check();
+  }
+
+  private async check(): Promise<boolean> {
+    const state = await NetInfo.fetch();
+    if (state.type === 'none' || state.isConnected === false) return false;
+    const reachable = await probeServer(this.probeTimeoutMs);
+    if (!reachable) msg.toastMsg('Please check internet connection');
+    return reachable;
+  }
+}

@@ -1,0 +1,134 @@
+import { authToken } from './auth_token';
+import { textForm } from './common';
+import { globals } from './globals';
+import { SharedPref } from './sharedPref';
+
+type Json = Record<string, unknown>;
+
+type Write =
+  | { key: string; kind: 'int'; from: (src: Json) => unknown }
+  | { key: string; kind: 'text'; from: (src: Json) => unknown }
+  | { key: string; kind: 'anyText'; from: (src: Json) => unknown };
+
+const field =
+  (name: string) =>
+  (src: Json): unknown =>
+    src[name];
+
+function asMap(value: unknown, what: string): Json {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`${what} is not an object`);
+  }
+  return value as Json;
+}
+
+// One key of a saver's table, checked for its type before it is written.
+async function writeKey(pref: SharedPref, write: Write, src: Json): Promise<void> {
+  const value = write.from(src);
+  switch (write.kind) {
+    case 'int': {
+      const n = value ?? 0;
+      if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
+        throw new TypeError(`"${write.key}" expects an integer, got ${JSON.stringify(value)}`);
+      }
+      await pref.setInt(write.key, n);
+      return;
+    }
+    case 'text': {
+      const text = value ?? '';
+      if (typeof text !== 'string') {
+        throw new TypeError(`"${write.key}" expects a text, got ${JSON.stringify(value)}`);
+      }
+      await pref.setString(write.key, text);
+      return;
+    }
+    case 'anyText':
+      // Ids that may come as numbers or texts are kept as their text form.
+      await pref.setString(write.key, value === null || value === undefined ? '' : textForm(value));
+      return;
+  }
+}
+
+const text = (key: string, name: string): Write => ({ key, kind: 'text', from: field(name) });
+const int = (key: string, name: string): Write => ({ key, kind: 'int', from: field(name) });
+const anyText = (key: string, name: string): Write => ({ key, kind: 'anyText', from: field(name) });
+
+// Fields of the candidate sign-in answer's "data" object, in write order.
+const CANDIDATE_DATA: Write[] = [
+  text('addressKey', 'address'),
+  text('genderKey', 'gender'),
+  text('categoryKey', 'category'),
+  text('dobKey', 'dob'),
+  anyText('courseIdKey', 'course_id'),
+  text('batchNoKey', 'batch_no'),
+  text('cafNoKey', 'caf_no'),
+  text('emailKey', 'email'),
+  text('phoneKey', 'phone'),
+  text('trainingstartdateKey', 'training_start_date'),
+  text('trainingenddateKey', 'training_end_date'),
+  anyText('educationlevelidKey', 'education_level_id'),
+  anyText('experiencelevelidKey', 'experience_level_id'),
+  text('profileimageKey', 'profile_image'),
+  text('resumeKey', 'resume'),
+  text('createdatKey', 'created_at'),
+  text('updatedatKey', 'updated_at'),
+  int('isActiveKey', 'is_active'),
+];
+
+// The employer record ("data" of the employer sign-in answer), in write order.
+const EMPLOYER: Write[] = [
+  int('empIdKey', 'id'),
+  text('empNameKey', 'employer_name'),
+  text('empAddressKey', 'address'),
+  text('empPincodeKey', 'pincode'),
+  text('empDetailsKey', 'details'),
+  text('empContactKey', 'employer_contact'),
+  text('empContactPersonNameKey', 'contact_person_name'),
+  text('empContactNumberKey', 'contact_number'),
+  text('empEmailAddressKey', 'email_address'),
+  text('empEmailVerifiedAtKey', 'email_verified_at'),
+  text('empLogoKey', 'logo'),
+  text('empDocumentKey', 'document'),
+  int('empIsActiveKey', 'is_active'),
+  text('empCreatedAtKey', 'created_at'),
+  text('empUpdatedAtKey', 'updated_at'),
+];
+
+async function keepToken(token: unknown): Promise<void> {
+  if (typeof token === 'string' && token !== '') await authToken.set(token);
+}
+
+// Copies the candidate sign-in answer into the store, one write after the
+// other. A value of the wrong type stops it at that key: the keys before it
+// stay, and neither "isLoginKey" nor the flag is set.
+export async function writeCandidateAccount(body: unknown): Promise<void> {
+  const pref = SharedPref.inst;
+  const answer = asMap(body, 'The sign-in answer');
+  await writeKey(pref, int('userIdKey', 'id'), answer);
+  await writeKey(pref, text('userNameKey', 'name'), answer);
+  const data = asMap(answer.data, 'The sign-in answer\'s "data"');
+  for (const write of CANDIDATE_DATA) await writeKey(pref, write, data);
+  await keepToken(answer.token);
+  await pref.setBool();
+  globals.isLogin = true;
+}
+
+// Copies the employer record into the store; `token` is the sign-in answer's
+// top-level "token" when the server sent one.
+export async function writeEmployerAccount(data: unknown, token?: unknown): Promise<void> {
+  const pref = SharedPref.inst;
+  const record = asMap(data, 'The employer record');
+  for (const write of EMPLOYER) await writeKey(pref, write, record);
+  await keepToken(token);
+  await pref.setBool();
+  globals.isLogin = true;
+  globals.isEmployer = true;
+}
+
+// Sign-out: nothing of the account stays on the device.
+export async function clearSession(): Promise<void> {
+  await SharedPref.inst.clear();
+  await authToken.clear();
+  globals.isLogin = false;
+  globals.isEmployer = false;
+}

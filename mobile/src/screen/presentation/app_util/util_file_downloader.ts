@@ -1,0 +1,64 @@
+import { adapter } from '../../../platform/adapters';
+import { showSnackBar } from '../widgets/snack_bar';
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A server-given name goes into a local path only as a plain base name.
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').trim();
+  return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
+}
+
+// Hands a server file to the system's download manager, which shows its own
+// progress notification; the screen hears only that the job was handed over.
+export class DownloadService {
+  static async downloadDocument(fileName: string, fileUrl: string): Promise<void> {
+    const manager = adapter('downloadManager');
+    let taskId: string | null;
+    try {
+      await DownloadService._checkPermission();
+      const savedDir = await DownloadService._getDownloadPath();
+      await sleep(500);
+      taskId = await manager.enqueue({
+        url: fileUrl,
+        savedDir,
+        fileName: safeFileName(fileName),
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+        timeoutMs: 15000,
+        allowCellular: true,
+      });
+    } catch (e) {
+      DownloadService._showMessage(`Download failed: ${String(e)}`);
+      return;
+    }
+    if (!taskId) {
+      DownloadService._showMessage('Download failed to start');
+      return;
+    }
+    DownloadService._showMessage('Download started');
+    await sleep(400);
+    DownloadService._showMessage('Download Done');
+  }
+
+  // Storage needs asking only up to Android 9 (SDK 28).
+  static async _checkPermission(): Promise<void> {
+    const manager = adapter('downloadManager');
+    if (manager.sdkLevel() > 28) return;
+    if (!(await manager.requestStoragePermission())) throw new Error('Storage permission denied');
+  }
+
+  static async _getDownloadPath(): Promise<string> {
+    const dir = await adapter('downloadManager').externalStorageDir();
+    if (!dir) throw new Error('Unable to access storage');
+    return dir;
+  }
+
+  static _showMessage(text: string): void {
+    showSnackBar(text);
+  }
+}
