@@ -135,9 +135,9 @@ function _buildLogoInitials(employerName: string): React.JSX.Element {
 }
 
 function LogoTile({ logoUrl, employerName }: { logoUrl?: string | null; employerName: string }): React.JSX.Element {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [logoUrl]);
-  const showImage = !!logoUrl && !failed;
+  // Remembers which address failed, so a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = !!logoUrl && failedUrl !== logoUrl;
   return (
     <LinearGradient colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.logoTile}>
       {showImage ? (
@@ -147,7 +147,7 @@ function LogoTile({ logoUrl, employerName }: { logoUrl?: string | null; employer
           contentFit="cover"
           cachePolicy="memory-disk"
           accessibilityLabel={`Logo ${employerName}`}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(logoUrl ?? null)}
         />
       ) : (
         _buildLogoInitials(employerName)

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.com';
-
 import { ApiManager } from '../../../../api/api_manager';
 import { globals } from '../../app_util/globals';
 import { _getInitials, htmlText, JobListCard, jobCardProps, type JobListCardProps } from '../job_post_card';
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.com';
+});
 
 describe('_getInitials', () => {
   test.each([

@@ -1,0 +1,184 @@
+import { makeObservable, observable } from 'mobx';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { Nav } from '../../../../navigation';
+import { common } from '../../app_util/common';
+import { Controller } from '../../app_util/controller_registry';
+import { globals } from '../../app_util/globals';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { refreshNotifier } from '../../app_util/notifier/locator';
+import { SharedPref } from '../../app_util/sharedPref';
+
+type JsonMap = Record<string, unknown>;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const TRY_AGAIN = 'Something went wrong. Please try again.';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Text form of a scalar; anything missing gives "".
+function text(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}
+
+function nestedText(record: JsonMap, key: string, field: string): string {
+  const inner = record[key];
+  return isMap(inner) ? text(inner[field]) : '';
+}
+
+function requireInt(record: JsonMap, key: string): number {
+  const value = record[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`job record has no integer "${key}"`);
+  }
+  return value;
+}
+
+function errorText(e: unknown): string {
+  return `${e}\n${(e as Error)?.stack ?? ''}`;
+}
+
+// State of one job detail screen: the fetched job and the apply action.
+export class AppliedJobDetailController extends Controller {
+  isApplying = false;
+  isLoading = false;
+  // True once the first fetch has ended, so the content can fade in.
+  isShown = false;
+  employerName = '';
+  jobTitle = '';
+  city = '';
+  category = '';
+  jobType = '';
+  salary = '';
+  description = '';
+  postedDate = '';
+  experienceLevel = '';
+  educationLevel = '';
+
+  private active = false;
+  private started = false;
+
+  constructor(readonly jobData: JsonMap) {
+    super();
+    makeObservable(this, {
+      isApplying: observable,
+      isLoading: observable,
+      isShown: observable,
+      employerName: observable,
+      jobTitle: observable,
+      city: observable,
+      category: observable,
+      jobType: observable,
+      salary: observable,
+      description: observable,
+      postedDate: observable,
+      experienceLevel: observable,
+      educationLevel: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.active = true;
+    if (this.started) return;
+    this.started = true;
+    void this._loadJobDetail();
+  }
+
+  // The screen is gone: late answers no longer touch its state.
+  override onClose(): void {
+    this.active = false;
+  }
+
+  async _loadJobDetail(): Promise<void> {
+    this.isLoading = true;
+    await this._onFetchJobDetail();
+    if (!this.active) return;
+    this.isLoading = false;
+    this.isShown = true;
+  }
+
+  async _onFetchJobDetail(): Promise<void> {
+    try {
+      await pause(1000);
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const jobId = requireInt(this.jobData, 'id');
+      const response = await new ApiRequest().post(ApiManager.jobDetails, {
+        body: ApiPaylaod.inst.getJobDetailsPayload(jobId),
+      });
+      msg.logInfo(JSON.stringify(response.data ?? null), 'onFetchJobDetail');
+      if (!response.isSuccess) return;
+      const answer: unknown = response.data;
+      if (!Array.isArray(answer)) throw new TypeError('job detail answer is not a list');
+      if (answer.length === 0) return;
+      const first: unknown = answer[0];
+      if (isMap(first) && this.active) this.fill(first);
+    } catch (e) {
+      msg.logError(errorText(e), 'onFetchJobDetail_EXCEPTION');
+      msg.toastMsg(TRY_AGAIN);
+    }
+  }
+
+  private fill(job: JsonMap): void {
+    this.employerName = nestedText(job, 'employer', 'employer_name');
+    this.jobTitle = nestedText(job, 'job_title', 'jobtitle');
+    this.city = nestedText(job, 'city', 'city');
+    this.category = nestedText(job, 'category', 'jobcategory');
+    this.jobType = nestedText(job, 'job_type', 'jobtypes');
+    this.salary = `${text(job.salary_min)}-${text(job.salary_max)}`;
+    this.description = text(job.description);
+    this.postedDate = common.dateFormat3ToLocal(text(job.created_at));
+    this.experienceLevel = nestedText(job, 'experience_level', 'experience_level');
+    this.educationLevel = nestedText(job, 'education_level', 'education_level');
+  }
+
+  async _onApplyJobButtonPressed(): Promise<void> {
+    if (!globals.isLogin) {
+      Nav.push('/login');
+      return;
+    }
+    // One application at a time, even if a second tap gets through.
+    if (this.isApplying) return;
+    this.isApplying = true;
+    let closed = false;
+    try {
+      await pause(2000);
+      if (!(await NetworkInfo._instance.isOnline)) {
+        msg.toastMsg('No internet connection');
+        return;
+      }
+      const candidateId = await SharedPref.inst.getInt('userIdKey');
+      const jobId = requireInt(this.jobData, 'id');
+      const employerId = requireInt(this.jobData, 'employer_id');
+      const response = await new ApiRequest().post(ApiManager.applyJob, {
+        body: ApiPaylaod.inst.getJobPostApplyPayload(candidateId, jobId, employerId),
+      });
+      msg.logInfo(JSON.stringify(response.data ?? null), 'onApplyJobButtonPressed');
+      const answer: unknown = response.data;
+      if (!response.isSuccess || !isMap(answer)) {
+        throw new Error(`apply failed: ${response.message}`);
+      }
+      if (answer.status === 'failed') {
+        msg.toastMsg(text(answer.message));
+        return;
+      }
+      msg.toastMsg('Successfully Applied');
+      refreshNotifier().emit();
+      if (this.active) {
+        closed = true;
+        Nav.pop(true);
+      }
+    } catch (e) {
+      msg.logError(errorText(e), 'onApplyJobButtonPressed_EXCEPTION');
+      msg.toastMsg(TRY_AGAIN);
+    } finally {
+      if (this.active && !closed) this.isApplying = false;
+    }
+  }
+}

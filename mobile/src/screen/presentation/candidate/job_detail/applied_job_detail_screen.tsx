@@ -1,0 +1,262 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import RenderHTML, { defaultSystemFonts } from '@native-html/render';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Linking, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { globals } from '../../app_util/globals';
+import { msg } from '../../app_util/msg';
+import { argb, poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { AppliedJobDetailController } from './applied_job_detail_controller';
+
+type JsonMap = Record<string, unknown>;
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const BRAND = 0x1d4380;
+const RED = 0xf44336;
+const PURPLE = 0x9c27b0;
+const BLUE = 0x2196f3;
+const GREEN = 0x4caf50;
+const ORANGE = 0xff9800;
+const NEAR_BLACK = palette.text;
+const SMALL_GREY = argb(0xff757575);
+const useNative = Platform.OS !== 'web';
+
+function tint(rgb: number, opacity: number): string {
+  return argb(Math.round(opacity * 255) * 0x1000000 + rgb);
+}
+
+const orDash = (value: string) => (value === '' ? '-' : value);
+
+// Markup that never reaches the screen: code, embedded content, form controls and remote images.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'img', 'video', 'audio', 'source', 'form', 'input', 'button', 'select', 'textarea'];
+const BODY_FONT = poppins(400).fontFamily;
+const SYSTEM_FONTS = BODY_FONT ? [...defaultSystemFonts, BODY_FONT] : defaultSystemFonts;
+const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, ...(BODY_FONT ? { fontFamily: BODY_FONT } : {}) };
+// Links open in the browser only when they are plain web addresses.
+const RENDERERS_PROPS = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (/^https?:\/\//i.test(href)) void Linking.openURL(href);
+    },
+  },
+};
+
+function QuickInfoCard({ title, value, icon, rgb }: { title: string; value: string; icon: IconName; rgb: number }) {
+  return (
+    <View style={[ui.infoCard, { borderColor: tint(rgb, 0.3) }]}>
+      <View style={[ui.infoIcon, { backgroundColor: tint(rgb, 0.1) }]}>
+        <MaterialIcons name={icon} size={22} color={tint(rgb, 1)} />
+      </View>
+      <View style={ui.infoText}>
+        <AppText style={ui.smallLabel}>{title}</AppText>
+        <AppText style={ui.infoValue} numberOfLines={3}>
+          {orDash(value)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function SummaryRow({ label, value, icon, rgb }: { label: string; value: string; icon: IconName; rgb: number }) {
+  return (
+    <View style={ui.summaryRow}>
+      <View style={[ui.summaryIcon, { backgroundColor: tint(rgb, 0.1) }]}>
+        <MaterialIcons name={icon} size={20} color={tint(rgb, 1)} />
+      </View>
+      <View style={ui.infoText}>
+        <AppText style={ui.smallLabel}>{label}</AppText>
+        <AppText style={ui.summaryValue}>{orDash(value)}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailController }) {
+  return (
+    <LinearGradient colors={[tint(BRAND, 1), tint(BRAND, 0.85)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.header}>
+      <View style={ui.badge}>
+        <MaterialIcons name="business" size={40} color={palette.brand} />
+      </View>
+      <AppText style={ui.headerTitle} numberOfLines={2}>
+        {c.jobTitle === '' ? 'Loading...' : c.jobTitle}
+      </AppText>
+      {globals.isLogin && c.employerName !== '' ? (
+        <View style={ui.companyPill}>
+          <MaterialIcons name="business" size={16} color={palette.white} />
+          <AppText style={ui.companyText} numberOfLines={1}>
+            {c.employerName}
+          </AppText>
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+});
+
+const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJobDetailController }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={ui.descriptionCard}>
+      <View style={ui.headingRow}>
+        <MaterialIcons name="description" size={22} color={palette.brand} />
+        <AppText style={ui.cardHeading}>Job Description</AppText>
+      </View>
+      <RenderHTML
+        source={{ html: c.description }}
+        contentWidth={Math.max(0, width - 72)}
+        baseStyle={HTML_BASE}
+        systemFonts={SYSTEM_FONTS}
+        ignoredDomTags={IGNORED_TAGS}
+        renderersProps={RENDERERS_PROPS}
+      />
+    </View>
+  );
+});
+
+const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailController }) {
+  const label = globals.isLogin ? 'Apply for Position' : 'Login to Apply';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void c._onApplyJobButtonPressed()}>
+      <LinearGradient colors={[argb(0xff1d4380), argb(0xff2956a0)]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.applyButton}>
+        <MaterialIcons name="send" size={20} color={palette.white} />
+        <AppText style={ui.applyText}>{label}</AppText>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDetailController }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [height, setHeight] = useState(0);
+
+  useEffect(() => {
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: useNative,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.1, 0] });
+
+  return (
+    <Animated.View style={[ui.fill, { opacity: progress, transform: [{ translateY }] }]} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <ScrollView contentContainerStyle={ui.body}>
+        <HeaderCard c={c} />
+        <View style={ui.infoList}>
+          <QuickInfoCard title="Location" value={c.city} icon="location-on" rgb={RED} />
+          <QuickInfoCard title="Category" value={c.category} icon="category" rgb={PURPLE} />
+          <QuickInfoCard title="Job Type" value={c.jobType} icon="work" rgb={BLUE} />
+          <QuickInfoCard title="Salary" value={c.salary} icon="payments" rgb={GREEN} />
+        </View>
+        <DescriptionCard c={c} />
+        <LinearGradient colors={[tint(BRAND, 0.06), tint(BRAND, 0.02)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.summaryCard}>
+          <View style={ui.headingRow}>
+            <MaterialIcons name="info-outline" size={22} color={palette.brand} />
+            <AppText style={ui.cardHeading}>Job Summary</AppText>
+          </View>
+          <SummaryRow label="Posted" value={c.postedDate} icon="calendar-today" rgb={BLUE} />
+          <SummaryRow label="Experience" value={c.experienceLevel} icon="workspace-premium" rgb={ORANGE} />
+          <SummaryRow label="Education" value={c.educationLevel} icon="school" rgb={PURPLE} />
+        </LinearGradient>
+        <View style={ui.gap24} />
+        <ApplyButton c={c} />
+        <View style={ui.gap24} />
+      </ScrollView>
+    </Animated.View>
+  );
+});
+
+// Full detail of one job post, with the apply button (or the way to sign in).
+export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({ jobData }: { jobData: JsonMap }) {
+  const [c] = useState(() => new AppliedJobDetailController(jobData));
+  useEffect(() => {
+    c.onInit();
+    return () => c.onClose();
+  }, [c]);
+
+  msg.logInfo(JSON.stringify(jobData), 'JobDetailMap');
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Job Details', { isBackBtn: true })}
+      loading={c.isLoading || c.isApplying}
+      backgroundColor={argb(0xfffafafa)}
+    >
+      {c.isShown && !c.isLoading ? <DetailContent c={c} /> : <View style={ui.fill} />}
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16 },
+  header: { borderRadius: 20, padding: 20, alignItems: 'center' },
+  badge: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 3,
+    borderColor: palette.white,
+    backgroundColor: argb(0xffeeeeee),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...poppins(700), marginTop: 16, color: palette.white, fontSize: 22, textAlign: 'center' },
+  companyPill: {
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: '100%',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  companyText: { color: palette.white, fontSize: 15, flexShrink: 1 },
+  infoList: { marginTop: 20, gap: 12 },
+  infoCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 14,
+  },
+  infoIcon: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  infoText: { flex: 1, marginLeft: 12 },
+  smallLabel: { fontSize: 12, color: SMALL_GREY },
+  infoValue: { ...poppins(700), fontSize: 15, color: NEAR_BLACK },
+  descriptionCard: {
+    marginTop: 20,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 20,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  cardHeading: { ...poppins(700), fontSize: 18, color: NEAR_BLACK },
+  summaryCard: { marginTop: 16, borderRadius: 16, padding: 20, borderWidth: 1, borderColor: tint(BRAND, 0.3), gap: 12 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  summaryIcon: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  summaryValue: { ...poppins(700), fontSize: 14, color: NEAR_BLACK },
+  gap24: { height: 24 },
+  applyButton: {
+    height: 56,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    boxShadow: '0px 6px 14px rgba(29, 67, 128, 0.3)',
+  },
+  applyText: { ...poppins(700), color: palette.white, fontSize: 17 },
+});

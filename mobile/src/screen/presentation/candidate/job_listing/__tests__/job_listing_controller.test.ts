@@ -1,0 +1,117 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { Get } from '../../../app_util/controller_registry';
+import { msg } from '../../../app_util/msg';
+import { refreshNotifier } from '../../../app_util/notifier/locator';
+import { installNodeFetch, PortalServer, settle } from '../__fixtures__/portal_server';
+import { JobListingController } from '../job_listing_controller';
+
+const server = new PortalServer();
+
+const NEW_JOBS = '/api/candidate-new-jobs';
+const job = (id: number) => ({ id, employer_id: 1, job_title: { jobtitle: `Job ${id}` } });
+
+beforeAll(async () => {
+  installNodeFetch();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+});
+
+afterAll(() => server.stop());
+
+let toasts: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.requests.length = 0;
+  toasts = jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'logError').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Get.delete(JobListingController);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// One whole load: the one-second pause, then the request and its answer.
+async function load(c: JobListingController, start: () => unknown = () => c.getInitialData()): Promise<void> {
+  const done = start();
+  expect(c.isLoading).toBe(true);
+  await jest.advanceTimersByTimeAsync(1000);
+  await settle(() => !c.isLoading);
+  await done;
+}
+
+describe('JobListingController', () => {
+  it('waits one second with the loader up before it asks for the new jobs', async () => {
+    server.on(NEW_JOBS, { json: [job(1)] });
+    const c = Get.put(JobListingController, () => new JobListingController());
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(server.sent(NEW_JOBS)).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle(() => !c.isLoading);
+    expect(server.sent(NEW_JOBS)).toEqual([{ method: 'POST', path: NEW_JOBS, body: null }]);
+    expect(c.newJobs).toEqual([job(1)]);
+  });
+
+  it('keeps the shown jobs when a later answer is empty or fails, and replaces them otherwise', async () => {
+    const c = new JobListingController();
+    const steps: [{ status?: number; json?: unknown }, number[]][] = [
+      [{ json: [] }, []],
+      [{ json: [job(1), job(2)] }, [1, 2]],
+      [{ json: [] }, [1, 2]],
+      [{ json: null }, [1, 2]],
+      [{ status: 500, json: { message: 'down' } }, [1, 2]],
+      [{ json: [job(3)] }, [3]],
+    ];
+    for (const [answer, ids] of steps) {
+      server.on(NEW_JOBS, answer);
+      await load(c);
+      expect(c.newJobs.map((record) => record.id)).toEqual(ids);
+    }
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an object instead of a list', { jobs: [] }],
+    ['a list holding a non-record', [job(1), 'x']],
+  ])('reports %s once and clears the loader', async (_label, json) => {
+    server.on(NEW_JOBS, { json: [job(9)] });
+    const c = new JobListingController();
+    await load(c);
+    server.on(NEW_JOBS, { json });
+    await load(c);
+    expect(toasts.mock.calls).toEqual([['Something went wrong']]);
+    expect(c.newJobs).toEqual([job(9)]);
+  });
+
+  it('sends nothing while offline and keeps the list', async () => {
+    server.on(NEW_JOBS, { json: [job(1)] });
+    const c = new JobListingController();
+    await load(c);
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
+    await load(c, () => c.refresh());
+    expect(server.sent(NEW_JOBS)).toHaveLength(1);
+    expect(c.newJobs).toEqual([job(1)]);
+  });
+
+  it('reloads on each refresh event until its registration is removed', async () => {
+    server.on(NEW_JOBS, { json: [job(1)] });
+    const c = Get.put(JobListingController, () => new JobListingController());
+    await load(c, () => undefined);
+    server.on(NEW_JOBS, { json: [job(2)] });
+    refreshNotifier().emit();
+    await settle(() => c.isLoading);
+    await load(c, () => undefined);
+    expect(c.newJobs).toEqual([job(2)]);
+
+    Get.delete(JobListingController);
+    refreshNotifier().emit();
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle(() => true);
+    expect(c.isLoading).toBe(false);
+    expect(server.sent(NEW_JOBS)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { Get, useController } from '../../app_util/controller_registry';
+import { styles as palette, poppins } from '../../app_util/styles';
+import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
+import { AppText } from '../../widgets/app_text';
+import { JobListCard, jobCardProps } from '../../widgets/job_post_card';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { JobListingController } from './job_listing_controller';
+
+type JsonMap = Record<string, unknown>;
+
+const JobRow = React.memo(function JobRow({ job }: { job: JsonMap }): React.JSX.Element {
+  return <JobListCard {...jobCardProps(job, () => Nav.push('/appliedJobDetails', job))} />;
+});
+
+function keyOf(job: JsonMap, index: number): string {
+  return `${String(job.id ?? 'job')}-${index}`;
+}
+
+const Divider = () => <View style={ui.divider} />;
+
+const Heading = () => <AppText style={ui.heading}>New Jobs</AppText>;
+
+const Empty = () => (
+  <View>
+    <View style={ui.emptyGap} />
+    <NoDataWidget />
+  </View>
+);
+
+// "New Jobs Corner": the open job posts for a signed-in candidate.
+export const JobListScreen = observer(function JobListScreen(): React.JSX.Element {
+  const c = useController(JobListingController, () => new JobListingController());
+  useEffect(() => () => void Get.delete(JobListingController), []);
+
+  const renderItem: ListRenderItem<JsonMap> = useCallback(({ item }) => <JobRow job={item} />, []);
+  const hasJobs = c.newJobs.length > 0;
+
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('New Jobs Corner')} loading={c.isLoading}>
+      <FlatList
+        data={c.newJobs}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={hasJobs ? Heading : null}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={Empty}
+        contentContainerStyle={hasJobs ? ui.list : null}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void c.refresh()} colors={[palette.brand]} tintColor={palette.brand} />
+        }
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+      />
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  list: { padding: 16 },
+  heading: { ...poppins(600), fontSize: 18, marginBottom: 10 },
+  divider: { height: 10, backgroundColor: palette.white },
+  emptyGap: { height: 200 },
+});
