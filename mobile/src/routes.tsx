@@ -1,6 +1,8 @@
 import React from 'react';
 
 import { msg } from './screen/presentation/app_util/msg';
+import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
+import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
 
 export interface RouteSettings {
   name?: string | null;
@@ -42,6 +44,15 @@ export function requireJobRecord(arg: unknown, route: string): Record<string, un
 
 const table: RouteRow[] = [
   // route rows
+  {
+    name: '/jobDetails',
+    build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/jobDetails')} />,
+  },
+  {
+    name: '/appliedJobDetails',
+    build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
+  },
+  { name: '/candidateJobListing', build: () => <JobListScreen /> },
 ];
 
 export const Routes = {
