@@ -36,6 +36,7 @@ beforeEach(async () => {
   toasts = [];
   errorTags = [];
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
+  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
   jest.spyOn(msg, 'logError').mockImplementation((_m: string, tag: string) => void errorTags.push(tag));
   updateChecks = jest.spyOn(AppUpdateService._instance, 'checkAppUpdates').mockImplementation(() => undefined as never);
 });
@@ -157,36 +158,41 @@ describe('getInitialData', () => {
 });
 
 describe('refresh signal', () => {
+  // A run's requests go out over real I/O; wait for them without timers.
+  async function settle(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(done()).toBe(true);
+  }
+
   test('onInit loads once and every refresh event loads again', async () => {
     const controller = new DashboardController();
     controller.onInit();
+    expect(controller.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
-    await jest.runOnlyPendingTimersAsync();
-    await waitForRequests(1);
+    await settle(() => !controller.isLoading);
+    expect(portal.sent(dashboardPath)).toHaveLength(1);
+
+    portal.answer(dashboardPath, { json: [] });
     refreshNotifier().emit();
     await jest.advanceTimersByTimeAsync(0);
     expect(controller.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
-    await waitForRequests(2);
+    await settle(() => !controller.isLoading);
+    expect(portal.sent(dashboardPath)).toHaveLength(2);
+    expect(controller.appliedJobs.slice()).toEqual([]);
   });
-
-  // The requests of a run go out after real I/O; wait for them without timers.
-  async function waitForRequests(runs: number): Promise<void> {
-    for (let i = 0; i < 200 && portal.sent(dashboardPath).length < runs; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(portal.sent(dashboardPath)).toHaveLength(runs);
-  }
 });
 
 describe('profileImage', () => {
   test.each([
     ['', null],
-    ['https://cdn.example.test/a.png', { uri: 'https://cdn.example.test/a.png' }],
-    ['asha photo.png', { uri: expect.stringMatching(/\/uploads\/profile_images\/asha%20photo\.png$/) }],
+    ['https://cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
+    // A bare name is a file of the server's profile image folder.
+    ['asha photo.png', '/uploads/profile_images/asha%20photo.png'],
   ])('%p gives %p', (stored, expected) => {
     const controller = new DashboardController();
     controller.profileImagePath = stored;
-    expect(controller.profileImage).toEqual(expected);
+    const uri = expected?.startsWith('/') ? portal.baseUrl + expected : expected;
+    expect(controller.profileImage).toEqual(uri === null ? null : { uri });
   });
 });

@@ -12,8 +12,8 @@ import { DashboardController } from '../dashboard_controller';
 import { DashboardScreen } from '../dashboard_screen';
 
 jest.mock('@expo/vector-icons', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
   return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
 });
@@ -74,19 +74,23 @@ describe('DashboardScreen', () => {
     renderScreen();
     expect(screen.getByText('Applied Jobs')).toBeTruthy();
     expect(screen.getByText('Interview')).toBeTruthy();
-    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'https://cdn.example.test/asha.png' });
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual([{ uri: 'https://cdn.example.test/asha.png' }]);
     fireEvent.press(screen.getByRole('button', { name: 'CNC Operator' }));
     expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', record);
   });
 
-  test('redraws when the lists and the loading flag change', () => {
+  test('redraws when the list and the loading flag change; the loader covers the page', () => {
     renderScreen();
     act(() => {
       controller.appliedJobs.replace([record]);
-      controller.isLoading = true;
     });
     expect(screen.getByText('CNC Operator')).toBeTruthy();
+    act(() => {
+      controller.isLoading = true;
+    });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('CNC Operator')).toBeNull();
+    expect(screen.getByText('CNC Operator', { includeHiddenElements: true })).toBeTruthy();
     act(() => {
       controller.appliedJobs.clear();
       controller.isLoading = false;

@@ -13,8 +13,8 @@ import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
 jest.mock('@expo/vector-icons', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
   return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
 });

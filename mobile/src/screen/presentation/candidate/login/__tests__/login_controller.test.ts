@@ -60,6 +60,7 @@ beforeEach(async () => {
   controller = new LoginController();
   toasts = [];
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
+  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
   jest.spyOn(msg, 'logError').mockImplementation(() => {});
 });
 

@@ -8,8 +8,8 @@ import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 
 jest.mock('@expo/vector-icons', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
   return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
 });

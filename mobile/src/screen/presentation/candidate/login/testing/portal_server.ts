@@ -22,7 +22,42 @@ export interface PortalServer {
   close(): Promise<void>;
 }
 
+interface FetchInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+// The test runtime's fetch has no network; this one speaks plain HTTP over
+// node:http, which is all the request layer needs.
+function nodeFetch(input: string | URL, init: FetchInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(String(input), { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        resolve({ status, ok: status >= 200 && status < 300, text: async () => text } as unknown as Response);
+      });
+      res.on('error', reject);
+    });
+    request.on('error', (error) => reject(Object.assign(new TypeError('fetch failed'), { cause: error })));
+    init.signal?.addEventListener('abort', () => {
+      request.destroy(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
+    });
+    if (init.body !== undefined) request.write(init.body);
+    request.end();
+  });
+}
+
+export function installNodeFetch(): void {
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+}
+
 export async function startPortalServer(): Promise<PortalServer> {
+  installNodeFetch();
   const handlers = new Map<string, Handler>();
   const requests: SentRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -46,7 +81,7 @@ export async function startPortalServer(): Promise<PortalServer> {
         res.end(answer.text);
       } else {
         res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify(answer.json ?? {}));
+        res.end(JSON.stringify('json' in answer ? answer.json : {}));
       }
     });
   });
