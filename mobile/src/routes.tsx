@@ -1,8 +1,10 @@
 import React from 'react';
 
 import { msg } from './screen/presentation/app_util/msg';
+import { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
+import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
 
 export interface RouteSettings {
   name?: string | null;
@@ -44,6 +46,8 @@ export function requireJobRecord(arg: unknown, route: string): Record<string, un
 
 const table: RouteRow[] = [
   // route rows
+  { name: '/login', build: () => <LoginScreen /> },
+  { name: '/dashboard', build: () => <DashboardScreen /> },
   {
     name: '/jobDetails',
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/jobDetails')} />,
