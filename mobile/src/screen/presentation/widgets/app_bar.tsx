@@ -70,7 +70,7 @@ function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps
         <View style={[local.title, { marginHorizontal: titleSpacing }]}>
           {title}
         </View>
-        {actions && actions.length > 0 ? <View style={local.actions}>{actions}</View> : null}
+        {actions && actions.length > 0 ? <View style={local.actions}>{React.Children.toArray(actions)}</View> : null}
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { exitApp } from '../../../platform/app_exit';
+import { msg } from '../app_util/msg';
 import { DashboardAppBar, ScreenAppBar } from './app_bar';
 import { Picker, pickerLooks } from './drop_down_picker';
 import { openDialog } from './overlay_state';
@@ -59,10 +60,9 @@ export class WidgetUtil {
     void openDialog('Logout App', 'Are you sure you want to logout the app?', [
       { text: 'Cancel', result: false },
       { text: 'Logout', result: true },
-    ]).then((result) => {
-      if (result === true) return onConfirm();
-      return undefined;
-    });
+    ])
+      .then((result) => (result === true ? onConfirm() : undefined))
+      .catch((e: unknown) => msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'showLogoutDialog_EXCEPTION'));
   }
 
   // Resolves true when the user chose to exit (the app is then asked to
