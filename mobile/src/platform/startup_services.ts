@@ -41,11 +41,9 @@ export function subscribeForegroundMessages(): () => void {
   return adapter('pushMessaging').onMessage(firebaseForgroundMessage);
 }
 
-// Step 7: started, not waited for; a failure is logged.
+// Step 7: started, not waited for; a failure is logged inside.
 export function startLocalNotifications(): Promise<void> {
-  return LocalNotificationService.initialize().catch((e: unknown) =>
-    console.log(`Local notifications are off: ${String(e)}`),
-  );
+  return LocalNotificationService.initialize();
 }
 
 // Step 8: the FCM token (its failures are handled inside).

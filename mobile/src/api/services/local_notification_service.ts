@@ -22,14 +22,20 @@ export class LocalNotificationService {
     return adapter('localNotifications');
   }
 
+  // Start-up does not wait for this; a device without the component goes on
+  // without local notifications.
   static async initialize(): Promise<void> {
-    await LocalNotificationService._notificationsPlugin.initialize({
-      androidDefaultIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => {
-        if (payload) console.log(`Notification tapped with payload: ${payload}`);
-      },
-      onBackgroundTap: LocalNotificationService.notificationTapBackground,
-    });
+    try {
+      await LocalNotificationService._notificationsPlugin.initialize({
+        androidDefaultIcon: '@mipmap/ic_launcher',
+        onTap: (payload) => {
+          if (payload) console.log(`Notification tapped with payload: ${payload}`);
+        },
+        onBackgroundTap: LocalNotificationService.notificationTapBackground,
+      });
+    } catch (e) {
+      console.log(`Local notifications are off: ${String(e)}`);
+    }
   }
 
   // A tap handled while the app was in the background: printed only.

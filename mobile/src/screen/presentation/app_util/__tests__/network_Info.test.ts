@@ -1,0 +1,77 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { useNodeFetch } from '../../../../platform/fakes/node_fetch';
+import { msg } from '../msg';
+import { NetworkInfo } from '../network_Info';
+
+useNodeFetch();
+
+const fetchState = NetInfo.fetch as jest.MockedFunction<typeof NetInfo.fetch>;
+const saved = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
+let server: http.Server;
+let probes: string[];
+let toast: jest.SpyInstance;
+
+async function serverAt(): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+beforeEach(async () => {
+  probes = [];
+  // Any answer at all counts, even a 404.
+  server = http.createServer((req, res) => {
+    probes.push(`${req.method} ${req.url}`);
+    res.writeHead(404).end();
+  });
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await serverAt();
+  toast = jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = saved;
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  jest.restoreAllMocks();
+});
+
+function network(type: string, isConnected: boolean): void {
+  fetchState.mockResolvedValueOnce({ type, isConnected } as unknown as NetInfoState);
+}
+
+test('with a network and the portal answering, it is online', async () => {
+  network('wifi', true);
+  expect(await NetworkInfo._instance.isOnline).toBe(true);
+  expect(probes).toEqual(['HEAD /']);
+  expect(toast).not.toHaveBeenCalled();
+});
+
+test('with Wi-Fi but the portal out of reach, it is offline and says so', async () => {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  network('wifi', true);
+  expect(await NetworkInfo._instance.isOnline).toBe(false);
+  expect(toast).toHaveBeenCalledWith('Please check internet connection');
+});
+
+test('with no network at all, it is offline without a word and without a probe', async () => {
+  network('none', false);
+  expect(await NetworkInfo._instance.isOnline).toBe(false);
+  expect(probes).toEqual([]);
+  expect(toast).not.toHaveBeenCalled();
+});
+
+test('a portal that hangs counts as out of reach once the probe times out', async () => {
+  server.removeAllListeners('request');
+  server.on('request', () => undefined);
+  const info = new NetworkInfo();
+  info.probeTimeoutMs = 200;
+  network('cellular', true);
+  expect(await info.isOnline).toBe(false);
+  expect(toast).toHaveBeenCalledWith('Please check internet connection');
+});
