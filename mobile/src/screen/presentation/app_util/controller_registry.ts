@@ -7,7 +7,6 @@ export abstract class Controller {
   onClose(): void {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
 const registered = new Map<ControllerType<Controller>, Controller>();

@@ -1,6 +1,5 @@
 import { MyNotifier, MySyncNotifier, RefreshNotifier } from './my_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
 // Type-keyed registry of lazy singletons.
