@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiManager } from '../../../../api/api_manager';
@@ -86,31 +86,43 @@ describe('JobListCard', () => {
     logoUrl: null,
   };
 
+  // Icon fonts load on a later turn; let them settle inside act.
+  async function show(card: React.JSX.Element): Promise<void> {
+    render(card);
+    await act(async () => {});
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+
   afterEach(() => {
-    globals.isLogin = false;
+    act(() => {
+      jest.runOnlyPendingTimers();
+      globals.isLogin = false;
+    });
+    jest.useRealTimers();
   });
 
   test.each([
     [false, 0],
     [true, 1],
-  ])('signed in %s: the company name is shown %i time(s)', (isLogin, count) => {
+  ])('signed in %s: the company name is shown %i time(s)', async (isLogin, count) => {
     globals.isLogin = isLogin;
-    render(<JobListCard {...base} />);
+    await show(<JobListCard {...base} />);
     expect(screen.queryAllByText('Acme Corp')).toHaveLength(count);
     expect(screen.getByText('Welder')).toBeTruthy();
     expect(screen.getByText('1 - 2/year')).toBeTruthy();
     expect(screen.getByText('Weld Grind')).toBeTruthy();
   });
 
-  it('runs onViewDetails from the button', () => {
+  it('runs onViewDetails from the button', async () => {
     const onViewDetails = jest.fn();
-    render(<JobListCard {...base} onViewDetails={onViewDetails} />);
+    await show(<JobListCard {...base} onViewDetails={onViewDetails} />);
     fireEvent.press(screen.getByRole('button', { name: 'View Details' }));
     expect(onViewDetails).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the initials instead of a logo that fails to load', () => {
-    render(<JobListCard {...base} logoUrl="http://127.0.0.1:9/uploads/logo/x.png" />);
+  it('shows the initials instead of a logo that fails to load', async () => {
+    await show(<JobListCard {...base} logoUrl="http://127.0.0.1:9/uploads/logo/x.png" />);
     expect(screen.queryByText('AC')).toBeNull();
     fireEvent(screen.getByLabelText('Logo Acme Corp'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByText('AC')).toBeTruthy();

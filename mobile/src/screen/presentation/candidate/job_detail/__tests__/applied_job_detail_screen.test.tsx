@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Nav } from '../../../../../navigation';
+import { globals } from '../../../app_util/globals';
+import { msg } from '../../../app_util/msg';
+import { installNodeFetch, PortalServer, settle, type Answer } from '../../job_listing/__fixtures__/portal_server';
+import { AppliedJobDetailScreen } from '../applied_job_detail_screen';
+
+const server = new PortalServer();
+const DETAILS = '/api/job-details';
+const APPLY = '/api/apply-job';
+
+const job = {
+  id: 5,
+  employer_id: 2,
+  employer: { employer_name: 'Acme Corp' },
+  job_title: { jobtitle: 'Welder' },
+  city: { city: 'Pune' },
+  category: { jobcategory: 'Manufacturing' },
+  description: '<p>Weld <b>steel</b> frames</p><script>alert("x")</script><img src="http://127.0.0.1:9/t.png">',
+};
+
+beforeAll(async () => {
+  installNodeFetch();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+});
+
+afterAll(() => server.stop());
+
+let push: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.requests.length = 0;
+  push = jest.spyOn(Nav, 'push').mockReturnValue(true);
+  jest.spyOn(Nav, 'pop').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
+  jest.spyOn(msg, 'logError').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  globals.isLogin = false;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const loader = () => screen.queryByTestId('loader-screen');
+
+async function openDetail(answer: Answer): Promise<void> {
+  server.on(DETAILS, answer);
+  render(<AppliedJobDetailScreen jobData={{ id: 5, employer_id: 2 }} />);
+  expect(loader()).not.toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => loader() === null);
+  });
+}
+
+describe('AppliedJobDetailScreen', () => {
+  it('shows a visitor the job without the company and sends them to sign in', async () => {
+    await openDetail({ json: [job] });
+    expect(screen.getByText('Job Details')).toBeTruthy();
+    expect(screen.getByText('Welder')).toBeTruthy();
+    expect(screen.queryByText('Acme Corp')).toBeNull();
+    expect(screen.getByText('Pune')).toBeTruthy();
+    expect(screen.getByText('Manufacturing')).toBeTruthy();
+    // No job type, no salary sides, no date or levels: "-" for each.
+    expect(screen.getAllByText('-')).toHaveLength(5);
+    expect(screen.getByText('Weld steel frames')).toBeTruthy();
+    expect(screen.queryByText(/alert/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Login to Apply' }));
+    expect(push).toHaveBeenCalledWith('/login');
+    expect(loader()).toBeNull();
+    expect(server.sent(APPLY)).toHaveLength(0);
+  });
+
+  it('shows a signed-in candidate the company and keeps the loader up while applying', async () => {
+    globals.isLogin = true;
+    await openDetail({ json: [job] });
+    expect(screen.getByText('Acme Corp')).toBeTruthy();
+    server.on(APPLY, { json: { status: 'failed', message: 'Applications for this job are closed' } });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Apply for Position' }));
+    expect(loader()).not.toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(loader()).not.toBeNull();
+    expect(server.sent(APPLY)).toHaveLength(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      await settle(() => loader() === null);
+    });
+    expect(msg.toastMsg).toHaveBeenCalledWith('Applications for this job are closed');
+    expect(screen.getByRole('button', { name: 'Apply for Position' })).toBeTruthy();
+  });
+
+  it('keeps "Loading..." and dashes when the server has no such job', async () => {
+    await openDetail({ json: [] });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getAllByText('-')).toHaveLength(7);
+  });
+});
