@@ -29,6 +29,19 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-image-picker', { cameraPermission: 'Allow $(PRODUCT_NAME) to take your profile photo.' }],
     'expo-notifications',
+    [
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          datePicker: {
+            colorAccent: { light: '#0D233E' },
+            colorControlActivated: { light: '#03DAC6' },
+            windowBackground: { light: '#FFFFFF' },
+            textColorPrimary: { light: '#0D233E' },
+          },
+        },
+      },
+    ],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: {
