@@ -1,5 +1,12 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { styles } from '../../app_util/styles';
 import { JobListCard, jobCardProps } from '../../widgets/job_post_card';

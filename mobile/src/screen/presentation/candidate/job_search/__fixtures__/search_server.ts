@@ -40,7 +40,12 @@ export class SearchServer {
         } catch {
           // kept as text
         }
-        this.requests.push({ method: req.method ?? '', path, body, contentType: req.headers['content-type'] });
+        this.requests.push({
+          method: req.method ?? '',
+          path,
+          body,
+          contentType: req.headers['content-type'],
+        });
         const answer = this.answers.get(path) ?? { status: 404, json: { message: 'not found' } };
         res.statusCode = answer.status ?? 200;
         res.setHeader('Content-Type', 'application/json');

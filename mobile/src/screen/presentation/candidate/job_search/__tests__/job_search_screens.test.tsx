@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { Nav } from '../../../../../navigation';
+import { useNodeFetch as installNodeFetch } from '../../../../../platform/fakes/node_fetch';
+import { ChangeNotifierScope } from '../../../app_util/change_notifier';
+import { msg } from '../../../app_util/msg';
+import { WidgetUtil } from '../../../widgets/widget_util';
 import { jobPost, masterAnswer, SearchServer, until } from '../__fixtures__/search_server';
-import type { JobSearchViewModel as ViewModel } from '../job_search_view_model';
+import { DefaultJobSearchScreen } from '../default_job_search_screen';
+import { JobPostsScreen } from '../job_posts_screen';
+import { JobSearchScreen } from '../job_search_screen';
+import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job_search_view_model';
 
-jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn(async () => undefined) }));
+jest.mock('../../../../../permission', () => ({ requestPermissions: async () => undefined }));
 jest.mock('../../../app_util/hive_service/hive_service', () => ({
-  HiveService: { instance: { saveJobCatTitleLists: jest.fn(async () => undefined) } },
+  HiveService: { instance: { saveJobCatTitleLists: async () => undefined } },
 }));
 jest.mock('../../../app_util/network_Info', () => ({
   NetworkInfo: { _instance: { isOnline: Promise.resolve(true) } },
@@ -22,30 +30,17 @@ jest.mock('../../../widgets/back_blocker', () => {
   };
 });
 
+installNodeFetch();
+
+const { blocked } = jest.requireMock<{ blocked: { current: (() => void) | null } }>(
+  '../../../widgets/back_blocker',
+);
 const server = new SearchServer();
 let base = '';
-let JobSearchViewModel: typeof ViewModel;
-let ChangeNotifierScope: typeof import('../../../app_util/change_notifier').ChangeNotifierScope;
-let DefaultJobSearchScreen: typeof import('../default_job_search_screen').DefaultJobSearchScreen;
-let JobSearchScreen: typeof import('../job_search_screen').JobSearchScreen;
-let JobPostsScreen: typeof import('../job_posts_screen').JobPostsScreen;
-let Nav: typeof import('../../../../../navigation').Nav;
-let msg: typeof import('../../../app_util/msg').msg;
-let WidgetUtil: typeof import('../../../widgets/widget_util').WidgetUtil;
-let blocked: { current: (() => void) | null };
 
 beforeAll(async () => {
   base = await server.start();
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = base;
-  ({ JobSearchViewModel } = require('../job_search_view_model'));
-  ({ ChangeNotifierScope } = require('../../../app_util/change_notifier'));
-  ({ DefaultJobSearchScreen } = require('../default_job_search_screen'));
-  ({ JobSearchScreen } = require('../job_search_screen'));
-  ({ JobPostsScreen } = require('../job_posts_screen'));
-  ({ Nav } = require('../../../../../navigation'));
-  ({ msg } = require('../../../app_util/msg'));
-  ({ WidgetUtil } = require('../../../widgets/widget_util'));
-  ({ blocked } = require('../../../widgets/back_blocker'));
 });
 
 afterAll(() => server.stop());
@@ -81,7 +76,9 @@ async function mountWithLoadedModel(Screen: React.ComponentType): Promise<ViewMo
     </ChangeNotifierScope>,
   );
   await act(() => jest.advanceTimersByTimeAsync(1000));
-  await act(() => until(() => !vm.isLoading && vm.jobCategories.length > 0 && server.seen('/api/posted-jobs').length > 0));
+  await act(() =>
+    until(() => !vm.isLoading && vm.jobCategories.length > 0 && server.seen('/api/posted-jobs').length > 0),
+  );
   server.requests.length = 0;
   return vm;
 }
@@ -103,7 +100,9 @@ describe('DefaultJobSearchScreen', () => {
 
     expect(screen.queryByText('Posted Jobs') !== null).toBe(count > 0);
     const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
-    expect([...new Set(links)]).toEqual(jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`));
+    expect([...new Set(links)]).toEqual(
+      jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`),
+    );
   });
 
   test.each([
@@ -116,7 +115,9 @@ describe('DefaultJobSearchScreen', () => {
 
     await pressSearch(vm);
 
-    expect(server.seen('/api/job-posts').map((r) => r.body)).toEqual([{ job_category_id: 0, job_title_id: 2 }]);
+    expect(server.seen('/api/job-posts').map((r) => r.body)).toEqual([
+      { job_category_id: 0, job_title_id: 2 },
+    ]);
     if (opened) expect(push).toHaveBeenCalledWith('/jobListing', answer);
     else expect(push).not.toHaveBeenCalled();
     expect(toasts).not.toHaveBeenCalled();
@@ -152,24 +153,27 @@ describe('JobSearchScreen', () => {
   test.each([
     ['true', true, 2],
     ['no result', undefined, 1],
-  ])('closing the detail screen with %s searches again only after an application', async (_name, result, searches) => {
-    server.answer('/api/job-posts', { json: [jobPost(1, 'Welder'), jobPost(2, 'Fitter')] });
-    pushForResult.mockResolvedValue(result);
-    const vm = await mountWithLoadedModel(JobSearchScreen);
-    act(() => {
-      vm.selectedCategory = masterAnswer.categories[0];
-    });
-    await pressSearch(vm);
-    expect(screen.getByText('Welder')).toBeTruthy();
+  ])(
+    'closing the detail screen with %s searches again only after an application',
+    async (_name, result, searches) => {
+      server.answer('/api/job-posts', { json: [jobPost(1, 'Welder'), jobPost(2, 'Fitter')] });
+      pushForResult.mockResolvedValue(result);
+      const vm = await mountWithLoadedModel(JobSearchScreen);
+      act(() => {
+        vm.selectedCategory = masterAnswer.categories[0];
+      });
+      await pressSearch(vm);
+      expect(screen.getByText('Welder')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[1]);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    await act(() => until(() => !vm.isLoading));
+      fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[1]);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await act(() => until(() => !vm.isLoading));
 
-    expect(pushForResult).toHaveBeenCalledWith('/jobDetails', vm.jobPosts[1]);
-    const bodies = server.seen('/api/job-posts').map((r) => r.body);
-    expect(bodies).toEqual(Array(searches).fill({ job_category_id: 3, job_title_id: 0 }));
-  });
+      expect(pushForResult).toHaveBeenCalledWith('/jobDetails', vm.jobPosts[1]);
+      const bodies = server.seen('/api/job-posts').map((r) => r.body);
+      expect(bodies).toEqual(Array(searches).fill({ job_category_id: 3, job_title_id: 0 }));
+    },
+  );
 });
 
 describe('JobPostsScreen', () => {

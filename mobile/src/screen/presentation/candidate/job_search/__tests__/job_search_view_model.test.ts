@@ -1,10 +1,13 @@
+import { requestPermissions } from '../../../../../permission';
+import { useNodeFetch as installNodeFetch } from '../../../../../platform/fakes/node_fetch';
+import { HiveService } from '../../../app_util/hive_service/hive_service';
+import { msg } from '../../../app_util/msg';
 import { jobPost, masterAnswer, SearchServer, until } from '../__fixtures__/search_server';
-import type { JobSearchViewModel as ViewModel } from '../job_search_view_model';
+import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job_search_view_model';
 
-jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn(async () => undefined) }));
+jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn() }));
 jest.mock('../../../app_util/hive_service/hive_service', () => ({
-  // The cache write never finishes here: the view model must not wait for it.
-  HiveService: { instance: { saveJobCatTitleLists: jest.fn(() => new Promise(() => {})) } },
+  HiveService: { instance: { saveJobCatTitleLists: jest.fn() } },
 }));
 jest.mock('../../../app_util/network_Info', () => {
   const state = { online: true };
@@ -20,21 +23,16 @@ jest.mock('../../../app_util/network_Info', () => {
   };
 });
 
+installNodeFetch();
+
+const { connectivity } = jest.requireMock<{ connectivity: { online: boolean } }>(
+  '../../../app_util/network_Info',
+);
+const saveJobCatTitleLists = HiveService.instance.saveJobCatTitleLists as jest.Mock;
 const server = new SearchServer();
-let JobSearchViewModel: typeof ViewModel;
-let msg: typeof import('../../../app_util/msg').msg;
-let connectivity: { online: boolean };
-let requestPermissions: jest.Mock;
-let saveJobCatTitleLists: jest.Mock;
 
 beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  ({ JobSearchViewModel } = require('../job_search_view_model'));
-  ({ msg } = require('../../../app_util/msg'));
-  ({ connectivity } = require('../../../app_util/network_Info'));
-  ({ requestPermissions } = require('../../../../../permission'));
-  saveJobCatTitleLists = require('../../../app_util/hive_service/hive_service').HiveService.instance
-    .saveJobCatTitleLists;
 });
 
 afterAll(() => server.stop());
@@ -49,6 +47,9 @@ beforeEach(() => {
   server.answer('/api/posted-jobs', { json: { jobs: [] } });
   server.answer('/api/job-posts', { json: [] });
   connectivity.online = true;
+  (requestPermissions as jest.Mock).mockReset().mockResolvedValue(undefined);
+  // The cache write never finishes here: the view model must not wait for it.
+  saveJobCatTitleLists.mockReset().mockReturnValue(new Promise(() => {}));
   toasts = jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
   errors = jest.spyOn(msg, 'logError').mockImplementation(() => undefined);
   jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
@@ -57,8 +58,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  saveJobCatTitleLists.mockClear();
-  requestPermissions.mockClear();
 });
 
 // A view model whose first loads have finished.
@@ -143,10 +142,25 @@ describe('search', () => {
   const title = masterAnswer.jobtitle[0];
 
   test.each([
-    ['a category only', category, null, { job_category_id: 3, job_title_id: 0 }],
-    ['a title only', null, title, { job_category_id: 0, job_title_id: 5 }],
-    ['both', category, title, { job_category_id: 3, job_title_id: 5 }],
-  ])('with %s sends %j', async (_name, chosenCategory, chosenTitle, body) => {
+    {
+      chosen: 'a category only',
+      chosenCategory: category,
+      chosenTitle: null,
+      body: { job_category_id: 3, job_title_id: 0 },
+    },
+    {
+      chosen: 'a title only',
+      chosenCategory: null,
+      chosenTitle: title,
+      body: { job_category_id: 0, job_title_id: 5 },
+    },
+    {
+      chosen: 'both',
+      chosenCategory: category,
+      chosenTitle: title,
+      body: { job_category_id: 3, job_title_id: 5 },
+    },
+  ])('with $chosen sends $body', async ({ chosenCategory, chosenTitle, body }) => {
     const vm = await loadedViewModel();
     server.answer('/api/job-posts', { json: [jobPost(1, 'Welder'), jobPost(2, 'Fitter')] });
     vm.selectedCategory = chosenCategory;

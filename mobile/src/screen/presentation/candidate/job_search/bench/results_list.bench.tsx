@@ -12,8 +12,10 @@ import { JobListCard, jobCardProps } from '../../../widgets/job_post_card';
 import { JobPostResults } from '../job_post_results';
 
 jest.mock('../../../../../api/api_manager', () => ({
-  ApiManager: { fileUrl: (folder: string, name: unknown) => (name ? `https://host/uploads/${folder}/${name}` : '') },
-}), { virtual: true });
+  ApiManager: {
+    fileUrl: (folder: string, name: unknown) => (name ? `https://host/uploads/${folder}/${name}` : ''),
+  },
+}));
 
 function records(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -58,7 +60,9 @@ test('result list drawing times', () => {
     const listMount = timed(() => {
       list = render(<JobPostResults jobPosts={first} onViewDetails={() => undefined} />);
     });
-    const listUpdate = timed(() => list!.rerender(<JobPostResults jobPosts={second} onViewDetails={() => undefined} />));
+    const listUpdate = timed(() =>
+      list!.rerender(<JobPostResults jobPosts={second} onViewDetails={() => undefined} />),
+    );
     list!.unmount();
     let column = 'skipped';
     if (n <= 1000) {
