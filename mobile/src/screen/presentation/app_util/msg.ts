@@ -100,7 +100,7 @@ export const msg = {
 function AppToast({ text1 }: ToastConfigParams<unknown>): React.ReactElement {
   return React.createElement(
     View,
-    { style: ui.toast, accessibilityRole: 'alert' },
+    { style: ui.toast, accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' },
     React.createElement(Text, { style: ui.toastText }, text1 ?? ''),
   );
 }

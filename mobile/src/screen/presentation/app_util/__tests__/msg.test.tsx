@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+
+import { maskSecrets, msg, toastConfig } from '../msg';
+
+const ESC = '\x1b';
+let printed: string[];
+
+beforeEach(() => {
+  printed = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    printed.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('logInfo', () => {
+  test('one entry: the name in white, the message in yellow', () => {
+    msg.logInfo('https://jobs.example.com/api/login-app', 'POST_URL');
+    expect(printed).toEqual([
+      `[${ESC}[37mPOST_URL${ESC}[0m] ${ESC}[33mhttps://jobs.example.com/api/login-app${ESC}[0m`,
+    ]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a number', 42, '42'],
+    ['null', null, 'null'],
+    ['an object, as JSON', { id: 3, name: 'x' }, '{"id":3,"name":"x"}'],
+    ['a JSON text without secrets, untouched', '{ "id": 3 }', '{ "id": 3 }'],
+    ['an error', new Error('boom'), 'Error: boom'],
+  ])('the text form of %s', (_label, message, text) => {
+    msg.logInfo(message, 'n');
+    expect(printed[0]).toContain(`${ESC}[33m${text}${ESC}[0m`);
+  });
+
+  test.each<[string, unknown]>([
+    ['a login body', '{"email":"a@b.c","password":"hunter22"}'],
+    ['a password change', { id: 1, current_password: 'hunter22', new_password: 'hunter22' }],
+    ['a token deep in an answer', '{"data":[{"user":{"token":"hunter22"}}]}'],
+    ['an auth header', { Authorization: 'Bearer hunter22' }],
+  ])('masks the secrets of %s', (_label, message) => {
+    msg.logInfo(message, 'n');
+    expect(printed[0]).not.toContain('hunter22');
+    expect(printed[0]).toContain('"***"');
+  });
+});
+
+test('maskSecrets leaves the value it is given as it was', () => {
+  const body = { email: 'a@b.c', password: 'pw', list: [{ token: 't' }] };
+  expect(maskSecrets(body)).toEqual({ email: 'a@b.c', password: '***', list: [{ token: '***' }] });
+  expect(body.password).toBe('pw');
+});
+
+describe('logError', () => {
+  function failingOperation(): void {
+    msg.logError('TypeError: x is undefined\nat somewhere', 'login_EXCEPTION');
+  }
+
+  test('prints two lines with the tag, the message and the calling site', () => {
+    failingOperation();
+    expect(printed).toHaveLength(2);
+    expect(printed[0]).toBe('[ERROR][login_EXCEPTION] ❌ ExceptionAt: login_EXCEPTION');
+    expect(printed[1]).toMatch(/^\[ERROR\]\[login_EXCEPTION\] 📌 Stacktrace: TypeError: x is undefined\nat somewhere\n/);
+    // The calling site is this test file, not the log module.
+    expect(printed[1].split('\n').pop()).toMatch(/msg\.test\.tsx:\d+/);
+  });
+
+  test('a stack too shallow to show the caller names it "UnknownCaller"', () => {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 2;
+    try {
+      expect(msg._inferCaller()).toBe('UnknownCaller');
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+  });
+});
+
+describe('toastMsg', () => {
+  test('shows the text at the bottom in grey with white 12-point text', async () => {
+    render(<Toast config={toastConfig} />);
+    act(() => msg.toastMsg('Please enter password'));
+    const text = await screen.findByText('Please enter password');
+    expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 12 });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  });
+
+  test('a second toast replaces the first', async () => {
+    render(<Toast config={toastConfig} />);
+    act(() => {
+      msg.toastMsg('first');
+      msg.toastMsg('second');
+    });
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+
+  test('asks for a long toast at the bottom, hiding any other first', () => {
+    const hide = jest.spyOn(Toast, 'hide');
+    const show = jest.spyOn(Toast, 'show');
+    msg.toastMsg('hello');
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'hello', position: 'bottom', visibilityTime: 3500 }));
+  });
+});
