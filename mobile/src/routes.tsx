@@ -1,9 +1,14 @@
 import React from 'react';
 
+import { ChangeNotifierScope } from './screen/presentation/app_util/change_notifier';
 import { msg } from './screen/presentation/app_util/msg';
 import { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
+import { DefaultJobSearchScreen } from './screen/presentation/candidate/job_search/default_job_search_screen';
+import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_posts_screen';
+import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
+import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
 
 export interface RouteSettings {
@@ -46,8 +51,29 @@ export function requireJobRecord(arg: unknown, route: string): Record<string, un
 
 const table: RouteRow[] = [
   // route rows
+  {
+    name: '/defaultJobSearch',
+    build: () => (
+      <ChangeNotifierScope create={() => new JobSearchViewModel()}>
+        <DefaultJobSearchScreen key="defaultJobSearch" />
+      </ChangeNotifierScope>
+    ),
+  },
+  {
+    name: '/jobSearch',
+    build: () => (
+      <ChangeNotifierScope create={() => new JobSearchViewModel()}>
+        <JobSearchScreen key="JobSearch" />
+      </ChangeNotifierScope>
+    ),
+  },
   { name: '/login', build: () => <LoginScreen /> },
   { name: '/dashboard', build: () => <DashboardScreen /> },
+  {
+    name: '/jobListing',
+    checkArgument: (arg) => requireMapList(arg, '/jobListing'),
+    build: (arg) => <JobPostsScreen jobPosts={requireMapList(arg, '/jobListing')} />,
+  },
   {
     name: '/jobDetails',
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/jobDetails')} />,
