@@ -1,6 +1,6 @@
 // Jest's React Native set-up puts Expo's native fetch in place, which has no
 // native side under Jest. Tests that talk to a real local server use Node's.
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (nodeFetch) globalThis.fetch = nodeFetch;
 }

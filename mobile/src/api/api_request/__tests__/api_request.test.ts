@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useNodeFetch } from '../../../platform/fakes/node_fetch';
+import { installNodeFetch } from '../../../platform/fakes/node_fetch';
 import { authToken } from '../../../screen/presentation/app_util/auth_token';
 import { ApiRequest, type ResponseMdl } from '../api_request';
 
-useNodeFetch();
+installNodeFetch();
 
 interface Seen {
   method: string;

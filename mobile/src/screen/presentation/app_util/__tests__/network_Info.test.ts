@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { useNodeFetch } from '../../../../platform/fakes/node_fetch';
+import { installNodeFetch } from '../../../../platform/fakes/node_fetch';
 import { msg } from '../msg';
 import { NetworkInfo } from '../network_Info';
 
-useNodeFetch();
+installNodeFetch();
 
 const fetchState = NetInfo.fetch as jest.MockedFunction<typeof NetInfo.fetch>;
 const saved = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
