@@ -4,3 +4,6 @@ export function installNodeFetch(): void {
   const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (nodeFetch) globalThis.fetch = nodeFetch;
 }
+
+// Earlier name, kept for the tests that import it.
+export const useNodeFetch = installNodeFetch;
