@@ -21,10 +21,19 @@ export interface StatusConfig {
 }
 
 const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
-  { texts: ['approved', 'accepted', 'hired'], config: { color: 0xff10b981, icon: 'check-circle-outline', label: 'Approved' } },
+  {
+    texts: ['approved', 'accepted', 'hired'],
+    config: { color: 0xff10b981, icon: 'check-circle-outline', label: 'Approved' },
+  },
   { texts: ['rejected', 'declined'], config: { color: 0xffef4444, icon: 'cancel', label: 'Rejected' } },
-  { texts: ['interview', 'shortlisted'], config: { color: 0xff3b82f6, icon: 'event-available', label: 'Interview' } },
-  { texts: ['reviewing', 'under review'], config: { color: 0xfff59e0b, icon: 'visibility', label: 'Reviewing' } },
+  {
+    texts: ['interview', 'shortlisted'],
+    config: { color: 0xff3b82f6, icon: 'event-available', label: 'Interview' },
+  },
+  {
+    texts: ['reviewing', 'under review'],
+    config: { color: 0xfff59e0b, icon: 'visibility', label: 'Reviewing' },
+  },
 ];
 const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty', label: 'Pending' };
 
@@ -96,7 +105,12 @@ function EntranceAnimation({ children }: { children: React.ReactNode }): React.J
   return <Animated.View style={{ opacity: t, transform: [{ translateY }] }}>{children}</Animated.View>;
 }
 
-function CompanyLogo(props: { uri: string; color: number; placeholder: React.JSX.Element; loading: React.JSX.Element }) {
+function CompanyLogo(props: {
+  uri: string;
+  color: number;
+  placeholder: React.JSX.Element;
+  loading: React.JSX.Element;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[ui.logoTile, { boxShadow: `0px 4px 12px ${tint(props.color, 0.2)}` }]}>
@@ -173,7 +187,9 @@ export class AppliedJobCardWidget {
 
   // Compared in lower case; a missing status counts as pending.
   _getStatusConfig(status: unknown): StatusConfig {
-    const text = (typeof status === 'string' ? status : status == null ? 'pending' : String(status)).toLowerCase();
+    const text = (
+      typeof status === 'string' ? status : status == null ? 'pending' : String(status)
+    ).toLowerCase();
     return statusGroups.find((group) => group.texts.includes(text))?.config ?? pendingConfig;
   }
 
@@ -269,14 +285,27 @@ const ui = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 20, marginBottom: 16 },
   cardClip: { borderRadius: 20, overflow: 'hidden' },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 18, paddingRight: 16, paddingBottom: 18 },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingTop: 18,
+    paddingRight: 16,
+    paddingBottom: 18,
+  },
   cardBody: { flex: 1, marginLeft: 16, marginRight: 8 },
   title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: '#1E293B' },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   company: { ...poppins(500), fontSize: 13, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   badgeShadow: { borderRadius: 20 },
-  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: palette.white, marginLeft: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flexShrink: 1 },
   date: { ...poppins(500), fontSize: 11, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
@@ -290,7 +319,15 @@ const ui = StyleSheet.create({
     borderColor: '#E5E7EB',
   },
   logoClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
-  logoFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  logoFill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logoLoading: { backgroundColor: '#F1F5F9' },
   logoSpinner: { width: 24, height: 24 },
 });

@@ -8,7 +8,7 @@ import { Controller } from '../../app_util/controller_registry';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
 import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier } from '../../app_util/notifier/my_notifier';
+import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
 import { SharedPref } from '../../app_util/sharedPref';
 
 export type JsonRecord = Record<string, unknown>;
@@ -40,6 +40,7 @@ export class DashboardController extends Controller {
   readonly newJobs = observable.array<JsonRecord>([], { deep: false });
   isLoading = false;
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();
+  private refreshSubscription: Subscription | null = null;
 
   constructor() {
     super();
@@ -53,9 +54,15 @@ export class DashboardController extends Controller {
 
   override onInit(): void {
     void this.getInitialData();
-    this.refreshNotifier.stream.listen(() => {
+    this.refreshSubscription = this.refreshNotifier.stream.listen(() => {
       void this.getInitialData();
     });
+  }
+
+  // Only a sign-out removes the registration; the next candidate gets a new one.
+  override onClose(): void {
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
   }
 
   // The avatar's source, or null for the person icon.

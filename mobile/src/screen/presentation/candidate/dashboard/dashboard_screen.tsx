@@ -35,7 +35,12 @@ const Greeting = observer(function Greeting({ controller }: { controller: Dashbo
             accessibilityLabel="Profile picture"
           />
         ) : (
-          <MaterialIcons name="person" size={30} color={palette.white} accessibilityLabel="No profile picture" />
+          <MaterialIcons
+            name="person"
+            size={30}
+            color={palette.white}
+            accessibilityLabel="No profile picture"
+          />
         )}
       </View>
     </View>
@@ -76,7 +81,10 @@ export const DashboardScreen = observer(function DashboardScreen(): React.JSX.El
 
   return (
     <Scaffold
-      appBar={WidgetUtil._inst.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: globals.isLogin })}
+      appBar={WidgetUtil._inst.customAppBarDashboard({
+        title: 'Dashboard',
+        isAutoLeadingIcon: globals.isLogin,
+      })}
       drawer={<DrawerScreen />}
       loading={controller.isLoading}
       backgroundColor={palette.white}

@@ -6,12 +6,14 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../navigation';
+import { Get } from '../../app_util/controller_registry';
 import { globals } from '../../app_util/globals';
 import { clearSession } from '../../app_util/session_store';
 import { poppins, styles as palette } from '../../app_util/styles';
 import { AppText } from '../../widgets/app_text';
 import { useScaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
+import { DashboardController } from '../dashboard/dashboard_controller';
 import { deleteControllerNamed } from '../login/named_controllers';
 
 const logo = require('../../../../../assets/logo.jpg');
@@ -77,6 +79,9 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
 
   const signOut = async () => {
     await clearSession();
+    // The open dashboard keeps its state below the start screen, but the next
+    // sign-in must not show this candidate's applications.
+    Get.delete(DashboardController);
     scaffold.closeDrawer();
     Nav.push('/defaultJobSearch');
   };
@@ -85,10 +90,30 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
     <View style={ui.column}>
       {customDrawerHeader()}
       <ScrollView style={ui.list} contentContainerStyle={ui.listContent}>
-        {_buildDrawerItem('dashboard', 0, closeThen(() => Nav.pushNamedAndRemoveAll('/dashboard')), 'Dashboard')}
-        {_buildDrawerItem('search', 1, closeThen(() => Nav.push('/jobSearch')), 'Job Search')}
-        {_buildDrawerItem('work', 2, closeThen(() => Nav.push('/candidateJobListing')), 'New Jobs Corner')}
-        {_buildDrawerItem('person', 3, closeThen(() => Nav.push('/candidateProfile')), 'My Profile')}
+        {_buildDrawerItem(
+          'dashboard',
+          0,
+          closeThen(() => Nav.pushNamedAndRemoveAll('/dashboard')),
+          'Dashboard',
+        )}
+        {_buildDrawerItem(
+          'search',
+          1,
+          closeThen(() => Nav.push('/jobSearch')),
+          'Job Search',
+        )}
+        {_buildDrawerItem(
+          'work',
+          2,
+          closeThen(() => Nav.push('/candidateJobListing')),
+          'New Jobs Corner',
+        )}
+        {_buildDrawerItem(
+          'person',
+          3,
+          closeThen(() => Nav.push('/candidateProfile')),
+          'My Profile',
+        )}
         {_buildDrawerItem(
           'settings',
           4,
@@ -173,13 +198,20 @@ const ui = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  logo: { height: 50, width: 120 },
+  // logo.jpg is 480 × 144.
+  logo: { height: 50, aspectRatio: 480 / 144 },
   headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
   headerSubtitle: { ...poppins(400), fontSize: 13, color: 'rgba(255,255,255,0.8)', marginTop: 2 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
   itemIconTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   itemIconTileSelected: { backgroundColor: 'rgba(255,255,255,0.2)' },
   itemIconTileIdle: { backgroundColor: 'rgba(29,67,128,0.1)' },

@@ -7,7 +7,10 @@ jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
-  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+  return {
+    MaterialIcons: (props: { accessibilityLabel?: string }) =>
+      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
+  };
 });
 jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
 

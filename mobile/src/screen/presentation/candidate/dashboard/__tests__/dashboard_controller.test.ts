@@ -38,7 +38,9 @@ beforeEach(async () => {
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
   jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
   jest.spyOn(msg, 'logError').mockImplementation((_m: string, tag: string) => void errorTags.push(tag));
-  updateChecks = jest.spyOn(AppUpdateService._instance, 'checkAppUpdates').mockImplementation(() => undefined as never);
+  updateChecks = jest
+    .spyOn(AppUpdateService._instance, 'checkAppUpdates')
+    .mockImplementation(() => undefined as never);
 });
 
 afterEach(() => {
@@ -53,7 +55,8 @@ async function load(controller: DashboardController): Promise<void> {
   await run;
 }
 
-const apiPaths = () => portal.requests.map((r) => r.path).filter((p) => p === newJobsPath || p === dashboardPath);
+const apiPaths = () =>
+  portal.requests.map((r) => r.path).filter((p) => p === newJobsPath || p === dashboardPath);
 
 describe('getInitialData', () => {
   test('waits a second, then loads the session, new jobs, applications and checks for an update', async () => {
@@ -180,6 +183,12 @@ describe('refresh signal', () => {
     await settle(() => !controller.isLoading);
     expect(portal.sent(dashboardPath)).toHaveLength(2);
     expect(controller.appliedJobs.slice()).toEqual([]);
+
+    // Once its registration is deleted (sign-out), it stops listening.
+    controller.onClose();
+    refreshNotifier().emit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.isLoading).toBe(false);
   });
 });
 

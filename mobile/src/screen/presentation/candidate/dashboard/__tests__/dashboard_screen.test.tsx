@@ -15,10 +15,18 @@ jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
-  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+  return {
+    MaterialIcons: (props: { accessibilityLabel?: string }) =>
+      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
+  };
 });
 jest.mock('../../../../../navigation', () => ({
-  Nav: { push: jest.fn(() => true), pop: jest.fn(), pushNamedAndRemoveAll: jest.fn(() => true), canPop: () => false },
+  Nav: {
+    push: jest.fn(() => true),
+    pop: jest.fn(),
+    pushNamedAndRemoveAll: jest.fn(() => true),
+    canPop: () => false,
+  },
 }));
 jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: jest.fn() }));
 
@@ -43,7 +51,12 @@ let controller: StillDashboard;
 
 function renderScreen() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <DashboardScreen />
       <OverlayHost />
     </SafeAreaProvider>,
@@ -74,7 +87,9 @@ describe('DashboardScreen', () => {
     renderScreen();
     expect(screen.getByText('Applied Jobs')).toBeTruthy();
     expect(screen.getByText('Interview')).toBeTruthy();
-    expect(screen.getByLabelText('Profile picture').props.source).toEqual([{ uri: 'https://cdn.example.test/asha.png' }]);
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+      { uri: 'https://cdn.example.test/asha.png' },
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'CNC Operator' }));
     expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', record);
   });

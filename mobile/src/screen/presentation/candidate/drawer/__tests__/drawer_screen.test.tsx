@@ -9,6 +9,7 @@ import { globals } from '../../../app_util/globals';
 import { SharedPref } from '../../../app_util/sharedPref';
 import { OverlayHost } from '../../../widgets/overlay_host';
 import { Scaffold, useScaffold } from '../../../widgets/scaffold';
+import { DashboardController } from '../../dashboard/dashboard_controller';
 import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
@@ -16,7 +17,10 @@ jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
-  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+  return {
+    MaterialIcons: (props: { accessibilityLabel?: string }) =>
+      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
+  };
 });
 jest.mock('../../../../../navigation', () => ({
   Nav: {
@@ -37,12 +41,19 @@ nameControllerType('ChangePasswordController', PasswordFormController);
 
 function Opener(): React.JSX.Element {
   const scaffold = useScaffold();
-  return <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={scaffold.openDrawer} />;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={scaffold.openDrawer} />
+  );
 }
 
 function renderPage() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <Scaffold drawer={<DrawerScreen />}>
         <Opener />
       </Scaffold>
@@ -56,7 +67,8 @@ function openDrawer() {
   act(() => jest.advanceTimersByTime(300));
 }
 
-const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+const selected = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -133,6 +145,14 @@ describe('sign-out', () => {
   test('confirming clears the store and both flags, then opens the start screen', async () => {
     await signedIn();
     globals.isEmployer = true;
+    // The signed-out candidate's dashboard state must not reach the next one.
+    Get.put(
+      DashboardController,
+      () =>
+        new (class extends DashboardController {
+          override onInit(): void {}
+        })(),
+    );
     renderPage();
     openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
@@ -148,6 +168,7 @@ describe('sign-out', () => {
     expect(globals.isEmployer).toBe(false);
     expect(Nav.push).toHaveBeenCalledWith('/defaultJobSearch');
     expect(Nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    expect(Get.isRegistered(DashboardController)).toBe(false);
   });
 });
 

@@ -29,26 +29,33 @@ describe('employer sign-in / sign-up toggles', () => {
   test.each([
     ['_AuthToggle', 'Login', 'Sign Up', { push: ['/employerSignUp'] }],
     ['AuthToggle', 'Sign Up', 'Login', { pop: [] }],
-  ] as const)('%s: "%s" is selected; "%s" resets the sign-up form and navigates', (name, selected, other, call) => {
-    const Toggle = toggles[name];
-    const form = Get.put(SignupFormController, () => new SignupFormController());
-    render(<Toggle />);
+  ] as const)(
+    '%s: "%s" is selected; "%s" resets the sign-up form and navigates',
+    (name, selected, other, call) => {
+      const Toggle = toggles[name];
+      const form = Get.put(SignupFormController, () => new SignupFormController());
+      render(<Toggle />);
 
-    expect(screen.getByRole('button', { name: selected })).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByRole('button', { name: other })).toHaveProp('accessibilityState', { selected: false });
+      expect(screen.getByRole('button', { name: selected })).toHaveProp('accessibilityState', {
+        selected: true,
+      });
+      expect(screen.getByRole('button', { name: other })).toHaveProp('accessibilityState', {
+        selected: false,
+      });
 
-    // The selected half does nothing.
-    fireEvent.press(screen.getByRole('button', { name: selected }));
-    expect(Nav.push).not.toHaveBeenCalled();
-    expect(Nav.pop).not.toHaveBeenCalled();
-    expect(Get.isRegistered(SignupFormController)).toBe(true);
+      // The selected half does nothing.
+      fireEvent.press(screen.getByRole('button', { name: selected }));
+      expect(Nav.push).not.toHaveBeenCalled();
+      expect(Nav.pop).not.toHaveBeenCalled();
+      expect(Get.isRegistered(SignupFormController)).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: other }));
-    expect(Get.isRegistered(SignupFormController)).toBe(false);
-    expect(form.closed).toBe(true);
-    if ('push' in call) expect(Nav.push).toHaveBeenCalledWith(...call.push);
-    else expect(Nav.pop).toHaveBeenCalledTimes(1);
-  });
+      fireEvent.press(screen.getByRole('button', { name: other }));
+      expect(Get.isRegistered(SignupFormController)).toBe(false);
+      expect(form.closed).toBe(true);
+      if ('push' in call) expect(Nav.push).toHaveBeenCalledWith(...call.push);
+      else expect(Nav.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('navigates even when no sign-up form was registered', () => {
     render(<_AuthToggle />);

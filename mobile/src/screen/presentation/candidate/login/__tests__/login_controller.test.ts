@@ -108,11 +108,23 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a refusal shows the server message', { json: { status: 'failed', message: 'Invalid email or password' } }, 'Invalid email or password'],
+    [
+      'a refusal shows the server message',
+      { json: { status: 'failed', message: 'Invalid email or password' } },
+      'Invalid email or password',
+    ],
     ['401', { status: 401, json: { message: 'nope' } }, 'unauthorized'],
     ['another status', { status: 500, json: { message: 'boom' } }, 'HTTP error: 500'],
-    ['a non-text phone', { json: { ...account, data: { ...account.data, phone: 9876543210 } } }, 'Something went wrong! Please try again.'],
-    ['an answer without data', { json: { status: 'success', id: 7, name: 'Asha' } }, 'Something went wrong! Please try again.'],
+    [
+      'a non-text phone',
+      { json: { ...account, data: { ...account.data, phone: 9876543210 } } },
+      'Something went wrong! Please try again.',
+    ],
+    [
+      'an answer without data',
+      { json: { status: 'success', id: 7, name: 'Asha' } },
+      'Something went wrong! Please try again.',
+    ],
     ['an answer that is not an object', { json: ['success'] }, 'Something went wrong! Please try again.'],
   ])('%s: false, not signed in', async (_case, answer, toast) => {
     portal.answer('/api/login-app', answer);

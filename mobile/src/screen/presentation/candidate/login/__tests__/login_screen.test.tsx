@@ -11,10 +11,18 @@ jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   // Icons draw nothing in tests; a labelled one keeps its label.
-  return { MaterialIcons: (props: { accessibilityLabel?: string }) => createElement(View, { accessibilityLabel: props.accessibilityLabel }) };
+  return {
+    MaterialIcons: (props: { accessibilityLabel?: string }) =>
+      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
+  };
 });
 jest.mock('../../../../../navigation', () => ({
-  Nav: { push: jest.fn(() => true), pushNamedAndRemoveAll: jest.fn(() => true), pop: jest.fn(), canPop: () => false },
+  Nav: {
+    push: jest.fn(() => true),
+    pushNamedAndRemoveAll: jest.fn(() => true),
+    pop: jest.fn(),
+    canPop: () => false,
+  },
 }));
 
 // Sign-in whose answer the test gives.
@@ -37,7 +45,12 @@ let controller: HeldLogin;
 
 function renderScreen() {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <LoginScreen />
     </SafeAreaProvider>,
   );

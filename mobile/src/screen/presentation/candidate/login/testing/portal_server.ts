@@ -33,16 +33,24 @@ interface FetchInit {
 // node:http, which is all the request layer needs.
 function nodeFetch(input: string | URL, init: FetchInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const request = http.request(String(input), { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status < 300, text: async () => text } as unknown as Response);
-      });
-      res.on('error', reject);
-    });
+    const request = http.request(
+      String(input),
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => text,
+          } as unknown as Response);
+        });
+        res.on('error', reject);
+      },
+    );
     request.on('error', (error) => reject(Object.assign(new TypeError('fetch failed'), { cause: error })));
     init.signal?.addEventListener('abort', () => {
       request.destroy(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
