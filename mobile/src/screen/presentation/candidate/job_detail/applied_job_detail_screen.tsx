@@ -35,8 +35,12 @@ const orDash = (value: string) => (value === '' ? '-' : value);
 // Markup that never reaches the screen: code, embedded content, form controls and remote images.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'img', 'video', 'audio', 'source', 'form', 'input', 'button', 'select', 'textarea'];
 const BODY_FONT = poppins(400).fontFamily;
-const SYSTEM_FONTS = BODY_FONT ? [...defaultSystemFonts, BODY_FONT] : defaultSystemFonts;
-const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, ...(BODY_FONT ? { fontFamily: BODY_FONT } : {}) };
+const BOLD_FONT = poppins(700).fontFamily;
+const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT, BOLD_FONT];
+const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, fontFamily: BODY_FONT };
+// Android cannot embolden a custom font, so bold markup switches family.
+const BOLD = { fontFamily: BOLD_FONT, fontWeight: 'normal' as const };
+const TAGS_STYLES = { b: BOLD, strong: BOLD, h1: BOLD, h2: BOLD, h3: BOLD, h4: BOLD, h5: BOLD, h6: BOLD, th: BOLD };
 // Links open in the browser only when they are plain web addresses.
 const RENDERERS_PROPS = {
   a: {
@@ -110,6 +114,7 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
         contentWidth={Math.max(0, width - 72)}
         baseStyle={HTML_BASE}
         systemFonts={SYSTEM_FONTS}
+        tagsStyles={TAGS_STYLES}
         ignoredDomTags={IGNORED_TAGS}
         renderersProps={RENDERERS_PROPS}
       />
