@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { onSystemBack } from '../../../platform/system_back';
 
 // Actions that mean "leave this screen backwards"; resets and replacements
 // (sign-in, sign-out) must still be able to remove the screen.
@@ -17,11 +18,10 @@ export function useBackBlocker(onBlocked: () => void): void {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onSystemBack(() => {
         callback.current();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

@@ -1,15 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { onSystemBack } from '../../../platform/system_back';
 import { styles } from '../app_util/styles';
 import { LoaderScreen } from './loader_screen';
 
@@ -72,11 +65,10 @@ export function Scaffold({
 
   useEffect(() => {
     if (!drawerShown) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       closeDrawer();
       return true;
     });
-    return () => subscription.remove();
   }, [drawerShown, closeDrawer]);
 
   const api = useMemo(() => ({ hasDrawer, openDrawer, closeDrawer }), [hasDrawer, openDrawer, closeDrawer]);
@@ -104,7 +96,12 @@ export function Scaffold({
                 {
                   width: drawerWidth,
                   transform: [
-                    { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) },
+                    {
+                      translateX: progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [-drawerWidth, 0],
+                      }),
+                    },
                   ],
                 },
               ]}
