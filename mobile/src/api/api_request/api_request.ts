@@ -79,15 +79,21 @@ export class ApiRequest {
   async _sendRequest(send: Send): Promise<ResponseMdl> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Rejects on its own as well as aborting, so a platform that ignores the
+    // abort cannot hold the caller.
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new RequestTimeout(this.timeoutMs));
+      }, this.timeoutMs);
+    });
     let decoding = false;
     try {
-      const response = await send(controller.signal);
-      // Read the whole answer under the same time-out.
-      const text = await response.text();
+      const response = await Promise.race([send(controller.signal), deadline]);
+      // The whole answer is read under the same time-out.
+      const text = await Promise.race([response.text(), deadline]);
       if (response.status === 200) {
         decoding = true;
         const data: unknown = JSON.parse(text);
@@ -100,8 +106,8 @@ export class ApiRequest {
     } catch (e) {
       if (decoding) return ResponseMdl.fail(`Unexpected error: ${String(e)}\n ${stackOf(e)}`);
       if (timedOut) {
-        const timeout = new RequestTimeout(this.timeoutMs);
-        return ResponseMdl.fail(`Network error: ${String(timeout)}\n${stackOf(e)}`);
+        const timeout = e instanceof RequestTimeout ? e : new RequestTimeout(this.timeoutMs);
+        return ResponseMdl.fail(`Network error: ${String(timeout)}\n${stackOf(timeout)}`);
       }
       if (isSocketFailure(e)) return ResponseMdl.fail('No internet connection');
       return ResponseMdl.fail(`Network error: ${String(e)}\n${stackOf(e)}`);

@@ -8,10 +8,18 @@ const PROBE_TIMEOUT_MS = 5000;
 // Any HTTP answer from the job-portal server means it can be reached.
 async function probeServer(timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(false);
+    }, timeoutMs);
+  });
   try {
-    const response = await fetch(`${serverBaseUrl()}/`, { method: 'HEAD', signal: controller.signal });
-    return response.status > 0;
+    const probe = fetch(`${serverBaseUrl()}/`, { method: 'HEAD', signal: controller.signal }).then(
+      (response) => response.status > 0,
+    );
+    return await Promise.race([probe, deadline]);
   } catch {
     return false;
   } finally {
