@@ -62,7 +62,8 @@ export class ApiRequest {
     const { body, headers } = options;
     msg.logInfo(url, 'POST_URL');
     const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
-    msg.logInfo(payload ?? '{}', 'POST_PAYLOAD');
+    // Logged as a value so secrets are masked without decoding the text again.
+    msg.logInfo(payload === undefined ? {} : asLogged(body), 'POST_PAYLOAD');
     const target = new URL(url).toString();
     const sent = await withToken(await (headers ?? ApiPaylaod.inst.headers()));
     return this._sendRequest((signal) => fetch(target, { method: 'POST', headers: sent, body: payload, signal }));
@@ -98,7 +99,7 @@ export class ApiRequest {
         decoding = true;
         const data: unknown = JSON.parse(text);
         decoding = false;
-        msg.logInfo(JSON.stringify(data), 'response');
+        msg.logInfo(asLogged(data), 'response');
         return ResponseMdl.ok(data);
       }
       if (response.status === 401) return ResponseMdl.fail('unauthorized');
@@ -115,6 +116,12 @@ export class ApiRequest {
       clearTimeout(timer);
     }
   }
+}
+
+// Objects go to the log as values (it masks and encodes them), anything else
+// as its JSON text.
+function asLogged(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? value : JSON.stringify(value);
 }
 
 function stackOf(e: unknown): string {
