@@ -1,9 +1,7 @@
-/**
- * How long the search result list takes to draw N job cards, virtualised
- * (the list the search screens use) against every card drawn in one column.
- * Prints figures only. Run from mobile/:
- *   npx jest --testMatch '**\/bench/*.bench.tsx' src/screen/presentation/candidate/job_search/bench
- */
+// How long the search result list takes to draw N job cards, virtualised
+// (the list the search screens use) against every card drawn in one column.
+// Prints figures only. Run from mobile/:
+//   npx jest --testMatch '**/job_search/bench/*.bench.tsx'
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
