@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '../../widgets/app_text';
 import { BrandSpinner } from '../../widgets/brand_spinner';
@@ -9,7 +9,8 @@ import { styles } from '../styles';
 
 interface NetworkImageWidgetProps {
   imageUrl: string;
-  height?: number;
+  // A carousel card passes '100%' so the image fills the card it sits in.
+  height?: DimensionValue;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';

@@ -50,7 +50,7 @@ function carouselItems(postedJobs: JsonMap[]): React.ReactNode[] {
   return postedJobs.map((record, index) => {
     const imageUrl = ApiManager.fileUrl('jobs', record.file_path);
     msg.logInfo(imageUrl, 'carousalLinks');
-    return <NetworkImageWidget key={`${imageUrl}#${index}`} imageUrl={imageUrl} height={200} />;
+    return <NetworkImageWidget key={`${imageUrl}#${index}`} imageUrl={imageUrl} height="100%" />;
   });
 }
 
