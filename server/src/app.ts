@@ -27,6 +27,8 @@ export interface BuildOptions {
   tokenTtlDays?: number;
   trustProxy?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** How long a closing server waits for open connections before cutting them. */
+  closeGraceMs?: number;
 }
 
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -64,6 +66,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     void parseJson(request, textBody, done);
   });
   app.setValidatorCompiler(zodValidatorCompiler);
+
+  // Keep-alive connections can outlive a close by a minute; give requests a moment, then cut them.
+  app.addHook('preClose', (done) => {
+    setTimeout(() => app.server.closeAllConnections(), opts.closeGraceMs ?? 1000).unref();
+    done();
+  });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -12,7 +12,7 @@ export function describeIssues(error: z.ZodError): string {
     .slice(0, 3)
     .map((issue) => {
       const path = issue.path.map(String).join('.');
-      if (issue.code === 'invalid_type' && issue.input === undefined && path) return `${path} is required`;
+      if (issue.code === 'invalid_type' && /received undefined$/.test(issue.message) && path) return `${path} is required`;
       return path ? `${path}: ${issue.message}` : issue.message;
     })
     .join('; ');

@@ -8,6 +8,15 @@ const PLACEHOLDER_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kalvora</title></head><body><div id="root"><p>The web app has not been built yet.</p></div></body></html>`;
 
+// Clearer words for the multipart limits.
+const MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'Each file must be at most 5 MB',
+  FST_FILES_LIMIT: 'Too many files in one form',
+  FST_FIELDS_LIMIT: 'Too many fields in one form',
+  FST_PARTS_LIMIT: 'Too many parts in one form',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
+};
+
 export interface ErrorsOptions {
   /** Unknown GET pages answer the app's index page when the web build is served. */
   serveIndex: boolean;
@@ -30,7 +39,7 @@ export const errorsPlugin = namedPlugin<ErrorsOptions>('errors', async (app, opt
       return reply.status(500).send({ message: GENERIC_ERROR });
     }
     if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
-    return reply.status(status).send({ message: error.message || 'Bad request' });
+    return reply.status(status).send({ message: MESSAGES[error.code] ?? (error.message || 'Bad request') });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -72,7 +72,7 @@ export const uploadsPlugin = namedPlugin<{ store: UploadStore }>('uploads', asyn
   app.decorate('uploads', opts.store);
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 16 * 1024, parts: 24, headerPairs: 200 },
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, fieldSize: 16 * 1024, parts: 24, headerPairs: 200 },
   });
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {

@@ -25,7 +25,7 @@ const ProfileFields = z.object({
 type ProfileChanges = z.infer<typeof ProfileFields>;
 
 /** Either the JSON body or, when files come along, a multipart form with the same field names. */
-const ProfileBody = z.union([ProfileFields, z.undefined(), z.null()]).transform((v) => v ?? {});
+const ProfileBody = ProfileFields.nullish().transform((v) => v ?? {});
 
 const FAILED = (reason: string) => ({ status: 'failed', message: 'failed', reason });
 

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { GENERIC_ERROR } from '../src/plugins/errors.js';
+import { DEMO, startServer, type Answer, type Body, type Session, type TestServer } from './helpers.js';
+
+// Bad input gets a 4xx with a readable "message", never a stack trace, and the server keeps serving.
+
+const STACK = /\bat\s+\S+\s+\(|node_modules|\.ts:\d+|SQLITE|sqlite/i;
+
+function assertRefusal(res: Answer, status: number, message?: RegExp) {
+  assert.equal(res.status, status, res.text);
+  assert.equal(typeof res.body?.message, 'string', res.text);
+  if (message) assert.match(res.body.message, message);
+  assert.doesNotMatch(res.text, STACK);
+}
+
+describe('bad input', () => {
+  let s: TestServer;
+  let cand: Session;
+  let emp: Session;
+  let closedJob: Body;
+  let openJob: Body;
+
+  before(async () => {
+    s = await startServer();
+    cand = await s.signIn(DEMO.candidate, 'candidate');
+    emp = await s.signIn(DEMO.employer, 'employer');
+    const today = new Date().toISOString().slice(0, 10);
+    const { jobs } = (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body;
+    openJob = jobs.find((j: Body) => j.closing_date >= today);
+    // Close one of the employer's posts so that applying to it must be refused.
+    closedJob = jobs.find((j: Body) => j.id !== openJob.id);
+    await s.app.db.updateTable('job_posts').set({ closing_date: '2020-01-01' }).where('id', '=', closedJob.id).execute();
+  });
+  after(() => s.close());
+
+  const raw = (path: string, body: string, type = 'application/json', token?: string) =>
+    s.raw(path, { method: 'POST', headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
+
+  test('malformed, mistyped, incomplete and oversized bodies', async () => {
+    const cases: Array<[string, () => Promise<Answer>, number, RegExp?]> = [
+      ['malformed JSON', () => raw('/api/login-app', '{"email": "a@b.cd", '), 400, /JSON/],
+      ['a JSON array', () => raw('/api/job-details', '[1, 2]'), 400],
+      ['a number where text belongs', () => s.post('/api/login-app', { email: 5, password: 'x' }), 400, /email/],
+      ['text where an id belongs', () => s.post('/api/job-posts', { job_category_id: '3', job_title_id: 0 }), 400, /job_category_id/],
+      ['a negative criterion', () => s.post('/api/job-posts', { job_category_id: -1, job_title_id: 0 }), 400],
+      ['a fractional id', () => s.post('/api/job-details', { job_id: 1.5 }), 400],
+      ['a missing field', () => s.post('/api/job-details', {}), 400, /job_id is required/],
+      ['no body at all', () => s.post('/api/job-details'), 400, /body is required/i],
+      ['plain text', () => raw('/api/job-details', 'job_id=1', 'text/plain'), 400],
+      ['an unknown content type', () => raw('/api/job-details', '<job/>', 'application/xml'), 415],
+      ['an oversized body', () => s.post('/api/login-app', { email: 'a@b.cd', password: 'x'.repeat(300_000) }), 413],
+      ['an unknown endpoint', () => s.post('/api/no-such-thing', {}), 404],
+    ];
+    for (const [label, send, status, message] of cases) {
+      const res = await send();
+      assert.equal(res.status, status, `${label}: ${res.text}`);
+      assertRefusal(res, status, message);
+    }
+    assert.equal((await s.get('/api/job-category')).status, 200, 'still serving');
+  });
+
+  test('registration refusals: invalid fields and taken e-mail or CAF number', async () => {
+    const good = { name: 'Ravi Kumar', caf_no: 'CAF_NO_777', email: 'ravi.kumar@mail.test', phone: '9876501234', password: 'ravi1234' };
+    const cases: Array<[string, object, number, RegExp]> = [
+      ['lower-case CAF', { ...good, caf_no: 'caf_no_777' }, 400, /CAF No/],
+      ['short password', { ...good, password: 'abc' }, 400, /at least 8/],
+      ['bad phone', { ...good, phone: '12ab' }, 400, /Phone number/],
+      ['bad e-mail', { ...good, email: 'ravi@' }, 400, /email/],
+      ['blank name', { ...good, name: '   ' }, 400, /Name is required/],
+      ['taken e-mail', { ...good, email: DEMO.candidate.email.toUpperCase() }, 409, /email/],
+      ['taken CAF', { ...good, caf_no: 'CAF_NO_001' }, 409, /CAF No/],
+    ];
+    for (const [label, body, status, message] of cases) {
+      const res = await s.post('/api/candidate-reg', body);
+      assert.equal(res.status, status, label);
+      assertRefusal(res, status, message);
+    }
+    assert.equal((await s.post('/api/login-app', { email: good.email, password: good.password })).body.status, 'failed', 'nothing registered');
+  });
+
+  test('status texts other than the four employer values are refused', async () => {
+    const { applications } = (await s.post('/api/employer-dashboard', { id: emp.id }, emp.token)).body;
+    const target = applications[0];
+    for (const status of ['approved', 'selected', 'Hired', '', 'Under  Review']) {
+      assertRefusal(await s.post('/api/employer-update-job-status', { id: target.id, status }, emp.token), 400, /Applied, Under Review, Selected, Rejected/);
+    }
+    assertRefusal(await s.post('/api/employer-update-job-status', { id: 999999, status: 'Selected' }, emp.token), 404);
+    const after = (await s.post('/api/employer-dashboard', { id: emp.id }, emp.token)).body.applications[0];
+    assert.equal(after.status, target.status);
+  });
+
+  test('job post creation refuses unknown masters, inverted salaries and past dates', async () => {
+    const base = {
+      employer_id: emp.id,
+      job_title_id: 1,
+      job_type_id: 1,
+      job_category_id: 1,
+      employment_level_id: 1,
+      education_level_id: 1,
+      experience_level_id: 1,
+      state_id: 1,
+      city_id: 1,
+      vacancy: 2,
+      closing_date: new Date(Date.now() + 864e6).toISOString().slice(0, 10),
+      min_salary: '20000',
+      max_salary: '30000',
+    };
+    const before = (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length;
+    const cases: Array<[string, object, RegExp]> = [
+      ['unknown city', { city_id: 9999 }, /city_id/],
+      ['max below min', { min_salary: '20000', max_salary: '15000' }, /max_salary/],
+      ['salary not a number', { min_salary: 'lots' }, /min_salary/],
+      ['closing date in the past', { closing_date: '2020-05-01' }, /past/],
+      ['impossible date', { closing_date: '2030-02-30' }, /real date/],
+      ['dd-MM-yyyy date', { closing_date: '05-03-2030' }, /yyyy-MM-dd/],
+      ['zero vacancies', { vacancy: 0 }, /vacancy/],
+      ['fractional vacancies', { vacancy: 3.5 }, /vacancy/],
+    ];
+    for (const [label, change, message] of cases) {
+      const res = await s.post('/api/employer-job-create', { ...base, ...change }, emp.token);
+      assert.equal(res.status, 400, `${label}: ${res.text}`);
+      assertRefusal(res, 400, message);
+    }
+    assert.equal((await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length, before);
+  });
+
+  test('applying to a closed, missing or mismatched job is refused', async () => {
+    const apply = (job_id: number, employer_id: number) => s.post('/api/apply-job', { candidate_id: cand.id, job_id, employer_id }, cand.token);
+    const closed = await apply(closedJob.id, closedJob.employer_id);
+    assert.deepEqual(closed.body, { status: 'failed', message: 'Applications for this job are closed' });
+    const missing = await apply(999999, emp.id);
+    assert.equal(missing.body.status, 'failed');
+    assertRefusal(await apply(openJob.id, openJob.employer_id + 1), 400, /employer_id/);
+  });
+
+  test('profile refusals answer "failed" and change nothing', async () => {
+    const path = `/api/candidate-profile-update/key=${cand.id}`;
+    const cases: Array<[string, object]> = [
+      ['impossible date of birth', { dob: '31-02-2000' }],
+      ['future date of birth', { dob: '01-01-2999' }],
+      ['ISO date of birth', { dob: '2000-01-31' }],
+      ['unknown education level', { education_level_id: '999' }],
+      ['blank name', { name: '  ' }],
+    ];
+    for (const [label, change] of cases) {
+      const res = await s.post(path, { name: null, address: null, dob: null, education_level_id: null, experience_level_id: null, ...change }, cand.token);
+      assert.equal(res.status, 200, label);
+      assert.equal(res.body.message, 'failed', label);
+    }
+    assertRefusal(await s.post(path, { profile_image: 'photo.jpg' }, cand.token), 400, /multipart/);
+    assertRefusal(await s.post(path, { education_level_id: 'two' }, cand.token), 400);
+    assertRefusal(await s.post('/api/candidate-profile-update/key=abc', {}, cand.token), 404);
+    const again = await s.signIn(DEMO.candidate, 'candidate');
+    assert.deepEqual({ ...again.body.data, updated_at: null }, { ...cand.body.data, updated_at: null });
+  });
+
+  test('a database failure answers 500 with a generic message and the server carries on', async () => {
+    await s.app.db.schema.dropTable('posted_job_images').execute();
+    const res = await s.post('/api/posted-jobs', {});
+    assertRefusal(res, 500);
+    assert.equal(res.body.message, GENERIC_ERROR);
+    assert.doesNotMatch(res.text, /posted_job_images/);
+    assert.equal((await s.post('/api/candidate-new-jobs')).status, 200);
+  });
+});

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
+import { DOCX_LIKE, JPEG_HEADER, PDF_SMALL, PNG_1PX, TEXT_AS_PNG, blob } from './fixtures.js';
+
+// Multipart forms with real bytes: sign-up with logo and document, job images, profile photo and resume.
+
+const EMPLOYER_FIELDS = {
+  employer_name: 'Kaveri Textiles',
+  address: '14, Avinashi Road, Tiruppur',
+  pincode: '641602',
+  details: 'Knitwear exporter',
+  employer_contact: '4212345678',
+  contact_person_name: 'Suresh Babu',
+  contact_number: '9876512345',
+  email_address: 'hr@kaveritextiles.test',
+  password: 'kaveri12',
+};
+
+type FilePart = [field: string, bytes: Buffer, name: string];
+
+function form(fields: Record<string, string>, files: FilePart[]): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  for (const [field, bytes, name] of files) f.append(field, blob(bytes), name);
+  return f;
+}
+
+describe('multipart uploads', () => {
+  let s: TestServer;
+  let cand: Session;
+  const count = async (folder: string) => (await readdir(join(s.dataDir, 'uploads', folder))).length;
+
+  before(async () => {
+    s = await startServer();
+    cand = await s.signIn(DEMO.candidate, 'candidate');
+  });
+  after(() => s.close());
+
+  test('employer sign-up stores the logo and document under new names and the account signs in', async () => {
+    const res = await s.form(
+      '/api/employer-registration',
+      form(EMPLOYER_FIELDS, [
+        ['logo', PNG_1PX, '../../evil name.png'],
+        ['document', PDF_SMALL, 'registration.pdf'],
+      ]),
+    );
+    assert.ok(res.status === 200 || res.status === 201, res.text);
+    assert.equal(typeof res.body.message, 'string');
+    const session = await s.signIn({ email: EMPLOYER_FIELDS.email_address, password: EMPLOYER_FIELDS.password }, 'employer');
+    const { logo, document } = session.body.data;
+    assert.match(logo, /^[A-Za-z0-9_-]+\.png$/);
+    assert.match(document, /^[A-Za-z0-9_-]+\.pdf$/);
+    const served = await fetch(`${s.url}/uploads/logo/${logo}`);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_1PX);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    const doc = await s.get(`/uploads/document/${document}`);
+    assert.equal(doc.headers.get('content-type'), 'application/pdf');
+    assert.match(doc.headers.get('content-disposition') ?? '', /^attachment; filename="[A-Za-z0-9_-]+\.pdf"$/);
+  });
+
+  test('a JPEG logo and a DOCX document are accepted by their content', async () => {
+    const fields = { ...EMPLOYER_FIELDS, email_address: 'jobs@kaveri-two.test' };
+    const res = await s.form('/api/employer-registration', form(fields, [['logo', JPEG_HEADER, 'logo.jpeg'], ['document', DOCX_LIKE, 'gst.docx']]));
+    assert.equal(res.status, 201, res.text);
+    const { logo, document } = (await s.signIn({ email: fields.email_address, password: fields.password }, 'employer')).body.data;
+    assert.match(logo, /\.jpg$/);
+    assert.match(document, /\.docx$/);
+  });
+
+  test('refused sign-ups leave no account and no files behind', async () => {
+    const good: FilePart[] = [
+      ['logo', PNG_1PX, 'logo.png'],
+      ['document', PDF_SMALL, 'doc.pdf'],
+    ];
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]);
+    const cases: Array<[string, Record<string, string>, FilePart[], number, RegExp]> = [
+      ['text dressed as a PNG logo', EMPLOYER_FIELDS, [['logo', TEXT_AS_PNG, 'logo.png'], good[1]!], 415, /logo/],
+      ['a PDF as the logo', EMPLOYER_FIELDS, [['logo', PDF_SMALL, 'logo.pdf'], good[1]!], 415, /logo/],
+      ['a zip that is no Word file', EMPLOYER_FIELDS, [good[0]!, ['document', Buffer.from('PK\x03\x04rest', 'latin1'), 'doc.docx']], 415, /document/],
+      ['no document', EMPLOYER_FIELDS, [good[0]!], 400, /document/],
+      ['a missing field', { ...EMPLOYER_FIELDS, contact_number: '' }, good, 400, /Contact number/],
+      ['a short pincode', { ...EMPLOYER_FIELDS, pincode: '123' }, good, 400, /pincode/],
+      ['a logo over 5 MB', EMPLOYER_FIELDS, [['logo', big, 'logo.png'], good[1]!], 413, /./],
+      ['an unexpected file', EMPLOYER_FIELDS, [...good, ['avatar', PNG_1PX, 'a.png']], 400, /avatar/],
+    ];
+    const files = [await count('logo'), await count('document')];
+    for (const [label, fields, parts, status, message] of cases) {
+      const res = await s.form('/api/employer-registration', form({ ...fields, email_address: 'refused@kaveri.test' }, parts));
+      assert.equal(res.status, status, `${label}: ${res.text}`);
+      assert.match(res.body.message, message, label);
+    }
+    assert.deepEqual([await count('logo'), await count('document')], files);
+    assert.equal((await s.post('/api/employer-login', { email: 'refused@kaveri.test', password: EMPLOYER_FIELDS.password })).body.status, 'failed');
+    const taken = await s.form('/api/employer-registration', form({ ...EMPLOYER_FIELDS, email_address: DEMO.employer.email }, good));
+    assert.equal(taken.status, 409);
+    assert.match(taken.body.message, /already registered/);
+  });
+
+  test('a form with only a "job" file adds a posted-job image, newest first', async () => {
+    const res = await s.form('/api/employer-registration', form({}, [['job', PNG_1PX, 'poster.png']]));
+    assert.ok(res.status === 200 || res.status === 201, res.text);
+    assert.equal(typeof res.body.message, 'string');
+    const { jobs } = (await s.post('/api/posted-jobs', {})).body;
+    const served = await fetch(`${s.url}/uploads/jobs/${jobs[0].file_path}`);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_1PX);
+
+    const before = jobs.length;
+    assert.equal((await s.form('/api/employer-registration', form({}, [['job', TEXT_AS_PNG, 'poster.png']]))).status, 415);
+    assert.equal((await s.form('/api/employer-registration', form({ employer_name: 'X' }, [['job', PNG_1PX, 'p.png']]))).status, 400);
+    assert.equal((await s.post('/api/posted-jobs', {})).body.jobs.length, before);
+  });
+
+  test('profile update as a multipart form replaces the photo and resume', async () => {
+    const path = `/api/candidate-profile-update/key=${cand.id}`;
+    const old = cand.body.data;
+    const res = await s.form(path, form({ name: 'Aarav Sharma', address: 'New address, Chennai' }, [['profile_image', JPEG_HEADER, 'IMG_0001.jpg'], ['resume', PDF_SMALL, 'cv.pdf']]), cand.token);
+    assert.equal(res.status, 200, res.text);
+    assert.notEqual(res.body.message, 'failed');
+    const { data } = res.body;
+    assert.match(data.profile_image, /\.jpg$/);
+    assert.match(data.resume, /\.pdf$/);
+    assert.equal(data.address, 'New address, Chennai');
+    assert.equal(data.dob, old.dob, 'fields left out stay as they were');
+    assert.equal((await s.get(`/uploads/profile_images/${data.profile_image}`)).status, 200);
+    assert.equal((await s.get(`/uploads/profile_images/${old.profile_image}`)).status, 404, 'the replaced photo is gone');
+    assert.equal((await s.get(`/uploads/resumes/${old.resume}`)).status, 404, 'the replaced resume is gone');
+
+    const refused = await s.form(path, form({}, [['resume', TEXT_AS_PNG, 'cv.pdf']]), cand.token);
+    assert.equal(refused.body.message, 'failed');
+    assert.equal((await s.signIn(DEMO.candidate, 'candidate')).body.data.resume, data.resume);
+    assert.equal((await s.form(path, form({}, [['resume', PDF_SMALL, 'cv.pdf']]))).status, 401);
+  });
+
+  test('upload requests cannot reach outside their folders', async () => {
+    const logo = (await s.signIn(DEMO.employer, 'employer')).body.data.logo;
+    const paths = [
+      '/uploads/logo/..%2f..%2fportal.sqlite',
+      '/uploads/..%2fportal.sqlite/x.png',
+      '/uploads/logo/%2e%2e%2fportal.sqlite',
+      `/uploads/secret/${logo}`,
+      `/uploads/document/${logo}`,
+      '/uploads/logo/portal.sqlite',
+      '/uploads/logo/',
+    ];
+    for (const path of paths) {
+      const res = await s.get(path);
+      assert.equal(res.status, 404, path);
+      assert.doesNotMatch(res.text, /SQLite format/);
+    }
+  });
+});
