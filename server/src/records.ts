@@ -55,7 +55,6 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
 
 export interface DescriptionParts {
-  employerName: string;
   title: string;
   city: string;
   state: string;
@@ -68,12 +67,15 @@ export interface DescriptionParts {
   vacancy?: number;
 }
 
-/** Job descriptions are plain paragraphs, lists and bold text, escaped from their parts. */
+/**
+ * Job descriptions are plain paragraphs, lists and bold text, escaped from their parts. They leave
+ * the company out: visitors see descriptions but not who is hiring.
+ */
 export function jobDescriptionHtml(p: DescriptionParts): string {
   const e = escapeHtml;
   const list = (items: readonly string[]) => `<ul>${items.map((i) => `<li>${e(i)}</li>`).join('')}</ul>`;
   const parts = [
-    `<p><strong>${e(p.employerName)}</strong> is hiring a <strong>${e(p.title)}</strong> in ${e(p.city)}, ${e(p.state)}.</p>`,
+    `<p>We are hiring a <strong>${e(p.title)}</strong> in ${e(p.city)}, ${e(p.state)}.</p>`,
   ];
   if (p.summary) parts.push(`<p>${e(p.summary)}</p>`);
   if (p.duties?.length) parts.push(`<p><strong>What you will do</strong></p>${list(p.duties)}`);

@@ -106,6 +106,8 @@ describe('the wire protocol', () => {
     const jobs = assertRecords(ok(await s.post('/api/candidate-new-jobs')), JOB_KEYS, 'new jobs');
     assert.ok(jobs.length >= 30);
     assert.ok(jobs.some((j: Body) => /<ul><li>/.test(j.description) && /<strong>/.test(j.description)));
+    // Visitors are not shown who is hiring, so the description must not say it either.
+    assert.ok(jobs.every((j: Body) => !j.description.includes(j.employer.employer_name)));
     const detail = ok(await s.post('/api/job-details', { job_id: jobs[0].id }));
     assert.equal(detail.length, 1);
     assert.deepEqual(detail[0], jobs[0]);
@@ -225,7 +227,7 @@ describe('the wire protocol', () => {
     assert.equal(created.city.city, m.city[0].city);
     assert.equal(created.application, 0);
     assert.deepEqual([created.salary_min, created.salary_max], [240000, 360000]);
-    assert.match(created.description, /^<p><strong>/);
+    assert.match(created.description, new RegExp(`^<p>We are hiring a <strong>${cats.jobtitle[0].jobtitle}</strong>`));
     const found = ok(await s.post('/api/job-posts', { job_category_id: body.job_category_id, job_title_id: body.job_title_id }));
     assert.ok(found.some((j: Body) => j.id === created.id));
   });

@@ -274,7 +274,6 @@ async function writeJobs(db: Kysely<Database>, m: Masters, employers: Ids, now: 
         salary_min: salaryMin,
         salary_max: salaryMax,
         description: jobDescriptionHtml({
-          employerName: employer.name,
           title: title.title,
           city,
           state,

@@ -144,7 +144,6 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
       if (!row) throw refuse(`Unknown ${key}`);
       names[key] = String(row[column]);
     }
-    const employer = await db.selectFrom('employers').select('employer_name').where('id', '=', employerId).executeTakeFirstOrThrow();
     const now = new Date().toISOString();
     const inserted = await db
       .insertInto('job_posts')
@@ -163,7 +162,6 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
         salary_max: b.max_salary,
         // The form sends no description, so one is written from the chosen details.
         description: jobDescriptionHtml({
-          employerName: employer.employer_name,
           title: names.job_title_id ?? '',
           city: names.city_id ?? '',
           state: names.state_id ?? '',
