@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, snap, startServer, stopServer } from './support';
+
+// The candidate's road: from the public start screen to a tracked application.
+
+async function pickCategory(page: Page, category: string): Promise<void> {
+  await page.getByRole('button', { name: 'Job Category' }).click();
+  await page.getByText(category, { exact: true }).click();
+}
+
+// Visible elements showing exactly `text` above the `marker` text (the
+// detail's header, before its HTML description, which may name the company).
+function shownAbove(page: Page, text: string, marker: string): Promise<number> {
+  return page.evaluate(
+    ([wanted, until]) => {
+      const leaves = Array.from(document.querySelectorAll('body *')).filter((e) => e.children.length === 0);
+      const stop = leaves.find((e) => e.textContent === until && e.checkVisibility());
+      if (!stop) return -1;
+      return leaves.filter(
+        (e) =>
+          e.textContent === wanted &&
+          e.checkVisibility() &&
+          (e.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      ).length;
+    },
+    [text, marker] as const,
+  );
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Candidate' }).click();
+  await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openSignIn(page);
+  await page.getByLabel('Email').fill(DEMO.candidate.email);
+  await page.getByLabel('Password').fill(DEMO.candidate.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('a visitor searches, opens a job without its company and is sent to sign in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  await snap(page, 'candidate-01-start');
+
+  await pickCategory(page, 'Hospitality & Tourism');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByText('Job Posts', { exact: true })).toBeVisible();
+  await expect(page.getByText('Commis Chef', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Hotel Sea Breeze Residency', { exact: true })).toHaveCount(0);
+  await snap(page, 'candidate-02-job-posts');
+
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await expect(page.getByRole('button', { name: 'Login to Apply' })).toBeVisible();
+  expect(await shownAbove(page, 'Hotel Sea Breeze Residency', 'Job Description')).toBe(0);
+  await snap(page, 'candidate-03-job-detail-visitor');
+
+  await page.getByRole('button', { name: 'Login to Apply' }).click();
+  await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await snap(page, 'candidate-04-sign-in');
+});
+
+test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('Applied Jobs', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Primary Teacher' })).toHaveCount(0);
+  await snap(page, 'candidate-05-dashboard');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByText('Find Your Dream Job', { exact: true })).toBeVisible();
+  await snap(page, 'candidate-06-drawer');
+  await page.getByRole('button', { name: 'Job Search' }).click();
+
+  await pickCategory(page, 'Education & Training');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByText('Primary Teacher', { exact: true })).toBeVisible();
+  // Signed in, the cards name the company.
+  await expect(page.getByText('Hotel Sea Breeze Residency', { exact: true }).first()).toBeVisible();
+  await snap(page, 'candidate-07-job-search');
+
+  let searches = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/job-posts') searches += 1;
+  });
+  await page.getByRole('button', { name: 'View Details' }).click();
+  await expect(page.getByRole('button', { name: 'Apply for Position' })).toBeVisible();
+  expect(await shownAbove(page, 'Hotel Sea Breeze Residency', 'Job Description')).toBe(1);
+  await snap(page, 'candidate-08-job-detail');
+  await page.getByRole('button', { name: 'Apply for Position' }).click();
+  await expect(page.getByText('Successfully Applied')).toBeVisible();
+  await snap(page, 'candidate-09-applied');
+
+  // The detail closes with its result and the list repeats the search.
+  await expect(page.getByRole('button', { name: 'Apply for Position' })).toHaveCount(0);
+  await expect.poll(() => searches).toBe(1);
+  // The dashboard below has already reloaded; only the list is shown.
+  await expect(page.getByText('Primary Teacher', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'View Details' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('button', { name: 'Primary Teacher' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Pending')).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await snap(page, 'candidate-10-dashboard-applied');
+});
+
+test('signing out from the drawer clears the session', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
+  await snap(page, 'candidate-11-logout-dialog');
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+
+  await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  await snap(page, 'candidate-12-signed-out');
+
+  await page.reload();
+  await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toHaveCount(0);
+});
+
+test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByLabel('Email').fill(DEMO.candidate.email);
+  await page.getByLabel('Password').fill(DEMO.candidate.password);
+  await stopServer();
+  try {
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Please check internet connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue(DEMO.candidate.email);
+    await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+    await snap(page, 'candidate-13-sign-in-offline');
+  } finally {
+    await startServer();
+  }
+});
