@@ -31,6 +31,7 @@ function isAppPage(request: FastifyRequest): boolean {
 export const errorsPlugin = namedPlugin<ErrorsOptions>('errors', async (app, opts) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      if (error.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '60');
       return reply.status(error.statusCode).send({ ...error.body, message: error.message });
     }
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -38,7 +39,6 @@ export const errorsPlugin = namedPlugin<ErrorsOptions>('errors', async (app, opt
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ message: GENERIC_ERROR });
     }
-    if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
     return reply.status(status).send({ message: MESSAGES[error.code] ?? (error.message || 'Bad request') });
   });
 

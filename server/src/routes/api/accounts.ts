@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AccountType } from '../../db/schema.js';
-import { HttpError, conflict } from '../../errors.js';
+import { HttpError, conflict, forbidden } from '../../errors.js';
 import { hashPassword, verifyPassword } from '../../passwords.js';
 import { isUniqueViolation } from '../../plugins/db.js';
-import { requireOwnId } from '../../plugins/auth.js';
+import { accountOf } from '../../plugins/auth.js';
 import { candidateRecord, employerRecord } from '../../records.js';
 import type { RateLimitSettings } from '../../settings.js';
 import { email, id, newPassword, phone, requiredText, type ZodTypeProvider } from '../../validation.js';
@@ -116,8 +116,8 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
     '/employer-update-password',
     { schema: { body: PasswordBody }, config: { auth: 'any', rateLimit: loginLimit } },
     async (request) => {
-      const signedIn = request.account;
-      const account = requireOwnId(request, signedIn?.type ?? 'candidate', request.body.id);
+      const account = accountOf(request);
+      if (account.id !== request.body.id) throw forbidden();
       const key = `${account.type}:password:${account.id}`;
       if (app.attempts.isLocked(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
       const table = account.type === 'employer' ? 'employers' : 'candidates';
