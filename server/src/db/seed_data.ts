@@ -122,7 +122,7 @@ export const TITLES: readonly TitleSeed[] = [
   {
     title: 'Quality Inspector',
     category: 'Manufacturing',
-    summary: 'Inspect incoming, in-process and final parts against customer specifications.',
+    summary: 'Inspect incoming, in-process and final parts against customer drawings.',
     duties: ['Carry out dimensional inspection', 'Record results in inspection reports', 'Raise and track non-conformances'],
     skills: ['Diploma in Mechanical Engineering', 'Measuring instruments', 'ISO 9001 awareness'],
   },
