@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app_text';
 import { useScaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
 import { DashboardController } from '../dashboard/dashboard_controller';
+import { LoginController } from '../login/login_controller';
 import { deleteControllerNamed } from '../login/named_controllers';
 
 const logo = require('../../../../../assets/logo.jpg');
@@ -82,6 +83,9 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
     // The open dashboard keeps its state below the start screen, but the next
     // sign-in must not show this candidate's applications.
     Get.delete(DashboardController);
+    // The sign-in form outlives the session; it keeps the e-mail but must not
+    // hand the password to whoever signs in next on this device.
+    if (Get.isRegistered(LoginController)) Get.find(LoginController).passwordController.clear();
     scaffold.closeDrawer();
     Nav.push('/defaultJobSearch');
   };

@@ -10,6 +10,7 @@ import { SharedPref } from '../../../app_util/sharedPref';
 import { OverlayHost } from '../../../widgets/overlay_host';
 import { Scaffold, useScaffold } from '../../../widgets/scaffold';
 import { DashboardController } from '../../dashboard/dashboard_controller';
+import { LoginController } from '../../login/login_controller';
 import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
@@ -153,6 +154,9 @@ describe('sign-out', () => {
           override onInit(): void {}
         })(),
     );
+    const login = Get.put(LoginController, () => new LoginController());
+    login.emailController.setText('asha@example.com');
+    login.passwordController.setText('secret12');
     renderPage();
     openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
@@ -169,6 +173,9 @@ describe('sign-out', () => {
     expect(Nav.push).toHaveBeenCalledWith('/defaultJobSearch');
     expect(Nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
     expect(Get.isRegistered(DashboardController)).toBe(false);
+    expect(login.emailController.text).toBe('asha@example.com');
+    expect(login.passwordController.text).toBe('');
+    Get.delete(LoginController);
   });
 });
 
