@@ -112,6 +112,19 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
   await snap(page, 'candidate-10-dashboard-applied');
 });
 
+test('the drawer opens the new jobs, whose cards open the job', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'New Jobs Corner' }).click();
+  await expect(page.getByRole('heading', { name: 'New Jobs Corner' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'View Details' }).first()).toBeVisible();
+  await snap(page, 'candidate-14-new-jobs');
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await expect(page.getByRole('button', { name: 'Apply for Position' })).toBeVisible();
+  await expect(page.getByText('Job Summary', { exact: true })).toBeVisible();
+});
+
 test('signing out from the drawer clears the session', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

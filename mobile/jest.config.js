@@ -28,5 +28,8 @@ module.exports = {
   preset: 'jest-expo/android',
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   setupFiles: ['./jest.setup.js'],
+  // The first render of a file loads the whole UI kit; on a busy CI machine
+  // that alone can take seconds.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
 };

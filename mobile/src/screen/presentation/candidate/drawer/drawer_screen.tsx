@@ -203,7 +203,8 @@ const ui = StyleSheet.create({
     elevation: 3,
   },
   // logo.jpg is 480 × 144.
-  logo: { height: 50, aspectRatio: 480 / 144 },
+  // Explicit width: the browser would otherwise size the image by its file.
+  logo: { height: 50, width: (50 * 480) / 144 },
   headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
   headerSubtitle: { ...poppins(400), fontSize: 13, color: 'rgba(255,255,255,0.8)', marginTop: 2 },
   list: { flex: 1 },
