@@ -3,7 +3,7 @@ import { msg } from '../../../app_util/msg';
 import { NetworkInfo } from '../../../app_util/network_Info';
 import { refreshNotifier } from '../../../app_util/notifier/locator';
 import { SharedPref } from '../../../app_util/sharedPref';
-import { startPortalServer, type PortalServer } from '../../login/testing/portal_server';
+import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
 import { DashboardController } from '../dashboard_controller';
 
 const jobA = { id: 11, job_title: { jobtitle: 'Welder' } };

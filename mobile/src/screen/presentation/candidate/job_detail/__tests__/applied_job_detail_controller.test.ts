@@ -5,10 +5,10 @@ import { globals } from '../../../app_util/globals';
 import { msg } from '../../../app_util/msg';
 import { refreshNotifier } from '../../../app_util/notifier/locator';
 import { SharedPref } from '../../../app_util/sharedPref';
-import { installNodeFetch, PortalServer, settle, type Answer } from '../../job_listing/__fixtures__/portal_server';
+import { startPortalServer, until, type Answer, type PortalServer } from '../../../../../test_support/portal_server';
 import { AppliedJobDetailController } from '../applied_job_detail_controller';
 
-const server = new PortalServer();
+let server: PortalServer;
 
 const DETAILS = '/api/job-details';
 const APPLY = '/api/apply-job';
@@ -31,13 +31,13 @@ const fullJob = {
 };
 
 beforeAll(async () => {
-  installNodeFetch();
+  server = await startPortalServer();
   // The posting date is checked in UTC, where 10:00Z falls on the same day.
   process.env.TZ = 'UTC';
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let toasts: jest.SpyInstance;
 let push: jest.SpyInstance;
@@ -61,14 +61,14 @@ afterEach(() => {
 });
 
 async function opened(jobData: Record<string, unknown>, answer: Answer): Promise<AppliedJobDetailController> {
-  server.on(DETAILS, answer);
+  server.answer(DETAILS, answer);
   const c = new AppliedJobDetailController(jobData);
   c.onInit();
   expect(c.isLoading).toBe(true);
   await jest.advanceTimersByTimeAsync(999);
   expect(server.sent(DETAILS)).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(1);
-  await settle(() => !c.isLoading);
+  await until(() => !c.isLoading);
   return c;
 }
 
@@ -147,7 +147,7 @@ describe('job detail fetch', () => {
 describe('applying', () => {
   it('sends a visitor to sign-in without sending anything', async () => {
     const c = await opened({ id: 5, employer_id: 2 }, { json: [fullJob] });
-    server.on(APPLY, { json: { status: 'success' } });
+    server.answer(APPLY, { json: { status: 'success' } });
     await c._onApplyJobButtonPressed();
     expect(push).toHaveBeenCalledWith('/login');
     expect(c.isApplying).toBe(false);
@@ -158,7 +158,7 @@ describe('applying', () => {
     globals.isLogin = true;
     await SharedPref.inst.setInt('userIdKey', 7);
     const c = await opened({ id: 5, employer_id: 2 }, { json: [fullJob] });
-    server.on(APPLY, { json: { status: 'success', message: 'ok' } });
+    server.answer(APPLY, { json: { status: 'success', message: 'ok' } });
     const heard = jest.fn();
     const subscription = refreshNotifier().stream.listen(heard);
 
@@ -167,7 +167,7 @@ describe('applying', () => {
     await jest.advanceTimersByTimeAsync(1999);
     expect(server.sent(APPLY)).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => pop.mock.calls.length > 0);
+    await until(() => pop.mock.calls.length > 0);
     await pressed;
     subscription.cancel();
 
@@ -185,10 +185,10 @@ describe('applying', () => {
   ])('stays open after %s with one message', async (_label, jobData, answer, toast) => {
     globals.isLogin = true;
     const c = await opened(jobData, { json: [fullJob] });
-    server.on(APPLY, answer);
+    server.answer(APPLY, answer);
     const pressed = c._onApplyJobButtonPressed();
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => !c.isApplying);
+    await until(() => !c.isApplying);
     await pressed;
     expect(toasts.mock.calls).toEqual([[toast]]);
     expect(pop).not.toHaveBeenCalled();
@@ -198,11 +198,11 @@ describe('applying', () => {
   it('says there is no connection when offline and sends nothing', async () => {
     globals.isLogin = true;
     const c = await opened({ id: 5, employer_id: 2 }, { json: [fullJob] });
-    server.on(APPLY, { json: { status: 'success' } });
+    server.answer(APPLY, { json: { status: 'success' } });
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     const pressed = c._onApplyJobButtonPressed();
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => !c.isApplying);
+    await until(() => !c.isApplying);
     await pressed;
     expect(toasts.mock.calls).toEqual([['No internet connection']]);
     expect(server.sent(APPLY)).toHaveLength(0);
@@ -211,11 +211,11 @@ describe('applying', () => {
   it('leaves a closed screen alone when the answer arrives late', async () => {
     globals.isLogin = true;
     const c = await opened({ id: 5, employer_id: 2 }, { json: [fullJob] });
-    server.on(APPLY, { json: { status: 'success' } });
+    server.answer(APPLY, { json: { status: 'success' } });
     const pressed = c._onApplyJobButtonPressed();
     c.onClose();
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => server.sent(APPLY).length > 0);
+    await until(() => server.sent(APPLY).length > 0);
     await pressed;
     expect(pop).not.toHaveBeenCalled();
   });

@@ -4,10 +4,10 @@ import React from 'react';
 import { Nav } from '../../../../../navigation';
 import { globals } from '../../../app_util/globals';
 import { msg } from '../../../app_util/msg';
-import { installNodeFetch, PortalServer, settle, type Answer } from '../../job_listing/__fixtures__/portal_server';
+import { startPortalServer, until, type Answer, type PortalServer } from '../../../../../test_support/portal_server';
 import { AppliedJobDetailScreen } from '../applied_job_detail_screen';
 
-const server = new PortalServer();
+let server: PortalServer;
 const DETAILS = '/api/job-details';
 const APPLY = '/api/apply-job';
 
@@ -22,11 +22,11 @@ const job = {
 };
 
 beforeAll(async () => {
-  installNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  server = await startPortalServer();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let push: jest.SpyInstance;
 
@@ -49,12 +49,12 @@ afterEach(() => {
 const loader = () => screen.queryByTestId('loader-screen');
 
 async function openDetail(answer: Answer): Promise<void> {
-  server.on(DETAILS, answer);
+  server.answer(DETAILS, answer);
   render(<AppliedJobDetailScreen jobData={{ id: 5, employer_id: 2 }} />);
   expect(loader()).not.toBeNull();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
-    await settle(() => loader() === null);
+    await until(() => loader() === null);
   });
 }
 
@@ -81,7 +81,7 @@ describe('AppliedJobDetailScreen', () => {
     globals.isLogin = true;
     await openDetail({ json: [job] });
     expect(screen.getByText('Acme Corp')).toBeTruthy();
-    server.on(APPLY, { json: { status: 'failed', message: 'Applications for this job are closed' } });
+    server.answer(APPLY, { json: { status: 'failed', message: 'Applications for this job are closed' } });
 
     fireEvent.press(screen.getByRole('button', { name: 'Apply for Position' }));
     expect(loader()).not.toBeNull();
@@ -90,7 +90,7 @@ describe('AppliedJobDetailScreen', () => {
     expect(server.sent(APPLY)).toHaveLength(0);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
-      await settle(() => loader() === null);
+      await until(() => loader() === null);
     });
     expect(msg.toastMsg).toHaveBeenCalledWith('Applications for this job are closed');
     expect(screen.getByRole('button', { name: 'Apply for Position' })).toBeTruthy();

@@ -6,20 +6,20 @@ import { Nav } from '../../../../../navigation';
 import { Get } from '../../../app_util/controller_registry';
 import { globals } from '../../../app_util/globals';
 import { msg } from '../../../app_util/msg';
-import { installNodeFetch, PortalServer, settle } from '../__fixtures__/portal_server';
+import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
 import { JobListingController } from '../job_listing_controller';
 import { JobListScreen } from '../job_list_screen';
 
-const server = new PortalServer();
+let server: PortalServer;
 const NEW_JOBS = '/api/candidate-new-jobs';
 const job = (id: number, title: string) => ({ id, employer_id: 3, job_title: { jobtitle: title }, employer: { employer_name: 'Acme Corp' } });
 
 beforeAll(async () => {
-  installNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  server = await startPortalServer();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let push: jest.SpyInstance;
 
@@ -44,21 +44,21 @@ async function finishLoad(): Promise<void> {
   expect(screen.queryByTestId('loader-screen')).not.toBeNull();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
-    await settle(() => !Get.find(JobListingController).isLoading);
+    await until(() => !Get.find(JobListingController).isLoading);
   });
   expect(screen.queryByTestId('loader-screen')).toBeNull();
 }
 
 describe('JobListScreen', () => {
   it('shows the empty view first, then the jobs after a pull', async () => {
-    server.on(NEW_JOBS, { json: [] });
+    server.answer(NEW_JOBS, { json: [] });
     render(<JobListScreen />);
     await finishLoad();
     expect(screen.getByText('New Jobs Corner')).toBeTruthy();
     expect(screen.getByText('No data available')).toBeTruthy();
     expect(screen.queryByText('New Jobs')).toBeNull();
 
-    server.on(NEW_JOBS, { json: [job(1, 'Welder'), job(2, 'Fitter')] });
+    server.answer(NEW_JOBS, { json: [job(1, 'Welder'), job(2, 'Fitter')] });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await finishLoad();
     expect(screen.getByText('New Jobs')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('JobListScreen', () => {
 
   it('opens the detail of the tapped card with its record', async () => {
     const fitter = job(2, 'Fitter');
-    server.on(NEW_JOBS, { json: [job(1, 'Welder'), fitter] });
+    server.answer(NEW_JOBS, { json: [job(1, 'Welder'), fitter] });
     render(<JobListScreen />);
     await finishLoad();
     fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[1]);
@@ -78,7 +78,7 @@ describe('JobListScreen', () => {
   });
 
   it('removes its controller when it closes, so the next visit starts afresh', async () => {
-    server.on(NEW_JOBS, { json: [job(1, 'Welder')] });
+    server.answer(NEW_JOBS, { json: [job(1, 'Welder')] });
     const first = render(<JobListScreen />);
     await finishLoad();
     first.unmount();

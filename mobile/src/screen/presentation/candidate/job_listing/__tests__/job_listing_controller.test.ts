@@ -3,20 +3,20 @@ import NetInfo from '@react-native-community/netinfo';
 import { Get } from '../../../app_util/controller_registry';
 import { msg } from '../../../app_util/msg';
 import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { installNodeFetch, PortalServer, settle } from '../__fixtures__/portal_server';
+import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
 import { JobListingController } from '../job_listing_controller';
 
-const server = new PortalServer();
+let server: PortalServer;
 
 const NEW_JOBS = '/api/candidate-new-jobs';
 const job = (id: number) => ({ id, employer_id: 1, job_title: { jobtitle: `Job ${id}` } });
 
 beforeAll(async () => {
-  installNodeFetch();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  server = await startPortalServer();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let toasts: jest.SpyInstance;
 
@@ -39,19 +39,19 @@ async function load(c: JobListingController, start: () => unknown = () => c.getI
   const done = start();
   expect(c.isLoading).toBe(true);
   await jest.advanceTimersByTimeAsync(1000);
-  await settle(() => !c.isLoading);
+  await until(() => !c.isLoading);
   await done;
 }
 
 describe('JobListingController', () => {
   it('waits one second with the loader up before it asks for the new jobs', async () => {
-    server.on(NEW_JOBS, { json: [job(1)] });
+    server.answer(NEW_JOBS, { json: [job(1)] });
     const c = Get.put(JobListingController, () => new JobListingController());
     expect(c.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(server.sent(NEW_JOBS)).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle(() => !c.isLoading);
+    await until(() => !c.isLoading);
     expect(server.sent(NEW_JOBS)).toEqual([{ method: 'POST', path: NEW_JOBS, body: null }]);
     expect(c.newJobs).toEqual([job(1)]);
   });
@@ -67,7 +67,7 @@ describe('JobListingController', () => {
       [{ json: [job(3)] }, [3]],
     ];
     for (const [answer, ids] of steps) {
-      server.on(NEW_JOBS, answer);
+      server.answer(NEW_JOBS, answer);
       await load(c);
       expect(c.newJobs.map((record) => record.id)).toEqual(ids);
     }
@@ -78,17 +78,17 @@ describe('JobListingController', () => {
     ['an object instead of a list', { jobs: [] }],
     ['a list holding a non-record', [job(1), 'x']],
   ])('reports %s once and clears the loader', async (_label, json) => {
-    server.on(NEW_JOBS, { json: [job(9)] });
+    server.answer(NEW_JOBS, { json: [job(9)] });
     const c = new JobListingController();
     await load(c);
-    server.on(NEW_JOBS, { json });
+    server.answer(NEW_JOBS, { json });
     await load(c);
     expect(toasts.mock.calls).toEqual([['Something went wrong']]);
     expect(c.newJobs).toEqual([job(9)]);
   });
 
   it('sends nothing while offline and keeps the list', async () => {
-    server.on(NEW_JOBS, { json: [job(1)] });
+    server.answer(NEW_JOBS, { json: [job(1)] });
     const c = new JobListingController();
     await load(c);
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
@@ -98,19 +98,19 @@ describe('JobListingController', () => {
   });
 
   it('reloads on each refresh event until its registration is removed', async () => {
-    server.on(NEW_JOBS, { json: [job(1)] });
+    server.answer(NEW_JOBS, { json: [job(1)] });
     const c = Get.put(JobListingController, () => new JobListingController());
     await load(c, () => undefined);
-    server.on(NEW_JOBS, { json: [job(2)] });
+    server.answer(NEW_JOBS, { json: [job(2)] });
     refreshNotifier().emit();
-    await settle(() => c.isLoading);
+    await until(() => c.isLoading);
     await load(c, () => undefined);
     expect(c.newJobs).toEqual([job(2)]);
 
     Get.delete(JobListingController);
     refreshNotifier().emit();
     await jest.advanceTimersByTimeAsync(2000);
-    await settle(() => true);
+    await until(() => true);
     expect(c.isLoading).toBe(false);
     expect(server.sent(NEW_JOBS)).toHaveLength(2);
   });

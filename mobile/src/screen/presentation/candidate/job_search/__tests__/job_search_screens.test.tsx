@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Nav } from '../../../../../navigation';
-import { useNodeFetch as installNodeFetch } from '../../../../../platform/fakes/node_fetch';
 import { ChangeNotifierScope } from '../../../app_util/change_notifier';
 import { msg } from '../../../app_util/msg';
 import { WidgetUtil } from '../../../widgets/widget_util';
-import { jobPost, masterAnswer, SearchServer, until } from '../__fixtures__/search_server';
+import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { jobPost, masterAnswer } from '../__fixtures__/search_answers';
 import { DefaultJobSearchScreen } from '../default_job_search_screen';
 import { JobPostsScreen } from '../job_posts_screen';
 import { JobSearchScreen } from '../job_search_screen';
@@ -30,20 +30,19 @@ jest.mock('../../../widgets/back_blocker', () => {
   };
 });
 
-installNodeFetch();
-
 const { blocked } = jest.requireMock<{ blocked: { current: (() => void) | null } }>(
   '../../../widgets/back_blocker',
 );
-const server = new SearchServer();
+let server: PortalServer;
 let base = '';
 
 beforeAll(async () => {
-  base = await server.start();
+  server = await startPortalServer();
+  base = server.baseUrl;
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = base;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let push: jest.SpyInstance;
 let pushForResult: jest.SpyInstance;

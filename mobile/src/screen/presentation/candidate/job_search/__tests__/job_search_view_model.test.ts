@@ -1,8 +1,8 @@
 import { requestPermissions } from '../../../../../permission';
-import { useNodeFetch as installNodeFetch } from '../../../../../platform/fakes/node_fetch';
 import { HiveService } from '../../../app_util/hive_service/hive_service';
 import { msg } from '../../../app_util/msg';
-import { jobPost, masterAnswer, SearchServer, until } from '../__fixtures__/search_server';
+import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { jobPost, masterAnswer } from '../__fixtures__/search_answers';
 import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job_search_view_model';
 
 jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn() }));
@@ -23,19 +23,18 @@ jest.mock('../../../app_util/network_Info', () => {
   };
 });
 
-installNodeFetch();
-
 const { connectivity } = jest.requireMock<{ connectivity: { online: boolean } }>(
   '../../../app_util/network_Info',
 );
 const saveJobCatTitleLists = HiveService.instance.saveJobCatTitleLists as jest.Mock;
-const server = new SearchServer();
+let server: PortalServer;
 
 beforeAll(async () => {
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  server = await startPortalServer();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 let toasts: jest.SpyInstance;
 let errors: jest.SpyInstance;

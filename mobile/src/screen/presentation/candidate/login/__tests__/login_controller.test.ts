@@ -4,7 +4,7 @@ import { msg } from '../../../app_util/msg';
 import { NetworkInfo } from '../../../app_util/network_Info';
 import { SharedPref } from '../../../app_util/sharedPref';
 import { LoginController } from '../login_controller';
-import { startPortalServer, type PortalServer } from '../testing/portal_server';
+import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
 
 const account = {
   status: 'success',
