@@ -4,4 +4,28 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*'] },
+  {
+    // Test doubles run on Node (node:http) or stand in for devices: never in the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/**/__fixtures__/**',
+      'src/**/bench/**',
+      'src/test_support/**',
+      'src/platform/fakes/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test_support/**', '**/platform/fakes', '**/platform/fakes/**', '**/fakes/*'],
+              message: 'Test doubles are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
