@@ -106,23 +106,31 @@ describe('bad input', () => {
       min_salary: '20000',
       max_salary: '30000',
     };
-    const before = (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length;
-    const cases: Array<[string, object, RegExp]> = [
-      ['unknown city', { city_id: 9999 }, /city_id/],
-      ['max below min', { min_salary: '20000', max_salary: '15000' }, /max_salary/],
-      ['salary not a number', { min_salary: 'lots' }, /min_salary/],
-      ['closing date in the past', { closing_date: '2020-05-01' }, /past/],
-      ['impossible date', { closing_date: '2030-02-30' }, /real date/],
-      ['dd-MM-yyyy date', { closing_date: '05-03-2030' }, /yyyy-MM-dd/],
-      ['zero vacancies', { vacancy: 0 }, /vacancy/],
-      ['fractional vacancies', { vacancy: 3.5 }, /vacancy/],
+    const jobCount = async () => (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length;
+    const before = await jobCount();
+    // What the form lets through comes back as a "failed" answer the app can report; a body
+    // the form never builds is a 400.
+    const cases: Array<[string, object, number, RegExp]> = [
+      ['unknown city', { city_id: 9999 }, 200, /city_id/],
+      ['max below min', { min_salary: '20000', max_salary: '15000' }, 200, /max_salary/],
+      ['salary not a number', { min_salary: 'lots' }, 200, /min_salary/],
+      ['closing date in the past', { closing_date: '2020-05-01' }, 200, /past/],
+      ['impossible date', { closing_date: '2030-02-30' }, 200, /real date/],
+      ['zero vacancies', { vacancy: 0 }, 200, /vacancy/],
+      ['dd-MM-yyyy date', { closing_date: '05-03-2030' }, 400, /yyyy-MM-dd/],
+      ['fractional vacancies', { vacancy: 3.5 }, 400, /vacancy/],
     ];
-    for (const [label, change, message] of cases) {
+    for (const [label, change, status, message] of cases) {
       const res = await s.post('/api/employer-job-create', { ...base, ...change }, emp.token);
-      assert.equal(res.status, 400, `${label}: ${res.text}`);
-      assertRefusal(res, 400, message);
+      assertRefusal(res, status, message);
+      if (status === 200) assert.equal(res.body.status, 'failed', label);
     }
-    assert.equal((await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length, before);
+    assert.equal(await jobCount(), before);
+    // Today somewhere on earth is not in the past, whatever the server's own clock says.
+    const earliestToday = new Date(Date.now() - 12 * 3_600_000).toISOString().slice(0, 10);
+    const res = await s.post('/api/employer-job-create', { ...base, closing_date: earliestToday }, emp.token);
+    assert.equal(res.body.status, 'success', res.text);
+    assert.equal(await jobCount(), before + 1);
   });
 
   test('applying to a closed, missing or mismatched job is refused', async () => {

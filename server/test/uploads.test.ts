@@ -128,9 +128,18 @@ describe('multipart uploads', () => {
     assert.equal((await s.get(`/uploads/profile_images/${old.profile_image}`)).status, 404, 'the replaced photo is gone');
     assert.equal((await s.get(`/uploads/resumes/${old.resume}`)).status, 404, 'the replaced resume is gone');
 
-    const refused = await s.form(path, form({}, [['resume', TEXT_AS_PNG, 'cv.pdf']]), cand.token);
-    assert.equal(refused.body.message, 'failed');
-    assert.equal((await s.signIn(DEMO.candidate, 'candidate')).body.data.resume, data.resume);
+    // Refused files answer "failed", which the app shows; the stored files stay.
+    const bigPhoto = Buffer.concat([JPEG_HEADER, Buffer.alloc(5 * 1024 * 1024)]);
+    for (const [label, part] of [
+      ['text dressed as a resume', ['resume', TEXT_AS_PNG, 'cv.pdf']],
+      ['a photo over 5 MB', ['profile_image', bigPhoto, 'IMG_0002.jpg']],
+    ] as Array<[string, FilePart]>) {
+      const refused = await s.form(path, form({ name: 'Someone Else' }, [part]), cand.token);
+      assert.equal(refused.status, 200, `${label}: ${refused.text}`);
+      assert.equal(refused.body.message, 'failed', label);
+    }
+    const kept = (await s.signIn(DEMO.candidate, 'candidate')).body.data;
+    assert.deepEqual([kept.name, kept.resume, kept.profile_image], ['Aarav Sharma', data.resume, data.profile_image]);
     assert.equal((await s.form(path, form({}, [['resume', PDF_SMALL, 'cv.pdf']]))).status, 401);
   });
 

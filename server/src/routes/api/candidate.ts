@@ -28,6 +28,7 @@ type ProfileChanges = z.infer<typeof ProfileFields>;
 const ProfileBody = ProfileFields.nullish().transform((v) => v ?? {});
 
 const FAILED = (reason: string) => ({ status: 'failed', message: 'failed', reason });
+const FILE_TOO_LARGE = 'Each file must be at most 5 MB';
 
 function parseDob(value: string): string | null {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value.trim());
@@ -102,8 +103,17 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     async (request) => {
       if (!/^\d{1,12}$/.test(request.params.id)) throw notFound('Not found');
       const account = requireOwnId(request, 'candidate', Number(request.params.id));
-      const multipart = request.isMultipart();
-      const { changes, files } = multipart ? await readProfileForm(request) : { changes: request.body, files: new Map<string, ReceivedFile>() };
+      let form: { changes: ProfileChanges; files: Map<string, ReceivedFile> } = { changes: request.body, files: new Map() };
+      if (request.isMultipart()) {
+        try {
+          form = await readProfileForm(request);
+        } catch (error) {
+          // A photo or resume over the limit is a refused update the app can show, not a broken request.
+          if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return FAILED(FILE_TOO_LARGE);
+          throw error;
+        }
+      }
+      const { changes, files } = form;
 
       const update: Partial<Candidate> = {};
       if (changes.name !== undefined && changes.name !== null) {

@@ -5,12 +5,13 @@ import { badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, type ZodTypeProvider } from '../../validation.js';
-import { today } from './jobs.js';
+import { earliestToday, today } from './jobs.js';
 
+// The form sends the salaries as typed; what they say is checked below, where a refusal reaches the user.
 const salary = z
   .union([z.string().trim().max(20), z.number()])
-  .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)))
-  .refine((v) => Number.isFinite(v) && v >= 0 && v <= 1e9, 'must be a non-negative amount');
+  .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)));
+const isAmount = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1e9;
 
 const JobCreateBody = z.object({
   employer_id: id,
@@ -22,7 +23,7 @@ const JobCreateBody = z.object({
   experience_level_id: id,
   state_id: id,
   city_id: id,
-  vacancy: z.int().min(1, 'vacancy must be at least 1').max(100_000),
+  vacancy: z.int(),
   closing_date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'closing_date must be yyyy-MM-dd'),
   min_salary: salary,
   max_salary: salary,
@@ -133,15 +134,20 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
   app.post('/employer-job-create', { schema: { body: JobCreateBody }, config: asEmployer }, async (request) => {
     const b = request.body;
     const employerId = requireOwnId(request, 'employer', b.employer_id).id;
-    const refuse = (message: string) => badRequest(message, { status: 'failed' });
-    if (b.max_salary < b.min_salary) throw refuse('max_salary must not be below min_salary');
-    if (!isRealDate(b.closing_date)) throw refuse('closing_date is not a real date');
-    if (b.closing_date < today()) throw refuse('closing_date must not be in the past');
+    // A well-formed post the server will not take is a 200 with "status" "failed": only then
+    // does the app tell the employer that something went wrong.
+    const refuse = (message: string) => ({ status: 'failed', message });
+    if (!isAmount(b.min_salary)) return refuse('min_salary must be a non-negative amount');
+    if (!isAmount(b.max_salary)) return refuse('max_salary must be a non-negative amount');
+    if (b.max_salary < b.min_salary) return refuse('max_salary must not be below min_salary');
+    if (b.vacancy < 1 || b.vacancy > 100_000) return refuse('vacancy must be between 1 and 100000');
+    if (!isRealDate(b.closing_date)) return refuse('closing_date is not a real date');
+    if (b.closing_date < earliestToday()) return refuse('closing_date must not be in the past');
 
     const names: Record<string, string> = {};
     for (const [key, table, column] of MASTER_CHECKS) {
       const row: Record<string, unknown> | undefined = await db.selectFrom(table).selectAll().where('id', '=', b[key]).executeTakeFirst();
-      if (!row) throw refuse(`Unknown ${key}`);
+      if (!row) return refuse(`Unknown ${key}`);
       names[key] = String(row[column]);
     }
     const now = new Date().toISOString();

@@ -4,6 +4,8 @@ import { findJobPosts } from '../../records.js';
 import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
 
 export const today = () => new Date().toISOString().slice(0, 10);
+/** Today's date where the day began last (UTC-12): a date that is today for someone is not past. */
+export const earliestToday = () => new Date(Date.now() - 12 * 3_600_000).toISOString().slice(0, 10);
 
 /** Public job listings. Candidates only see posts whose closing date has not passed. */
 export const jobRoutes: FastifyPluginAsync = async (base) => {
