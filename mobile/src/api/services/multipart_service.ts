@@ -43,10 +43,10 @@ const TEXT_FIELDS: (keyof EmployerRegistrationFields)[] = [
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 
-// The text after the last "/" of a path.
+// The text after the last "/" of a path. A local path has no query part:
+// "#" and "?" are part of the file's own name.
 export function lastSegment(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  return clean.slice(clean.lastIndexOf('/') + 1);
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function toFile(source: UploadSource): UploadFile {

@@ -148,6 +148,8 @@ test.each([
   ['/data/user/0/app/cache/a.pdf', 'a.pdf'],
   ['file:///x/y/photo.jpeg', 'photo.jpeg'],
   ['plain.txt', 'plain.txt'],
+  ['file:///cache/DocumentPicker/Invoice #12.pdf', 'Invoice #12.pdf'],
+  ['/storage/emulated/0/Download/what?.png', 'what?.png'],
 ])('lastSegment(%p) is %p', (path, name) => {
   expect(lastSegment(path)).toBe(name);
 });
