@@ -37,8 +37,8 @@ function defaultSuffixLabel(icon: IconName | React.ReactElement): string {
   return typeof icon === 'string' ? icon.replace(/-/g, ' ') : 'Field action';
 }
 
-// An outlined form field. Its validator runs on every change once the user
-// has typed, and whenever the enclosing form is validated.
+// An outlined form field. Once the user has typed in it, its validator runs on
+// every change in its form; also whenever the enclosing form is validated.
 export const CustomTextField = observer(function CustomTextField({
   labelText,
   hintText,
@@ -60,17 +60,22 @@ export const CustomTextField = observer(function CustomTextField({
     latest.current = { controller, validator };
   });
 
-  const field = useMemo(
-    () => ({
-      validate(): boolean {
-        const message = latest.current.validator?.(latest.current.controller.text) ?? null;
-        setError(message);
-        return message === null;
+  // Set by the user's first change; from then on the field checks itself on every change in its form.
+  const edited = useRef(false);
+  const field = useMemo(() => {
+    const validate = (): boolean => {
+      const message = latest.current.validator?.(latest.current.controller.text) ?? null;
+      setError(message);
+      return message === null;
+    };
+    return {
+      validate,
+      otherFieldChanged(): void {
+        if (edited.current) validate();
       },
-    }),
-    [],
-  );
-  useFormField(field);
+    };
+  }, []);
+  const form = useFormField(field);
 
   const lines = obscureText ? 1 : Math.max(1, maxLines);
   const multiline = lines > 1;
@@ -81,7 +86,9 @@ export const CustomTextField = observer(function CustomTextField({
     // maxLength is also enforced here: not every platform applies it to pasted text.
     const next = maxLength !== undefined ? value.slice(0, maxLength) : value;
     controller.setText(next);
+    edited.current = true;
     if (validator) setError(validator(next) ?? null);
+    form?.fieldChanged(field);
   };
 
   const borderColor = error ? styles.error : focused ? styles.fieldAccent : styles.fieldBorder;

@@ -3,6 +3,8 @@ import React, { createContext, useContext, useEffect } from 'react';
 export interface FormField {
   // Runs the field's validator, shows its message, and answers whether it passed.
   validate(): boolean;
+  // Called after the user changed another field of the form.
+  otherFieldChanged?(): void;
 }
 
 // Handle on a form: fields inside <Form formKey={...}> register with it.
@@ -24,6 +26,14 @@ export class FormKey {
     }
     return valid;
   }
+
+  // A message may depend on another field (a confirmation on its password),
+  // so a user change anywhere lets the other fields check themselves again.
+  fieldChanged(source: FormField): void {
+    for (const field of this.fields) {
+      if (field !== source) field.otherFieldChanged?.();
+    }
+  }
 }
 
 const FormContext = createContext<FormKey | null>(null);
@@ -32,8 +42,10 @@ export function Form({ formKey, children }: { formKey: FormKey; children?: React
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 
-// Registers a field with the enclosing form for as long as it is mounted.
-export function useFormField(field: FormField): void {
+// Registers a field with the enclosing form for as long as it is mounted,
+// and gives the form (null outside one).
+export function useFormField(field: FormField): FormKey | null {
   const form = useContext(FormContext);
   useEffect(() => (form ? form.register(field) : undefined), [form, field]);
+  return form;
 }

@@ -68,4 +68,31 @@ describe('CustomTextField', () => {
     expect(valid).toBe(true);
     expect(screen.queryByText('Please enter salary')).toBeNull();
   });
+
+  test('a change in one field re-checks the fields the user has already edited', () => {
+    const password = new TextController();
+    render(
+      <Form formKey={new FormKey()}>
+        <CustomTextField labelText="Password*" controller={password} obscureText />
+        <CustomTextField
+          labelText="Confirm Password*"
+          controller={new TextController()}
+          obscureText
+          validator={(v) => (v === password.text ? null : 'Passwords do not match')}
+        />
+        <CustomTextField labelText="Name*" controller={new TextController()} validator={required} />
+      </Form>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Password*'), 'abcd1234');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password*'), 'abcd1234');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Password*'), 'abcd5678');
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
+    // A field the user has not touched stays quiet.
+    expect(screen.queryByText('Please enter salary')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Password*'), 'abcd1234');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+  });
 });
