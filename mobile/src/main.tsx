@@ -3,13 +3,10 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firebaseBackgroundMessage, firebaseFcmToken, firebaseForgroundMessage } from './api/services/firebase_receiver';
-import { LocalNotificationService } from './api/services/local_notification_service';
 import { serverBaseUrl } from './config';
 import { JobDemoApp } from './job_demo_app';
-import { adapter } from './platform/adapters';
+import * as device from './platform/startup_services';
 import { setSystemOverlayStyle } from './platform/system_bars';
-import { downloadCallback } from './screen/presentation/app_util/download_callback';
 import { HiveService } from './screen/presentation/app_util/hive_service/hive_service';
 import { setupLocator } from './screen/presentation/app_util/notifier/locator';
 import { runStartup, type StartupServices } from './startup';
@@ -17,18 +14,17 @@ import { runStartup, type StartupServices } from './startup';
 configure({ enforceActions: 'never' });
 
 const deviceServices: StartupServices = {
-  initDownloadManager: () => adapter('downloadManager').initialize({ debug: true }),
-  registerDownloadCallback: () => adapter('downloadManager').registerCallback(downloadCallback, 10),
+  initDownloadManager: device.initializeDownloadManager,
+  registerDownloadCallback: device.registerDownloadCallback,
   initFirebase: async () => {
-    await adapter('pushMessaging').initializeApp();
+    await device.initializeFirebaseApp();
   },
-  registerBackgroundMessageHandler: () =>
-    adapter('pushMessaging').setBackgroundMessageHandler(firebaseBackgroundMessage),
+  registerBackgroundMessageHandler: device.registerBackgroundMessageHandler,
   subscribeForegroundMessages: () => {
-    adapter('pushMessaging').onMessage(firebaseForgroundMessage);
+    device.subscribeForegroundMessages();
   },
-  initLocalNotifications: () => LocalNotificationService.initialize(),
-  fetchFcmToken: () => firebaseFcmToken(),
+  initLocalNotifications: device.startLocalNotifications,
+  fetchFcmToken: device.fetchFcmToken,
   openJobMasterCache: () => HiveService.instance.init(),
   setupLocator,
   setSystemOverlayStyle,
