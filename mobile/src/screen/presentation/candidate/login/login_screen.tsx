@@ -75,14 +75,15 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
             onPress={onLogin}
             style={ui.button}
           >
-            {loading ? (
-              <ActivityIndicator color={palette.white} size={22} style={ui.spinner} />
-            ) : (
-              <View style={ui.buttonRow}>
-                <MaterialIcons name="login" size={20} color={palette.white} />
+            <View style={ui.buttonRow}>
+              <MaterialIcons name="login" size={20} color={palette.white} />
+              {/* Only the label gives way to the spinner; the icon stays. */}
+              {loading ? (
+                <ActivityIndicator color={palette.white} size={22} style={ui.spinner} />
+              ) : (
                 <AppText style={ui.buttonText}>Login</AppText>
-              </View>
-            )}
+              )}
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"

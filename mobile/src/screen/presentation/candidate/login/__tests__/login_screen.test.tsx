@@ -1,19 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../../navigation';
 import { Get } from '../../../app_util/controller_registry';
+import { styles as palette } from '../../../app_util/styles';
 import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  // Icons draw nothing in tests; a labelled one keeps its label.
+  // Icons draw nothing in tests; a labelled one keeps its label, each its name as a test id.
   return {
-    MaterialIcons: (props: { accessibilityLabel?: string }) =>
-      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
+    MaterialIcons: (props: { accessibilityLabel?: string; name: string }) =>
+      createElement(View, { accessibilityLabel: props.accessibilityLabel, testID: `icon-${props.name}` }),
   };
 });
 jest.mock('../../../../../navigation', () => ({
@@ -80,12 +82,16 @@ describe('LoginScreen', () => {
   test('a sign-in replaces the stack by the dashboard; a second tap meanwhile does nothing', async () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // The label gives way to the spinner; the icon stays.
     expect(screen.queryByText('Login')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(palette.white);
+    expect(screen.getByTestId('icon-login')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(controller.calls).toBe(1);
     await act(async () => controller.finish(true));
     expect(Nav.pushNamedAndRemoveAll).toHaveBeenCalledWith('/dashboard');
     expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
   test('a failed sign-in stays on the page', async () => {
