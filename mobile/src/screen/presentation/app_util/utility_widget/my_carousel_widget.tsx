@@ -55,6 +55,7 @@ export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React
         return;
       }
       const next = (currentRef.current + 1) % count;
+      // scrollTo takes no duration or curve: the platform's own smooth scroll stands in for 500 ms ease-in-out.
       scrollRef.current?.scrollTo({ x: next * itemExtent, y: 0, animated: true });
     }, autoScrollMillis);
     timer.current = handle;
