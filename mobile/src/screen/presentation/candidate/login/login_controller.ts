@@ -51,6 +51,20 @@ export class LoginController extends Controller {
 
   // True only when the candidate is signed in and stored.
   async login(): Promise<boolean> {
+    // The button is enabled while the online check runs; a second tap then
+    // must not send a second sign-in.
+    if (this._inFlight) return false;
+    this._inFlight = true;
+    try {
+      return await this._login();
+    } finally {
+      this._inFlight = false;
+    }
+  }
+
+  private _inFlight = false;
+
+  private async _login(): Promise<boolean> {
     if (!this.isValidate()) return false;
     if (!(await NetworkInfo._instance.isOnline)) return false;
     try {

@@ -143,6 +143,24 @@ describe('sign-in', () => {
     expect(await SharedPref.inst.getInt('userIdKey')).toBe(7);
   });
 
+  test('a second tap while the first sign-in is still checking the network sends nothing', async () => {
+    portal.answer('/api/login-app', { json: account });
+    let online: (value: boolean) => void = () => {};
+    jest
+      .spyOn(NetworkInfo._instance, 'isOnline', 'get')
+      .mockReturnValueOnce(new Promise<boolean>((resolve) => (online = resolve)))
+      .mockReturnValue(Promise.resolve(true));
+    typed('asha@demo.test', 'secret');
+    const first = controller.login();
+    expect(await controller.login()).toBe(false);
+    online(true);
+    expect(await first).toBe(true);
+    expect(portal.sent('/api/login-app')).toHaveLength(1);
+    // Once it has ended, the button works again.
+    expect(await controller.login()).toBe(true);
+    expect(portal.sent('/api/login-app')).toHaveLength(2);
+  });
+
   test('offline: no request and nothing from the controller', async () => {
     jest.spyOn(NetworkInfo._instance, 'isOnline', 'get').mockReturnValue(Promise.resolve(false));
     expect(await typed('asha@demo.test', 'secret').login()).toBe(false);
