@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '../../../api/api_manager';
 import { globals } from '../app_util/globals';
@@ -34,15 +34,21 @@ function tint(rgb: number, opacity: number): string {
   return argb(Math.round(opacity * 255) * 0x1000000 + rgb);
 }
 
+// A faint radial glow fading out towards the edges of its box. The browser
+// takes the CSS property; the native renderer its own key for the same text.
+const GLOW_IMAGE = `radial-gradient(circle closest-side at center, ${tint(BRAND, 0.08)} 0%, ${tint(BRAND, 0)} 100%)`;
+const glowFill: ViewStyle =
+  Platform.OS === 'web' ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle) : { experimental_backgroundImage: GLOW_IMAGE };
+
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The text form of a scalar; absent, empty and non-scalar values give the fallback.
+// The text form of a scalar; only an absent value (or a nested object, which has
+// no readable text) gives the fallback: an empty text is shown as it is.
 function textOr(value: unknown, fallback: string): string {
   if (value === null || value === undefined || typeof value === 'object') return fallback;
-  const text = String(value);
-  return text.trim() === '' ? fallback : text;
+  return String(value);
 }
 
 function nested(record: JsonMap, key: string, field: string): unknown {
@@ -52,8 +58,8 @@ function nested(record: JsonMap, key: string, field: string): unknown {
 
 // Card inputs made from a job-post record, with the fallbacks every job list shows.
 export function jobCardProps(record: JsonMap, onViewDetails: () => void): JobListCardProps {
-  const logo = nested(record, 'employer', 'logo');
-  const logoUrl = ApiManager.fileUrl('logo', textOr(logo, ''));
+  // No address for a missing or blank logo: the tile shows the initials.
+  const logoUrl = ApiManager.fileUrl('logo', textOr(nested(record, 'employer', 'logo'), ''));
   return {
     jobTitle: textOr(nested(record, 'job_title', 'jobtitle'), 'N/A'),
     employerName: textOr(nested(record, 'employer', 'employer_name'), 'Unknown Company'),
@@ -160,12 +166,12 @@ function LogoTile({ logoUrl, employerName }: { logoUrl?: string | null; employer
 export const JobListCard = observer(function JobListCard(props: JobListCardProps): React.JSX.Element {
   const { jobTitle, employerName, salaryText, address, description, onViewDetails, logoUrl } = props;
   const [isHovered, setHovered] = useState(false);
-  const controller = useRef(new Animated.Value(0)).current;
+  const _controller = useRef(new Animated.Value(0)).current;
   const frame = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     const target = isHovered ? 1 : 0;
-    const scale = Animated.timing(controller, {
+    const scale = Animated.timing(_controller, {
       toValue: target,
       duration: 200,
       easing: Easing.inOut(Easing.ease),
@@ -183,10 +189,10 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
       scale.stop();
       look.stop();
     };
-  }, [isHovered, controller, frame]);
+  }, [isHovered, _controller, frame]);
 
-  const scaleAnimation = controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.02] });
-  const arrowTurn = controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
+  const _scaleAnimation = _controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.02] });
+  const arrowTurn = _controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
   const borderColor = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)] });
   const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
   const descriptionText = htmlText(description);
@@ -194,7 +200,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
   return (
     // Hover area only; the button inside is the control.
     <Pressable accessible={false} onHoverIn={() => setHovered(true)} onHoverOut={() => setHovered(false)}>
-      <Animated.View style={{ transform: [{ scale: scaleAnimation }] }}>
+      <Animated.View style={{ transform: [{ scale: _scaleAnimation }] }}>
         <Animated.View style={[ui.frame, isHovered ? ui.frameShadowHovered : ui.frameShadow, { borderColor }]}>
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} pointerEvents="none" />
           <View style={ui.glow} pointerEvents="none" />
@@ -267,15 +273,7 @@ const ui = StyleSheet.create({
   },
   frameShadow: { boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.04)' },
   frameShadowHovered: { boxShadow: '0px 6px 12px rgba(29, 67, 128, 0.15)' },
-  glow: {
-    position: 'absolute',
-    top: -40,
-    right: -40,
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: tint(BRAND, 0.05),
-  },
+  glow: { position: 'absolute', top: 0, right: 0, width: 80, height: 80, ...glowFill },
   content: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   logoTile: {

@@ -135,11 +135,11 @@ const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailCo
 });
 
 const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDetailController }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const _animationController = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
-    const entrance = Animated.timing(progress, {
+    const entrance = Animated.timing(_animationController, {
       toValue: 1,
       duration: 800,
       easing: Easing.out(Easing.ease),
@@ -147,12 +147,17 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
     });
     entrance.start();
     return () => entrance.stop();
-  }, [progress]);
+  }, [_animationController]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.1, 0] });
+  const _fadeAnimation = _animationController;
+  // From a tenth of the content's height below to its place.
+  const _slideAnimation = _animationController.interpolate({ inputRange: [0, 1], outputRange: [height * 0.1, 0] });
 
   return (
-    <Animated.View style={[ui.fill, { opacity: progress, transform: [{ translateY }] }]} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <Animated.View
+      style={[ui.fill, { opacity: _fadeAnimation, transform: [{ translateY: _slideAnimation }] }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <ScrollView contentContainerStyle={ui.body}>
         <HeaderCard c={c} />
         <View style={ui.infoList}>

@@ -59,6 +59,17 @@ describe('jobCardProps', () => {
     ],
     ['an empty logo', { employer: { employer_name: 'Acme', logo: '' } }, { logoUrl: null }],
     ['no title or description', { job_title: {}, description: null }, { jobTitle: 'N/A', description: 'No description available' }],
+    // Present but empty is not missing: the card shows the record's own text.
+    [
+      'empty texts',
+      {
+        job_title: { jobtitle: '' },
+        employer: { employer_name: '', address: '', logo: '  ' },
+        salary_min: '',
+        description: '',
+      },
+      { jobTitle: '', employerName: '', address: '', salaryText: ' - 30000/year', description: '', logoUrl: null },
+    ],
   ])('falls back for %s', (_label, change, expected) => {
     expect(jobCardProps({ ...full, ...change }, () => {})).toMatchObject(expected);
   });
