@@ -49,8 +49,8 @@ export function requireJobRecord(arg: unknown, route: string): Record<string, un
   return requireMap(arg, route);
 }
 
+// In the order of the route table; the first match wins.
 const table: RouteRow[] = [
-  // route rows
   {
     name: '/defaultJobSearch',
     build: () => (
