@@ -5,4 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock('@expo/vector-icons', () => require('./src/test_support/icon_mock').iconModule);
 require('mobx').configure({ enforceActions: 'never' });

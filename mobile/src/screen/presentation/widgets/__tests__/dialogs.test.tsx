@@ -8,8 +8,6 @@ import { showSnackBar } from '../snack_bar';
 import { WidgetUtil } from '../widget_util';
 
 jest.mock('../../../../platform/app_exit', () => ({ exitApp: jest.fn() }));
-// Icons load their font asynchronously; these tests do not look at glyphs.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('../../../../navigation', () => ({ Nav: { canPop: () => false, pop: jest.fn() } }));
 
 const exitAppMock = exitApp as jest.Mock;

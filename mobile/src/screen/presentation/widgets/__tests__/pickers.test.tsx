@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import { WidgetUtil } from '../widget_util';
 
-// Icons load their font asynchronously; these tests do not look at glyphs.
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('../../../../navigation', () => ({ Nav: { canPop: () => false, pop: jest.fn() } }));
 
 type Rec = { id: number; name: string };

@@ -6,7 +6,6 @@ import { Nav } from '../../../../navigation';
 import { Scaffold, useScaffold } from '../scaffold';
 import { WidgetUtil } from '../widget_util';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('../../../../navigation', () => ({ Nav: { canPop: jest.fn(() => false), pop: jest.fn() } }));
 
 const nav = Nav as unknown as { canPop: jest.Mock; pop: jest.Mock };

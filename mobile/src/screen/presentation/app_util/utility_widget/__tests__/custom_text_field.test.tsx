@@ -5,8 +5,6 @@ import { TextController } from '../../text_controller';
 import { CustomTextField } from '../custom_text_field';
 import { Form, FormKey } from '../form';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
-
 const required = (v: string) => (v.trim() === '' ? 'Please enter salary' : null);
 
 describe('CustomTextField', () => {

@@ -5,7 +5,6 @@ import React from 'react';
 import { TextController } from '../../text_controller';
 import { DatePickerWidget } from '../date_picker_widget';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 
 type OpenArgs = {

@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { NetworkImageWidget } from '../network_image_widget';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
-
 describe('NetworkImageWidget', () => {
   test('a failed load shows "Image failed to load" in a box of the image size', () => {
     render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/missing.png" />);

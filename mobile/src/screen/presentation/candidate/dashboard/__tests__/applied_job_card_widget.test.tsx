@@ -3,15 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Nav } from '../../../../../navigation';
 import { AppliedJobCardWidget, parseDateTime } from '../applied_job_card_widget';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  // Icons draw nothing in tests; a labelled one keeps its label.
-  return {
-    MaterialIcons: (props: { accessibilityLabel?: string }) =>
-      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
-  };
-});
 jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
 
 const widget = new AppliedJobCardWidget();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../../navigation';
+import { withSafeArea } from '../../../../../test_support/safe_area';
 import { Get } from '../../../app_util/controller_registry';
 import { globals } from '../../../app_util/globals';
 import { useBackBlocker } from '../../../widgets/back_blocker';
@@ -11,15 +11,6 @@ import { OverlayHost } from '../../../widgets/overlay_host';
 import { DashboardController } from '../dashboard_controller';
 import { DashboardScreen } from '../dashboard_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  // Icons draw nothing in tests; a labelled one keeps its label.
-  return {
-    MaterialIcons: (props: { accessibilityLabel?: string }) =>
-      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
-  };
-});
 jest.mock('../../../../../navigation', () => ({
   Nav: {
     push: jest.fn(() => true),
@@ -51,15 +42,12 @@ let controller: StillDashboard;
 
 function renderScreen() {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <DashboardScreen />
-      <OverlayHost />
-    </SafeAreaProvider>,
+    withSafeArea(
+      <>
+        <DashboardScreen />
+        <OverlayHost />
+      </>,
+    ),
   );
 }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../../navigation';
+import { withSafeArea } from '../../../../../test_support/safe_area';
 import { Controller, Get } from '../../../app_util/controller_registry';
 import { globals } from '../../../app_util/globals';
 import { SharedPref } from '../../../app_util/sharedPref';
@@ -14,15 +14,6 @@ import { LoginController } from '../../login/login_controller';
 import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  // Icons draw nothing in tests; a labelled one keeps its label.
-  return {
-    MaterialIcons: (props: { accessibilityLabel?: string }) =>
-      createElement(View, { accessibilityLabel: props.accessibilityLabel }),
-  };
-});
 jest.mock('../../../../../navigation', () => ({
   Nav: {
     push: jest.fn(() => true),
@@ -49,17 +40,14 @@ function Opener(): React.JSX.Element {
 
 function renderPage() {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Scaffold drawer={<DrawerScreen />}>
-        <Opener />
-      </Scaffold>
-      <OverlayHost />
-    </SafeAreaProvider>,
+    withSafeArea(
+      <>
+        <Scaffold drawer={<DrawerScreen />}>
+          <Opener />
+        </Scaffold>
+        <OverlayHost />
+      </>,
+    ),
   );
 }
 

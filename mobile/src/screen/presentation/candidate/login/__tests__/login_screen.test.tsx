@@ -1,23 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../../../navigation';
+import { withSafeArea } from '../../../../../test_support/safe_area';
 import { Get } from '../../../app_util/controller_registry';
 import { styles as palette } from '../../../app_util/styles';
 import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  // Icons draw nothing in tests; a labelled one keeps its label, each its name as a test id.
-  return {
-    MaterialIcons: (props: { accessibilityLabel?: string; name: string }) =>
-      createElement(View, { accessibilityLabel: props.accessibilityLabel, testID: `icon-${props.name}` }),
-  };
-});
 jest.mock('../../../../../navigation', () => ({
   Nav: {
     push: jest.fn(() => true),
@@ -46,16 +37,7 @@ class HeldLogin extends LoginController {
 let controller: HeldLogin;
 
 function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <LoginScreen />
-    </SafeAreaProvider>,
-  );
+  return render(withSafeArea(<LoginScreen />));
 }
 
 beforeEach(() => {
