@@ -21,6 +21,7 @@ import {
   type JobSearchViewModel,
   type JsonMap,
 } from './job_search_view_model';
+import { SearchButton } from './search_button';
 
 const TAGLINE =
   'Jobs are available on your skills, perfect jobs to make bright future & get your choose jobs become a strong.';
@@ -116,14 +117,7 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
             labelText: 'Job Title',
           })}
           <View style={ui.gap28} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            onPress={() => void onSearch()}
-            style={({ pressed }) => [ui.searchButton, pressed && ui.pressed]}
-          >
-            <AppText style={ui.searchText}>Search</AppText>
-          </Pressable>
+          <SearchButton onPress={() => void onSearch()} paddingVertical={14} />
         </View>
 
         <View style={ui.gap10} />
@@ -176,16 +170,6 @@ const ui = StyleSheet.create({
     padding: 18,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
   },
-  searchButton: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: styles.brand,
-    borderRadius: 8,
-    paddingVertical: 14,
-  },
-  pressed: { opacity: 0.85 },
-  searchText: { ...poppins(500), color: styles.white, fontSize: 18 },
   postedRow: { flexDirection: 'row', alignItems: 'center' },
   postedLabel: { ...poppins(600), fontSize: 14, color: styles.black, marginRight: 10 },
   rule: { flex: 1, height: 2, backgroundColor: styles.accentRule },

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../../../navigation';
 import { useViewModel } from '../../app_util/change_notifier';
-import { poppins, styles } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { styles } from '../../app_util/styles';
 import { Scaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
 import { JobPostResults } from './job_post_results';
+import { SearchButton } from './search_button';
 import {
   categoryName,
   sameRecord,
@@ -57,14 +57,7 @@ export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.El
             selectedItem: jsVM.selectedJobTitle,
           })}
           <View style={ui.gap5} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            onPress={() => void jsVM.search()}
-            style={({ pressed }) => [ui.searchButton, pressed && ui.pressed]}
-          >
-            <AppText style={ui.searchText}>Search</AppText>
-          </Pressable>
+          <SearchButton onPress={() => void jsVM.search()} paddingVertical={10} />
         </View>
         <JobPostResults
           jobPosts={jsVM.jobPosts}
@@ -81,15 +74,5 @@ const ui = StyleSheet.create({
   selectors: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10 },
   gap8: { height: 8 },
   gap5: { height: 5 },
-  searchButton: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: styles.brand,
-    borderRadius: 8,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.85 },
-  searchText: { ...poppins(500), color: styles.white, fontSize: 18 },
   results: { paddingHorizontal: 16, paddingBottom: 16 },
 });
