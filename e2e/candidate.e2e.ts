@@ -67,7 +67,9 @@ test('a visitor searches, opens a job without its company and is sent to sign in
   await snap(page, 'candidate-04-sign-in');
 });
 
-test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({ page }) => {
+test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page.getByText('Applied Jobs', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Primary Teacher' })).toHaveCount(0);
@@ -142,7 +144,9 @@ test('signing out from the drawer clears the session', async ({ page }) => {
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toHaveCount(0);
 });
 
-test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({ page }) => {
+test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({
+  page,
+}) => {
   await openSignIn(page);
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);

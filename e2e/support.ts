@@ -6,7 +6,12 @@ import { artifactsDir, readState, restart, stop } from './server_control';
 // Helpers for journeys: the server's address, the demo accounts, screenshots, and stopping the server.
 
 export const DEMO = {
-  candidate: { email: 'candidate@demo.test', password: 'demo1234', name: 'Aarav Sharma', cafNo: 'CAF_NO_001' },
+  candidate: {
+    email: 'candidate@demo.test',
+    password: 'demo1234',
+    name: 'Aarav Sharma',
+    cafNo: 'CAF_NO_001',
+  },
   employer: { email: 'employer@demo.test', password: 'demo1234', name: 'Infosphere Technologies Pvt. Ltd.' },
 } as const;
 
@@ -42,9 +47,16 @@ export function watchConsole(page: Page): string[] {
 }
 
 /** Signs in through the API and gives the token, for journeys that set up data first. */
-export async function apiSignIn(role: 'candidate' | 'employer', account: { email: string; password: string } = DEMO[role]) {
+export async function apiSignIn(
+  role: 'candidate' | 'employer',
+  account: { email: string; password: string } = DEMO[role],
+) {
   const path = role === 'candidate' ? '/api/login-app' : '/api/employer-login';
-  const res = await fetch(baseURL() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
+  const res = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
   const body = (await res.json()) as { status: string; token: string; id?: number; data: { id: number } };
   if (body.status !== 'success') throw new Error(`API sign-in of ${account.email} failed`);
   return { token: body.token, id: role === 'candidate' ? (body.id ?? body.data.id) : body.data.id, body };

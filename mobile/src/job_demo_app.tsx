@@ -67,7 +67,11 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
       {!fontsReady ? (
         <LoadingPage />
       ) : (
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Job Search' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Job Search' }}
+        >
           {initialRoute === null ? (
             <View style={ui.empty} />
           ) : (

@@ -10,7 +10,9 @@ function isDevelopmentHost(hostname: string): boolean {
 export function checkServerBaseUrl(raw: string | undefined): string {
   const value = (raw ?? '').trim();
   if (value === '') {
-    throw new Error('The server address is not set: give EXPO_PUBLIC_SERVER_BASE_URL, for example https://jobs.example.com');
+    throw new Error(
+      'The server address is not set: give EXPO_PUBLIC_SERVER_BASE_URL, for example https://jobs.example.com',
+    );
   }
   let url: URL;
   try {

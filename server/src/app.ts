@@ -60,11 +60,15 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   // The app posts some requests with a JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (request, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') return done(null, undefined);
-    void parseJson(request, textBody, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (request, body, done) => {
+      const textBody = typeof body === 'string' ? body : body.toString('utf8');
+      if (textBody.trim() === '') return done(null, undefined);
+      void parseJson(request, textBody, done);
+    },
+  );
   app.setValidatorCompiler(zodValidatorCompiler);
 
   // Keep-alive connections can outlive a close by a minute; give requests a moment, then cut them.

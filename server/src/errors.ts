@@ -12,6 +12,7 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string, body?: JsonRecord) => new HttpError(400, message, body);
-export const forbidden = (message = 'You are not allowed to access this account') => new HttpError(403, message);
+export const forbidden = (message = 'You are not allowed to access this account') =>
+  new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);

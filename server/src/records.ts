@@ -51,7 +51,13 @@ export function employerRecord(e: Employer): JsonRecord {
   };
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
 
 export interface DescriptionParts {
@@ -74,9 +80,7 @@ export interface DescriptionParts {
 export function jobDescriptionHtml(p: DescriptionParts): string {
   const e = escapeHtml;
   const list = (items: readonly string[]) => `<ul>${items.map((i) => `<li>${e(i)}</li>`).join('')}</ul>`;
-  const parts = [
-    `<p>We are hiring a <strong>${e(p.title)}</strong> in ${e(p.city)}, ${e(p.state)}.</p>`,
-  ];
+  const parts = [`<p>We are hiring a <strong>${e(p.title)}</strong> in ${e(p.city)}, ${e(p.state)}.</p>`];
   if (p.summary) parts.push(`<p>${e(p.summary)}</p>`);
   if (p.duties?.length) parts.push(`<p><strong>What you will do</strong></p>${list(p.duties)}`);
   const needs = [`Education: ${p.education}`, `Experience: ${p.experience}`, ...(p.skills ?? [])];
@@ -193,7 +197,10 @@ export async function findJobPosts(
 }
 
 /** Applications as the candidate sees them: "id" is the job's id, because the app opens the job with it. */
-export async function candidateApplications(db: Kysely<Database>, candidateId: number): Promise<JsonRecord[]> {
+export async function candidateApplications(
+  db: Kysely<Database>,
+  candidateId: number,
+): Promise<JsonRecord[]> {
   const apps = await db
     .selectFrom('applications')
     .selectAll()
@@ -202,7 +209,13 @@ export async function candidateApplications(db: Kysely<Database>, candidateId: n
     .orderBy('id', 'desc')
     .execute();
   if (apps.length === 0) return [];
-  const jobs = await findJobPosts(db, (q) => q.where('jp.id', 'in', apps.map((a) => a.job_id)));
+  const jobs = await findJobPosts(db, (q) =>
+    q.where(
+      'jp.id',
+      'in',
+      apps.map((a) => a.job_id),
+    ),
+  );
   const byId = new Map(jobs.map((j) => [j.id, j]));
   return apps.map((a) => {
     const job = byId.get(a.job_id) ?? null;

@@ -47,7 +47,8 @@ function int(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
 }
 
@@ -72,10 +73,18 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
     rateLimits: {
       loginPerIpPerMinute: int(env, 'LOGIN_RATE_LIMIT_PER_MINUTE', defaultRateLimits.loginPerIpPerMinute),
-      loginFailuresPerAccount: int(env, 'LOGIN_FAILURES_PER_ACCOUNT', defaultRateLimits.loginFailuresPerAccount),
+      loginFailuresPerAccount: int(
+        env,
+        'LOGIN_FAILURES_PER_ACCOUNT',
+        defaultRateLimits.loginFailuresPerAccount,
+      ),
       accountLockMinutes: int(env, 'ACCOUNT_LOCK_MINUTES', defaultRateLimits.accountLockMinutes),
       registrationsPerIp: int(env, 'REGISTRATION_RATE_LIMIT', defaultRateLimits.registrationsPerIp),
-      registrationWindowMinutes: int(env, 'REGISTRATION_RATE_WINDOW_MINUTES', defaultRateLimits.registrationWindowMinutes),
+      registrationWindowMinutes: int(
+        env,
+        'REGISTRATION_RATE_WINDOW_MINUTES',
+        defaultRateLimits.registrationWindowMinutes,
+      ),
     },
     seed: {
       demoData: flag(env, 'SEED_DEMO_DATA', true),

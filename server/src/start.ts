@@ -30,7 +30,9 @@ function ensureWebBuild(): string | null {
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= sourcesChanged) return webRoot;
   if (!existsSync(join(mobileDir, 'package.json'))) return built ? webRoot : null;
-  console.log(built ? 'Web app sources changed; rebuilding the web app…' : 'Building the web app (first start)…');
+  console.log(
+    built ? 'Web app sources changed; rebuilding the web app…' : 'Building the web app (first start)…',
+  );
   const result = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], { cwd: repoRoot, stdio: 'inherit' });
   if (result.status === 0 && existsSync(index)) return webRoot;
   console.warn('The web app could not be built; serving the API with a placeholder page.');

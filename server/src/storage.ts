@@ -49,7 +49,11 @@ export function detectKind(bytes: Buffer, clientFileName = ''): FileKind | null 
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
   if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
   if (startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return 'doc';
-  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) && /\.docx$/i.test(clientFileName) && bytes.includes('word/')) {
+  if (
+    startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) &&
+    /\.docx$/i.test(clientFileName) &&
+    bytes.includes('word/')
+  ) {
     return 'docx';
   }
   return null;

@@ -12,7 +12,8 @@ export function describeIssues(error: z.ZodError): string {
     .slice(0, 3)
     .map((issue) => {
       const path = issue.path.map(String).join('.');
-      if (issue.code === 'invalid_type' && /received undefined$/.test(issue.message) && path) return `${path} is required`;
+      if (issue.code === 'invalid_type' && /received undefined$/.test(issue.message) && path)
+        return `${path} is required`;
       return path ? `${path}: ${issue.message}` : issue.message;
     })
     .join('; ');
@@ -23,7 +24,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   (data) => {
     const result = schema.safeParse(data);
     if (result.success) return { value: result.data };
-    const message = data === null || data === undefined ? 'A JSON body is required' : describeIssues(result.error);
+    const message =
+      data === null || data === undefined ? 'A JSON body is required' : describeIssues(result.error);
     return { error: new Error(message) };
   };
 
@@ -44,7 +46,11 @@ export const email = z
   .max(254)
   .transform((v) => v.toLowerCase())
   .pipe(z.string().regex(EMAIL, 'Enter a valid email address'));
-export const phone = (label: string) => z.string().trim().regex(/^[0-9]{7,15}$/, `Enter a valid ${label}`);
+export const phone = (label: string) =>
+  z
+    .string()
+    .trim()
+    .regex(/^[0-9]{7,15}$/, `Enter a valid ${label}`);
 export const newPassword = z
   .string()
   .min(8, 'Password must be at least 8 characters')

@@ -25,28 +25,59 @@ interface Protected {
 }
 
 const PROTECTED: Protected[] = [
-  { name: 'candidate dashboard', role: 'candidate', path: () => '/api/candidate-dashboard', body: (c, own) => ({ candidate_id: (own ? c.me : c.other).id }) },
+  {
+    name: 'candidate dashboard',
+    role: 'candidate',
+    path: () => '/api/candidate-dashboard',
+    body: (c, own) => ({ candidate_id: (own ? c.me : c.other).id }),
+  },
   {
     name: 'apply for a job',
     role: 'candidate',
     path: () => '/api/apply-job',
-    body: (c, own) => ({ candidate_id: (own ? c.me : c.other).id, job_id: c.otherJob.id, employer_id: c.otherJob.employer_id }),
+    body: (c, own) => ({
+      candidate_id: (own ? c.me : c.other).id,
+      job_id: c.otherJob.id,
+      employer_id: c.otherJob.employer_id,
+    }),
   },
   {
     name: 'profile update',
     role: 'candidate',
     path: (c, own) => `/api/candidate-profile-update/key=${(own ? c.me : c.other).id}`,
-    body: () => ({ name: null, address: 'Somewhere else', dob: null, education_level_id: null, experience_level_id: null, profile_image: null, resume: null }),
+    body: () => ({
+      name: null,
+      address: 'Somewhere else',
+      dob: null,
+      education_level_id: null,
+      experience_level_id: null,
+      profile_image: null,
+      resume: null,
+    }),
   },
   {
     name: 'candidate password change',
     role: 'candidate',
     eitherRole: true,
     path: () => '/api/employer-update-password',
-    body: (c, own) => ({ id: (own ? c.me : c.other).id, current_password: DEMO.candidate.password, new_password: DEMO.candidate.password }),
+    body: (c, own) => ({
+      id: (own ? c.me : c.other).id,
+      current_password: DEMO.candidate.password,
+      new_password: DEMO.candidate.password,
+    }),
   },
-  { name: 'employer dashboard', role: 'employer', path: () => '/api/employer-dashboard', body: (c, own) => ({ id: (own ? c.employer : c.otherEmployer).id }) },
-  { name: 'employer job list', role: 'employer', path: () => '/api/employer-job-list', body: (c, own) => ({ id: (own ? c.employer : c.otherEmployer).id }) },
+  {
+    name: 'employer dashboard',
+    role: 'employer',
+    path: () => '/api/employer-dashboard',
+    body: (c, own) => ({ id: (own ? c.employer : c.otherEmployer).id }),
+  },
+  {
+    name: 'employer job list',
+    role: 'employer',
+    path: () => '/api/employer-job-list',
+    body: (c, own) => ({ id: (own ? c.employer : c.otherEmployer).id }),
+  },
   {
     name: 'employer job detail',
     role: 'employer',
@@ -84,7 +115,11 @@ const PROTECTED: Protected[] = [
     role: 'employer',
     eitherRole: true,
     path: () => '/api/employer-update-password',
-    body: (c, own) => ({ id: (own ? c.employer : c.otherEmployer).id, current_password: DEMO.employer.password, new_password: DEMO.employer.password }),
+    body: (c, own) => ({
+      id: (own ? c.employer : c.otherEmployer).id,
+      current_password: DEMO.employer.password,
+      new_password: DEMO.employer.password,
+    }),
   },
 ];
 
@@ -100,8 +135,10 @@ describe('access rules', () => {
       s.signIn(DEMO.employer, 'employer'),
       s.signIn(DEMO.otherEmployer, 'employer'),
     ]);
-    const jobsOf = async (e: Session) => (await s.post('/api/employer-job-list', { id: e.id }, e.token)).body.jobs;
-    const appsOf = async (e: Session) => (await s.post('/api/employer-dashboard', { id: e.id }, e.token)).body.applications;
+    const jobsOf = async (e: Session) =>
+      (await s.post('/api/employer-job-list', { id: e.id }, e.token)).body.jobs;
+    const appsOf = async (e: Session) =>
+      (await s.post('/api/employer-dashboard', { id: e.id }, e.token)).body.applications;
     c = {
       me,
       other,
@@ -112,7 +149,10 @@ describe('access rules', () => {
       myApplication: (await appsOf(employer))[0],
       otherApplication: (await appsOf(otherEmployer))[0],
     };
-    assert.ok(c.myJob && c.otherJob && c.myApplication && c.otherApplication, 'the seed gives both employers jobs and applications');
+    assert.ok(
+      c.myJob && c.otherJob && c.myApplication && c.otherApplication,
+      'the seed gives both employers jobs and applications',
+    );
   });
   after(() => s.close());
 
@@ -137,11 +177,15 @@ describe('access rules', () => {
   test('nothing was changed by the refused requests', async () => {
     const cards = await s.post('/api/candidate-dashboard', { candidate_id: c.other.id }, c.other.token);
     assert.ok(cards.body.every((a: Body) => a.job_id !== c.otherJob.id || a.candidate_id === c.other.id));
-    const seekerView = await s.post('/api/employer-job-details-company', { job_id: c.otherJob.id }, c.otherEmployer.token);
-    assert.ok(seekerView.body.$applications.every((a: Body) => a.candidate_id !== c.me.id));
-    const otherApp = (await s.post('/api/employer-dashboard', { id: c.otherEmployer.id }, c.otherEmployer.token)).body.applications.find(
-      (a: Body) => a.id === c.otherApplication.id,
+    const seekerView = await s.post(
+      '/api/employer-job-details-company',
+      { job_id: c.otherJob.id },
+      c.otherEmployer.token,
     );
+    assert.ok(seekerView.body.$applications.every((a: Body) => a.candidate_id !== c.me.id));
+    const otherApp = (
+      await s.post('/api/employer-dashboard', { id: c.otherEmployer.id }, c.otherEmployer.token)
+    ).body.applications.find((a: Body) => a.id === c.otherApplication.id);
     assert.equal(otherApp.status, c.otherApplication.status);
     const other = await s.signIn(DEMO.otherCandidate, 'candidate');
     assert.equal(other.body.data.address, c.other.body.data.address);
@@ -162,7 +206,10 @@ describe('access rules', () => {
   });
 
   test('a token stops working once it has expired', async () => {
-    await s.app.db.updateTable('auth_tokens').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    await s.app.db
+      .updateTable('auth_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
     const res = await s.post('/api/candidate-dashboard', { candidate_id: c.me.id }, c.me.token);
     assert.equal(res.status, 401);
   });

@@ -17,7 +17,10 @@ export const PDF_SMALL = Buffer.from(
 );
 
 /** Zip magic and the entry name a Word document has. */
-export const DOCX_LIKE = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('\0'.repeat(26) + 'word/document.xml', 'latin1')]);
+export const DOCX_LIKE = Buffer.concat([
+  Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+  Buffer.from('\0'.repeat(26) + 'word/document.xml', 'latin1'),
+]);
 
 export const TEXT_AS_PNG = Buffer.from('this is plain text pretending to be an image\n');
 

@@ -82,13 +82,18 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
   const app = await build({
     dataDir,
     databaseUrl: postgres?.url,
-    seed: { demoData: true, candidatePassword: DEFAULT_DEMO_PASSWORD, employerPassword: DEFAULT_DEMO_PASSWORD },
+    seed: {
+      demoData: true,
+      candidatePassword: DEFAULT_DEMO_PASSWORD,
+      employerPassword: DEFAULT_DEMO_PASSWORD,
+    },
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
 
   const server: TestServer = {
     app,
@@ -104,10 +109,16 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     get: (path, token) => server.raw(path, { headers: auth(token) }),
     form: (path, form, token) => server.raw(path, { method: 'POST', body: form, headers: auth(token) }),
     async signIn(account, role) {
-      const kind = role ?? (account.email.includes('employer') || account.email.startsWith('hr@') ? 'employer' : 'candidate');
+      const kind =
+        role ??
+        (account.email.includes('employer') || account.email.startsWith('hr@') ? 'employer' : 'candidate');
       const res = await server.post(kind === 'employer' ? '/api/employer-login' : '/api/login-app', account);
       if (res.body?.status !== 'success') throw new Error(`sign-in of ${account.email} failed: ${res.text}`);
-      return { id: kind === 'employer' ? res.body.data.id : res.body.id, token: res.body.token, body: res.body };
+      return {
+        id: kind === 'employer' ? res.body.data.id : res.body.id,
+        token: res.body.token,
+        body: res.body,
+      };
     },
     async close() {
       await app.close();
@@ -120,7 +131,9 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
 
 /** Reads a dotted path such as "job_title.jobtitle". */
 export function pick(value: Body, path: string): unknown {
-  return path.split('.').reduce<Body>((v, key) => (v === null || v === undefined ? undefined : v[key]), value);
+  return path
+    .split('.')
+    .reduce<Body>((v, key) => (v === null || v === undefined ? undefined : v[key]), value);
 }
 
 /** The keys that must be present (null allowed where the data has none). */

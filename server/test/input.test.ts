@@ -30,26 +30,48 @@ describe('bad input', () => {
     openJob = jobs.find((j: Body) => j.closing_date >= today);
     // Close one of the employer's posts so that applying to it must be refused.
     closedJob = jobs.find((j: Body) => j.id !== openJob.id);
-    await s.app.db.updateTable('job_posts').set({ closing_date: '2020-01-01' }).where('id', '=', closedJob.id).execute();
+    await s.app.db
+      .updateTable('job_posts')
+      .set({ closing_date: '2020-01-01' })
+      .where('id', '=', closedJob.id)
+      .execute();
   });
   after(() => s.close());
 
   const raw = (path: string, body: string, type = 'application/json', token?: string) =>
-    s.raw(path, { method: 'POST', headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
+    s.raw(path, {
+      method: 'POST',
+      headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body,
+    });
 
   test('malformed, mistyped, incomplete and oversized bodies', async () => {
     const cases: Array<[string, () => Promise<Answer>, number, RegExp?]> = [
       ['malformed JSON', () => raw('/api/login-app', '{"email": "a@b.cd", '), 400, /JSON/],
       ['a JSON array', () => raw('/api/job-details', '[1, 2]'), 400],
-      ['a number where text belongs', () => s.post('/api/login-app', { email: 5, password: 'x' }), 400, /email/],
-      ['text where an id belongs', () => s.post('/api/job-posts', { job_category_id: '3', job_title_id: 0 }), 400, /job_category_id/],
+      [
+        'a number where text belongs',
+        () => s.post('/api/login-app', { email: 5, password: 'x' }),
+        400,
+        /email/,
+      ],
+      [
+        'text where an id belongs',
+        () => s.post('/api/job-posts', { job_category_id: '3', job_title_id: 0 }),
+        400,
+        /job_category_id/,
+      ],
       ['a negative criterion', () => s.post('/api/job-posts', { job_category_id: -1, job_title_id: 0 }), 400],
       ['a fractional id', () => s.post('/api/job-details', { job_id: 1.5 }), 400],
       ['a missing field', () => s.post('/api/job-details', {}), 400, /job_id is required/],
       ['no body at all', () => s.post('/api/job-details'), 400, /body is required/i],
       ['plain text', () => raw('/api/job-details', 'job_id=1', 'text/plain'), 400],
       ['an unknown content type', () => raw('/api/job-details', '<job/>', 'application/xml'), 415],
-      ['an oversized body', () => s.post('/api/login-app', { email: 'a@b.cd', password: 'x'.repeat(300_000) }), 413],
+      [
+        'an oversized body',
+        () => s.post('/api/login-app', { email: 'a@b.cd', password: 'x'.repeat(300_000) }),
+        413,
+      ],
       ['an unknown endpoint', () => s.post('/api/no-such-thing', {}), 404],
     ];
     for (const [label, send, status, message] of cases) {
@@ -61,7 +83,13 @@ describe('bad input', () => {
   });
 
   test('registration refusals: invalid fields and taken e-mail or CAF number', async () => {
-    const good = { name: 'Ravi Kumar', caf_no: 'CAF_NO_777', email: 'ravi.kumar@mail.test', phone: '9876501234', password: 'ravi1234' };
+    const good = {
+      name: 'Ravi Kumar',
+      caf_no: 'CAF_NO_777',
+      email: 'ravi.kumar@mail.test',
+      phone: '9876501234',
+      password: 'ravi1234',
+    };
     const cases: Array<[string, object, number, RegExp]> = [
       ['lower-case CAF', { ...good, caf_no: 'caf_no_777' }, 400, /CAF No/],
       ['short password', { ...good, password: 'abc' }, 400, /at least 8/],
@@ -76,16 +104,27 @@ describe('bad input', () => {
       assert.equal(res.status, status, label);
       assertRefusal(res, status, message);
     }
-    assert.equal((await s.post('/api/login-app', { email: good.email, password: good.password })).body.status, 'failed', 'nothing registered');
+    assert.equal(
+      (await s.post('/api/login-app', { email: good.email, password: good.password })).body.status,
+      'failed',
+      'nothing registered',
+    );
   });
 
   test('status texts other than the four employer values are refused', async () => {
     const { applications } = (await s.post('/api/employer-dashboard', { id: emp.id }, emp.token)).body;
     const target = applications[0];
     for (const status of ['approved', 'selected', 'Hired', '', 'Under  Review']) {
-      assertRefusal(await s.post('/api/employer-update-job-status', { id: target.id, status }, emp.token), 400, /Applied, Under Review, Selected, Rejected/);
+      assertRefusal(
+        await s.post('/api/employer-update-job-status', { id: target.id, status }, emp.token),
+        400,
+        /Applied, Under Review, Selected, Rejected/,
+      );
     }
-    assertRefusal(await s.post('/api/employer-update-job-status', { id: 999999, status: 'Selected' }, emp.token), 404);
+    assertRefusal(
+      await s.post('/api/employer-update-job-status', { id: 999999, status: 'Selected' }, emp.token),
+      404,
+    );
     const after = (await s.post('/api/employer-dashboard', { id: emp.id }, emp.token)).body.applications[0];
     assert.equal(after.status, target.status);
   });
@@ -106,7 +145,8 @@ describe('bad input', () => {
       min_salary: '20000',
       max_salary: '30000',
     };
-    const jobCount = async () => (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length;
+    const jobCount = async () =>
+      (await s.post('/api/employer-job-list', { id: emp.id }, emp.token)).body.jobs.length;
     const before = await jobCount();
     // What the form lets through comes back as a "failed" answer the app can report; a body
     // the form never builds is a 400.
@@ -134,7 +174,8 @@ describe('bad input', () => {
   });
 
   test('applying to a closed, missing or mismatched job is refused', async () => {
-    const apply = (job_id: number, employer_id: number) => s.post('/api/apply-job', { candidate_id: cand.id, job_id, employer_id }, cand.token);
+    const apply = (job_id: number, employer_id: number) =>
+      s.post('/api/apply-job', { candidate_id: cand.id, job_id, employer_id }, cand.token);
     const closed = await apply(closedJob.id, closedJob.employer_id);
     assert.deepEqual(closed.body, { status: 'failed', message: 'Applications for this job are closed' });
     const missing = await apply(999999, emp.id);
@@ -152,7 +193,18 @@ describe('bad input', () => {
       ['blank name', { name: '  ' }],
     ];
     for (const [label, change] of cases) {
-      const res = await s.post(path, { name: null, address: null, dob: null, education_level_id: null, experience_level_id: null, ...change }, cand.token);
+      const res = await s.post(
+        path,
+        {
+          name: null,
+          address: null,
+          dob: null,
+          education_level_id: null,
+          experience_level_id: null,
+          ...change,
+        },
+        cand.token,
+      );
       assert.equal(res.status, 200, label);
       assert.equal(res.body.message, 'failed', label);
     }

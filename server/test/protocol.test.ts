@@ -1,28 +1,120 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, missingKeys, startServer, type Answer, type Body, type Session, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  missingKeys,
+  startServer,
+  type Answer,
+  type Body,
+  type Session,
+  type TestServer,
+} from './helpers.js';
 
 // Every endpoint with the body the app sends, and the keys the app reads from the answer.
 
-const CANDIDATE_TEXT_KEYS = ['name', 'address', 'gender', 'category', 'dob', 'batch_no', 'caf_no', 'email', 'phone', 'training_start_date', 'training_end_date', 'profile_image', 'resume', 'created_at', 'updated_at'];
-const CANDIDATE_KEYS = ['id', ...CANDIDATE_TEXT_KEYS, 'course_id', 'education_level_id', 'experience_level_id', 'is_active'];
-const EMPLOYER_TEXT_KEYS = ['employer_name', 'address', 'pincode', 'details', 'employer_contact', 'contact_person_name', 'contact_number', 'email_address', 'email_verified_at', 'logo', 'document', 'created_at', 'updated_at'];
+const CANDIDATE_TEXT_KEYS = [
+  'name',
+  'address',
+  'gender',
+  'category',
+  'dob',
+  'batch_no',
+  'caf_no',
+  'email',
+  'phone',
+  'training_start_date',
+  'training_end_date',
+  'profile_image',
+  'resume',
+  'created_at',
+  'updated_at',
+];
+const CANDIDATE_KEYS = [
+  'id',
+  ...CANDIDATE_TEXT_KEYS,
+  'course_id',
+  'education_level_id',
+  'experience_level_id',
+  'is_active',
+];
+const EMPLOYER_TEXT_KEYS = [
+  'employer_name',
+  'address',
+  'pincode',
+  'details',
+  'employer_contact',
+  'contact_person_name',
+  'contact_number',
+  'email_address',
+  'email_verified_at',
+  'logo',
+  'document',
+  'created_at',
+  'updated_at',
+];
 const EMPLOYER_KEYS = ['id', ...EMPLOYER_TEXT_KEYS, 'is_active'];
-const JOB_KEYS = ['id', 'employer_id', 'job_title.jobtitle', 'employer.employer_name', 'employer.address', 'employer.logo', 'category.jobcategory', 'job_type.jobtypes', 'city.city', 'experience_level.experience_level', 'education_level.education_level', 'salary_min', 'salary_max', 'description', 'created_at', 'closing_date', 'application'];
-const CANDIDATE_APPLICATION_KEYS = ['id', 'employer_id', 'status', 'created_at', 'job.job_title.jobtitle', 'employer.employer_name', 'employer.logo'];
-const EMPLOYER_APPLICATION_KEYS = ['id', 'status', 'seeker.name', 'seeker.email', 'seeker.phone', 'seeker.profile_image', 'seeker.resume', 'seeker.created_at'];
+const JOB_KEYS = [
+  'id',
+  'employer_id',
+  'job_title.jobtitle',
+  'employer.employer_name',
+  'employer.address',
+  'employer.logo',
+  'category.jobcategory',
+  'job_type.jobtypes',
+  'city.city',
+  'experience_level.experience_level',
+  'education_level.education_level',
+  'salary_min',
+  'salary_max',
+  'description',
+  'created_at',
+  'closing_date',
+  'application',
+];
+const CANDIDATE_APPLICATION_KEYS = [
+  'id',
+  'employer_id',
+  'status',
+  'created_at',
+  'job.job_title.jobtitle',
+  'employer.employer_name',
+  'employer.logo',
+];
+const EMPLOYER_APPLICATION_KEYS = [
+  'id',
+  'status',
+  'seeker.name',
+  'seeker.email',
+  'seeker.phone',
+  'seeker.profile_image',
+  'seeker.resume',
+  'seeker.created_at',
+];
 
 const today = () => new Date().toISOString().slice(0, 10);
 
 function assertRecords(list: unknown, keys: readonly string[], what: string): Body[] {
-  assert.ok(Array.isArray(list) && list.length > 0, `${what}: expected a non-empty list, got ${JSON.stringify(list)?.slice(0, 200)}`);
-  for (const record of list) assert.deepEqual(missingKeys(record, keys), [], `${what}: record ${JSON.stringify(record).slice(0, 300)}`);
+  assert.ok(
+    Array.isArray(list) && list.length > 0,
+    `${what}: expected a non-empty list, got ${JSON.stringify(list)?.slice(0, 200)}`,
+  );
+  for (const record of list)
+    assert.deepEqual(
+      missingKeys(record, keys),
+      [],
+      `${what}: record ${JSON.stringify(record).slice(0, 300)}`,
+    );
   return list;
 }
 
 /** The app stores these as texts; a number or an object would break its sign-in. */
 function assertTexts(record: Body, keys: readonly string[]) {
-  for (const key of keys) assert.ok(record[key] === null || typeof record[key] === 'string', `${key} should be text or null, got ${JSON.stringify(record[key])}`);
+  for (const key of keys)
+    assert.ok(
+      record[key] === null || typeof record[key] === 'string',
+      `${key} should be text or null, got ${JSON.stringify(record[key])}`,
+    );
 }
 
 function ok(res: Answer): Body {
@@ -84,21 +176,48 @@ describe('the wire protocol', () => {
     assertRecords(masters.city, ['id', 'city'], 'city');
     // The job post form sends no body, the profile screen sends {}.
     for (const body of [undefined, {}]) {
-      assertRecords(ok(await s.post('/api/education-master', body)).data, ['id', 'education_level'], 'education');
-      assertRecords(ok(await s.post('/api/experience-master', body)).data, ['id', 'experience_level'], 'experience');
+      assertRecords(
+        ok(await s.post('/api/education-master', body)).data,
+        ['id', 'education_level'],
+        'education',
+      );
+      assertRecords(
+        ok(await s.post('/api/experience-master', body)).data,
+        ['id', 'experience_level'],
+        'experience',
+      );
     }
   });
 
   test('job search: 0 means any, for either criterion', async () => {
-    const all = assertRecords(ok(await s.post('/api/job-posts', { job_category_id: 0, job_title_id: 0 })), JOB_KEYS, 'all');
+    const all = assertRecords(
+      ok(await s.post('/api/job-posts', { job_category_id: 0, job_title_id: 0 })),
+      JOB_KEYS,
+      'all',
+    );
     const [first] = all;
-    const byCategory = ok(await s.post('/api/job-posts', { job_category_id: first.job_category_id, job_title_id: 0 }));
-    const byTitle = ok(await s.post('/api/job-posts', { job_category_id: 0, job_title_id: first.job_title_id }));
-    const both = ok(await s.post('/api/job-posts', { job_category_id: first.job_category_id, job_title_id: first.job_title_id }));
-    assert.ok(byCategory.length < all.length && byCategory.every((j: Body) => j.job_category_id === first.job_category_id));
+    const byCategory = ok(
+      await s.post('/api/job-posts', { job_category_id: first.job_category_id, job_title_id: 0 }),
+    );
+    const byTitle = ok(
+      await s.post('/api/job-posts', { job_category_id: 0, job_title_id: first.job_title_id }),
+    );
+    const both = ok(
+      await s.post('/api/job-posts', {
+        job_category_id: first.job_category_id,
+        job_title_id: first.job_title_id,
+      }),
+    );
+    assert.ok(
+      byCategory.length < all.length &&
+        byCategory.every((j: Body) => j.job_category_id === first.job_category_id),
+    );
     assert.ok(byTitle.length > 0 && byTitle.every((j: Body) => j.job_title_id === first.job_title_id));
     assert.ok(both.some((j: Body) => j.id === first.id));
-    assert.ok(all.every((j: Body) => j.closing_date >= today()), 'closed posts are not offered to candidates');
+    assert.ok(
+      all.every((j: Body) => j.closing_date >= today()),
+      'closed posts are not offered to candidates',
+    );
     assert.deepEqual(ok(await s.post('/api/job-posts', { job_category_id: 99999, job_title_id: 0 })), []);
   });
 
@@ -123,8 +242,15 @@ describe('the wire protocol', () => {
   });
 
   test('candidate dashboard: applications in every status, and each card opens its job', async () => {
-    const apps = assertRecords(ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)), CANDIDATE_APPLICATION_KEYS, 'applications');
-    assert.deepEqual(new Set(apps.map((a: Body) => a.status)), new Set(['Applied', 'Under Review', 'Selected', 'Rejected']));
+    const apps = assertRecords(
+      ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)),
+      CANDIDATE_APPLICATION_KEYS,
+      'applications',
+    );
+    assert.deepEqual(
+      new Set(apps.map((a: Body) => a.status)),
+      new Set(['Applied', 'Under Review', 'Selected', 'Rejected']),
+    );
     for (const card of apps) {
       // The detail screen sends the card's "id" as "job_id".
       const [job] = ok(await s.post('/api/job-details', { job_id: card.id }));
@@ -135,14 +261,20 @@ describe('the wire protocol', () => {
   });
 
   test('applying: the first application is recorded, a second one to the same job is refused', async () => {
-    const applied = new Set(ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)).map((a: Body) => a.job_id));
+    const applied = new Set(
+      ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)).map(
+        (a: Body) => a.job_id,
+      ),
+    );
     const job = ok(await s.post('/api/candidate-new-jobs')).find((j: Body) => !applied.has(j.id));
     const body = { candidate_id: candidate.id, job_id: job.id, employer_id: job.employer_id };
     const first = ok(await s.post('/api/apply-job', body, candidate.token));
     assert.equal(first.status, 'success');
     const second = ok(await s.post('/api/apply-job', body, candidate.token));
     assert.deepEqual(second, { status: 'failed', message: 'You have already applied for this job' });
-    const cards = ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token));
+    const cards = ok(
+      await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token),
+    );
     assert.equal(cards.filter((a: Body) => a.job_id === job.id).length, 1);
     assert.equal(cards[0].job_id, job.id, 'newest application first');
     assert.equal(cards[0].status, 'Applied');
@@ -184,13 +316,18 @@ describe('the wire protocol', () => {
     const { applications } = ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token));
     const [target] = applications;
     for (const status of ['Under Review', 'Selected', 'Rejected', 'Applied']) {
-      const res = ok(await s.post('/api/employer-update-job-status', { id: target.id, status }, employer.token));
+      const res = ok(
+        await s.post('/api/employer-update-job-status', { id: target.id, status }, employer.token),
+      );
       assert.equal(res.status, 'success');
       assert.equal(typeof res.message, 'string');
       const again = ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token));
       assert.equal(again.applications.find((a: Body) => a.id === target.id).status, status);
     }
-    const seeker = await s.signIn({ email: target.seeker.email, password: DEMO.candidate.password }, 'candidate');
+    const seeker = await s.signIn(
+      { email: target.seeker.email, password: DEMO.candidate.password },
+      'candidate',
+    );
     const cards = ok(await s.post('/api/candidate-dashboard', { candidate_id: seeker.id }, seeker.token));
     assert.equal(cards.find((c: Body) => c.job_id === target.job_id).status, 'Applied');
   });
@@ -227,13 +364,27 @@ describe('the wire protocol', () => {
     assert.equal(created.city.city, m.city[0].city);
     assert.equal(created.application, 0);
     assert.deepEqual([created.salary_min, created.salary_max], [240000, 360000]);
-    assert.match(created.description, new RegExp(`^<p>We are hiring a <strong>${cats.jobtitle[0].jobtitle}</strong>`));
-    const found = ok(await s.post('/api/job-posts', { job_category_id: body.job_category_id, job_title_id: body.job_title_id }));
+    assert.match(
+      created.description,
+      new RegExp(`^<p>We are hiring a <strong>${cats.jobtitle[0].jobtitle}</strong>`),
+    );
+    const found = ok(
+      await s.post('/api/job-posts', {
+        job_category_id: body.job_category_id,
+        job_title_id: body.job_title_id,
+      }),
+    );
     assert.ok(found.some((j: Body) => j.id === created.id));
   });
 
   test('candidate registration, then sign-in with the new account', async () => {
-    const reg = await s.post('/api/candidate-reg', { name: 'Nisha Gupta', caf_no: 'CAF_NO_501', email: 'Nisha.Gupta@mail.test', phone: '9812345678', password: 'secret12' });
+    const reg = await s.post('/api/candidate-reg', {
+      name: 'Nisha Gupta',
+      caf_no: 'CAF_NO_501',
+      email: 'Nisha.Gupta@mail.test',
+      phone: '9812345678',
+      password: 'secret12',
+    });
     assert.equal(reg.status, 200);
     assert.equal(typeof reg.body.message, 'string');
     const session = await s.signIn({ email: 'nisha.gupta@mail.test', password: 'secret12' }, 'candidate');
@@ -243,13 +394,27 @@ describe('the wire protocol', () => {
 
   test('profile update: nulls leave fields as they are, texts replace them', async () => {
     const path = `/api/candidate-profile-update/key=${candidate.id}`;
-    const nulls = { name: null, address: null, dob: null, education_level_id: null, experience_level_id: null, profile_image: null, resume: null };
+    const nulls = {
+      name: null,
+      address: null,
+      dob: null,
+      education_level_id: null,
+      experience_level_id: null,
+      profile_image: null,
+      resume: null,
+    };
     const same = ok(await s.post(path, nulls, candidate.token));
     assert.notEqual(same.message, 'failed');
     const before = candidate.body.data;
     assert.deepEqual({ ...same.data, updated_at: before.updated_at }, before);
 
-    const changed = ok(await s.post(path, { ...nulls, name: 'Aarav K. Sharma', dob: '01-02-1999', education_level_id: '2' }, candidate.token));
+    const changed = ok(
+      await s.post(
+        path,
+        { ...nulls, name: 'Aarav K. Sharma', dob: '01-02-1999', education_level_id: '2' },
+        candidate.token,
+      ),
+    );
     assert.notEqual(changed.message, 'failed');
     const fresh = await s.signIn(DEMO.candidate, 'candidate');
     assert.equal(fresh.body.name, 'Aarav K. Sharma');
@@ -264,12 +429,24 @@ describe('the wire protocol', () => {
       [DEMO.otherEmployer, 'employer'],
     ] as const) {
       const session = await s.signIn(account, role);
-      const res = ok(await s.post('/api/employer-update-password', { id: session.id, current_password: account.password, new_password: 'newpass1' }, session.token));
+      const res = ok(
+        await s.post(
+          '/api/employer-update-password',
+          { id: session.id, current_password: account.password, new_password: 'newpass1' },
+          session.token,
+        ),
+      );
       assert.equal(res.status, true);
       const path = role === 'employer' ? '/api/employer-login' : '/api/login-app';
       assert.equal(ok(await s.post(path, account)).status, 'failed');
       assert.equal(ok(await s.post(path, { email: account.email, password: 'newpass1' })).status, 'success');
-      const wrong = ok(await s.post('/api/employer-update-password', { id: session.id, current_password: 'not-mine', new_password: 'other123' }, session.token));
+      const wrong = ok(
+        await s.post(
+          '/api/employer-update-password',
+          { id: session.id, current_password: 'not-mine', new_password: 'other123' },
+          session.token,
+        ),
+      );
       assert.equal(wrong.status, false);
     }
   });

@@ -8,7 +8,9 @@ describe('rate limits', () => {
   let s: TestServer;
 
   before(async () => {
-    s = await startServer({ rateLimits: { loginPerIpPerMinute: 6, loginFailuresPerAccount: 3, registrationsPerIp: 2 } });
+    s = await startServer({
+      rateLimits: { loginPerIpPerMinute: 6, loginFailuresPerAccount: 3, registrationsPerIp: 2 },
+    });
   });
   after(() => s.close());
 
@@ -31,16 +33,30 @@ describe('rate limits', () => {
   test('wrong current passwords lock the password change', async () => {
     const session = await s.signIn(DEMO.employer, 'employer');
     const change = (current: string) =>
-      s.post('/api/employer-update-password', { id: session.id, current_password: current, new_password: 'another1' }, session.token);
+      s.post(
+        '/api/employer-update-password',
+        { id: session.id, current_password: current, new_password: 'another1' },
+        session.token,
+      );
     for (let i = 0; i < 3; i++) assert.equal((await change('nope1234')).body.status, false);
     const locked = await change(DEMO.employer.password);
     assert.equal(locked.status, 429);
-    assert.equal((await s.post('/api/employer-login', DEMO.employer)).body.status, 'success', 'the password was not changed');
+    assert.equal(
+      (await s.post('/api/employer-login', DEMO.employer)).body.status,
+      'success',
+      'the password was not changed',
+    );
   });
 
   test('registrations from one address are limited', async () => {
     const reg = (n: number) =>
-      s.post('/api/candidate-reg', { name: `Trainee ${n}`, caf_no: `CAF_NO_90${n}`, email: `trainee${n}@mail.test`, phone: '9000000000', password: 'train123' });
+      s.post('/api/candidate-reg', {
+        name: `Trainee ${n}`,
+        caf_no: `CAF_NO_90${n}`,
+        email: `trainee${n}@mail.test`,
+        phone: '9000000000',
+        password: 'train123',
+      });
     assert.equal((await reg(1)).status, 200);
     assert.equal((await reg(2)).status, 200);
     const third = await reg(3);

@@ -13,7 +13,14 @@ test('a second start on the same data folder keeps the data and seeds nothing ag
   const counts = async () => {
     const app = await build({ dataDir, seed: SEED });
     const n = async (table: 'job_posts' | 'candidates' | 'employers' | 'applications' | 'job_categories') =>
-      Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await app.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const result = {
       jobs: await n('job_posts'),
       candidates: await n('candidates'),
@@ -21,15 +28,25 @@ test('a second start on the same data folder keeps the data and seeds nothing ag
       applications: await n('applications'),
       categories: await n('job_categories'),
       logos: (await readdir(join(dataDir, 'uploads', 'logo'))).length,
-      statuses: (await app.db.selectFrom('applications').select('status').distinct().execute()).map((r) => r.status).sort(),
-      employerLogin: (await app.inject({ method: 'POST', url: '/api/employer-login', payload: { email: 'employer@demo.test', password: 'other-pw1' } })).json<{ status: string }>().status,
+      statuses: (await app.db.selectFrom('applications').select('status').distinct().execute())
+        .map((r) => r.status)
+        .sort(),
+      employerLogin: (
+        await app.inject({
+          method: 'POST',
+          url: '/api/employer-login',
+          payload: { email: 'employer@demo.test', password: 'other-pw1' },
+        })
+      ).json<{ status: string }>().status,
     };
     await app.close();
     return result;
   };
   try {
     const first = await counts();
-    assert.ok(first.jobs >= 40 && first.candidates >= 10 && first.employers >= 5 && first.logos === first.employers);
+    assert.ok(
+      first.jobs >= 40 && first.candidates >= 10 && first.employers >= 5 && first.logos === first.employers,
+    );
     assert.deepEqual(first.statuses, ['Applied', 'Rejected', 'Selected', 'Under Review']);
     assert.equal(first.employerLogin, 'success', 'seed passwords come from the settings');
     assert.deepEqual(await counts(), first);

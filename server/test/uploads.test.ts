@@ -49,7 +49,10 @@ describe('multipart uploads', () => {
     );
     assert.ok(res.status === 200 || res.status === 201, res.text);
     assert.equal(typeof res.body.message, 'string');
-    const session = await s.signIn({ email: EMPLOYER_FIELDS.email_address, password: EMPLOYER_FIELDS.password }, 'employer');
+    const session = await s.signIn(
+      { email: EMPLOYER_FIELDS.email_address, password: EMPLOYER_FIELDS.password },
+      'employer',
+    );
     const { logo, document } = session.body.data;
     assert.match(logo, /^[A-Za-z0-9_-]+\.png$/);
     assert.match(document, /^[A-Za-z0-9_-]+\.pdf$/);
@@ -58,14 +61,25 @@ describe('multipart uploads', () => {
     assert.equal(served.headers.get('content-type'), 'image/png');
     const doc = await s.get(`/uploads/document/${document}`);
     assert.equal(doc.headers.get('content-type'), 'application/pdf');
-    assert.match(doc.headers.get('content-disposition') ?? '', /^attachment; filename="[A-Za-z0-9_-]+\.pdf"$/);
+    assert.match(
+      doc.headers.get('content-disposition') ?? '',
+      /^attachment; filename="[A-Za-z0-9_-]+\.pdf"$/,
+    );
   });
 
   test('a JPEG logo and a DOCX document are accepted by their content', async () => {
     const fields = { ...EMPLOYER_FIELDS, email_address: 'jobs@kaveri-two.test' };
-    const res = await s.form('/api/employer-registration', form(fields, [['logo', JPEG_HEADER, 'logo.jpeg'], ['document', DOCX_LIKE, 'gst.docx']]));
+    const res = await s.form(
+      '/api/employer-registration',
+      form(fields, [
+        ['logo', JPEG_HEADER, 'logo.jpeg'],
+        ['document', DOCX_LIKE, 'gst.docx'],
+      ]),
+    );
     assert.equal(res.status, 201, res.text);
-    const { logo, document } = (await s.signIn({ email: fields.email_address, password: fields.password }, 'employer')).body.data;
+    const { logo, document } = (
+      await s.signIn({ email: fields.email_address, password: fields.password }, 'employer')
+    ).body.data;
     assert.match(logo, /\.jpg$/);
     assert.match(document, /\.docx$/);
   });
@@ -77,9 +91,21 @@ describe('multipart uploads', () => {
     ];
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]);
     const cases: Array<[string, Record<string, string>, FilePart[], number, RegExp]> = [
-      ['text dressed as a PNG logo', EMPLOYER_FIELDS, [['logo', TEXT_AS_PNG, 'logo.png'], good[1]!], 415, /logo/],
+      [
+        'text dressed as a PNG logo',
+        EMPLOYER_FIELDS,
+        [['logo', TEXT_AS_PNG, 'logo.png'], good[1]!],
+        415,
+        /logo/,
+      ],
       ['a PDF as the logo', EMPLOYER_FIELDS, [['logo', PDF_SMALL, 'logo.pdf'], good[1]!], 415, /logo/],
-      ['a zip that is no Word file', EMPLOYER_FIELDS, [good[0]!, ['document', Buffer.from('PK\x03\x04rest', 'latin1'), 'doc.docx']], 415, /document/],
+      [
+        'a zip that is no Word file',
+        EMPLOYER_FIELDS,
+        [good[0]!, ['document', Buffer.from('PK\x03\x04rest', 'latin1'), 'doc.docx']],
+        415,
+        /document/,
+      ],
       ['no document', EMPLOYER_FIELDS, [good[0]!], 400, /document/],
       ['a missing field', { ...EMPLOYER_FIELDS, contact_number: '' }, good, 400, /Contact number/],
       ['a short pincode', { ...EMPLOYER_FIELDS, pincode: '123' }, good, 400, /pincode/],
@@ -88,13 +114,27 @@ describe('multipart uploads', () => {
     ];
     const files = [await count('logo'), await count('document')];
     for (const [label, fields, parts, status, message] of cases) {
-      const res = await s.form('/api/employer-registration', form({ ...fields, email_address: 'refused@kaveri.test' }, parts));
+      const res = await s.form(
+        '/api/employer-registration',
+        form({ ...fields, email_address: 'refused@kaveri.test' }, parts),
+      );
       assert.equal(res.status, status, `${label}: ${res.text}`);
       assert.match(res.body.message, message, label);
     }
     assert.deepEqual([await count('logo'), await count('document')], files);
-    assert.equal((await s.post('/api/employer-login', { email: 'refused@kaveri.test', password: EMPLOYER_FIELDS.password })).body.status, 'failed');
-    const taken = await s.form('/api/employer-registration', form({ ...EMPLOYER_FIELDS, email_address: DEMO.employer.email }, good));
+    assert.equal(
+      (
+        await s.post('/api/employer-login', {
+          email: 'refused@kaveri.test',
+          password: EMPLOYER_FIELDS.password,
+        })
+      ).body.status,
+      'failed',
+    );
+    const taken = await s.form(
+      '/api/employer-registration',
+      form({ ...EMPLOYER_FIELDS, email_address: DEMO.employer.email }, good),
+    );
     assert.equal(taken.status, 409);
     assert.match(taken.body.message, /already registered/);
   });
@@ -108,15 +148,29 @@ describe('multipart uploads', () => {
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_1PX);
 
     const before = jobs.length;
-    assert.equal((await s.form('/api/employer-registration', form({}, [['job', TEXT_AS_PNG, 'poster.png']]))).status, 415);
-    assert.equal((await s.form('/api/employer-registration', form({ employer_name: 'X' }, [['job', PNG_1PX, 'p.png']]))).status, 400);
+    assert.equal(
+      (await s.form('/api/employer-registration', form({}, [['job', TEXT_AS_PNG, 'poster.png']]))).status,
+      415,
+    );
+    assert.equal(
+      (await s.form('/api/employer-registration', form({ employer_name: 'X' }, [['job', PNG_1PX, 'p.png']])))
+        .status,
+      400,
+    );
     assert.equal((await s.post('/api/posted-jobs', {})).body.jobs.length, before);
   });
 
   test('profile update as a multipart form replaces the photo and resume', async () => {
     const path = `/api/candidate-profile-update/key=${cand.id}`;
     const old = cand.body.data;
-    const res = await s.form(path, form({ name: 'Aarav Sharma', address: 'New address, Chennai' }, [['profile_image', JPEG_HEADER, 'IMG_0001.jpg'], ['resume', PDF_SMALL, 'cv.pdf']]), cand.token);
+    const res = await s.form(
+      path,
+      form({ name: 'Aarav Sharma', address: 'New address, Chennai' }, [
+        ['profile_image', JPEG_HEADER, 'IMG_0001.jpg'],
+        ['resume', PDF_SMALL, 'cv.pdf'],
+      ]),
+      cand.token,
+    );
     assert.equal(res.status, 200, res.text);
     assert.notEqual(res.body.message, 'failed');
     const { data } = res.body;
@@ -125,7 +179,11 @@ describe('multipart uploads', () => {
     assert.equal(data.address, 'New address, Chennai');
     assert.equal(data.dob, old.dob, 'fields left out stay as they were');
     assert.equal((await s.get(`/uploads/profile_images/${data.profile_image}`)).status, 200);
-    assert.equal((await s.get(`/uploads/profile_images/${old.profile_image}`)).status, 404, 'the replaced photo is gone');
+    assert.equal(
+      (await s.get(`/uploads/profile_images/${old.profile_image}`)).status,
+      404,
+      'the replaced photo is gone',
+    );
     assert.equal((await s.get(`/uploads/resumes/${old.resume}`)).status, 404, 'the replaced resume is gone');
 
     // Refused files answer "failed", which the app shows; the stored files stay.
@@ -139,7 +197,10 @@ describe('multipart uploads', () => {
       assert.equal(refused.body.message, 'failed', label);
     }
     const kept = (await s.signIn(DEMO.candidate, 'candidate')).body.data;
-    assert.deepEqual([kept.name, kept.resume, kept.profile_image], ['Aarav Sharma', data.resume, data.profile_image]);
+    assert.deepEqual(
+      [kept.name, kept.resume, kept.profile_image],
+      ['Aarav Sharma', data.resume, data.profile_image],
+    );
     assert.equal((await s.form(path, form({}, [['resume', PDF_SMALL, 'cv.pdf']]))).status, 401);
   });
 

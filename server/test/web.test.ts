@@ -10,14 +10,18 @@ import { startServer, type TestServer } from './helpers.js';
 describe('serving the web app', () => {
   let s: TestServer;
   let webRoot: string;
-  const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
+  const INDEX =
+    '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
 
   before(async () => {
     webRoot = await mkdtemp(join(tmpdir(), 'portal-web-'));
     await mkdir(join(webRoot, '_expo/static/js/web'), { recursive: true });
     await writeFile(join(webRoot, 'index.html'), INDEX);
     await writeFile(join(webRoot, '_expo/static/js/web/app.js'), 'console.log("app")');
-    s = await startServer({ webRoot, seed: { demoData: false, candidatePassword: 'unused-1', employerPassword: 'unused-1' } });
+    s = await startServer({
+      webRoot,
+      seed: { demoData: false, candidatePassword: 'unused-1', employerPassword: 'unused-1' },
+    });
   });
   after(async () => {
     await s.close();
@@ -45,6 +49,9 @@ describe('serving the web app', () => {
     const masters = (await s.get('/api/job-category')).body;
     assert.ok(masters.categories.length >= 10);
     assert.deepEqual((await s.post('/api/job-posts', { job_category_id: 0, job_title_id: 0 })).body, []);
-    assert.equal((await s.post('/api/login-app', { email: 'candidate@demo.test', password: 'demo1234' })).body.status, 'failed');
+    assert.equal(
+      (await s.post('/api/login-app', { email: 'candidate@demo.test', password: 'demo1234' })).body.status,
+      'failed',
+    );
   });
 });

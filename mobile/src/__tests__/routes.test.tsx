@@ -8,7 +8,10 @@ import { globals } from '../screen/presentation/app_util/globals';
 import { msg } from '../screen/presentation/app_util/msg';
 
 jest.mock('../screen/presentation/widgets/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Light stand-ins for the screens: the table and the navigator are under test here.
 jest.mock('../screen/presentation/candidate/dashboard/dashboard_screen', () => {
@@ -68,7 +71,9 @@ describe('route table', () => {
     expect(names.every((name) => ROUTE_NAMES.includes(name))).toBe(true);
     const positions = names.map((name) => ROUTE_NAMES.indexOf(name));
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(names).toEqual(expect.arrayContaining(['/login', '/dashboard', '/jobDetails', '/appliedJobDetails']));
+    expect(names).toEqual(
+      expect.arrayContaining(['/login', '/dashboard', '/jobDetails', '/appliedJobDetails']),
+    );
   });
 
   it.each([
@@ -123,7 +128,9 @@ describe('navigation helpers', () => {
     await screen.findByText('dashboard page');
     let result: unknown = 'pending';
     act(() => {
-      void Nav.pushForResult('/appliedJobDetails', { id: 4, employer_id: 1 }).then((value) => (result = value));
+      void Nav.pushForResult('/appliedJobDetails', { id: 4, employer_id: 1 }).then(
+        (value) => (result = value),
+      );
     });
     await screen.findByText('detail of 4');
     act(() => Nav.pushNamedAndRemoveAll('/login'));

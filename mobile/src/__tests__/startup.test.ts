@@ -7,11 +7,9 @@ import { runStartup, type StartupServices } from '../startup';
 
 function recordingServices(overrides: Partial<StartupServices> = {}) {
   const calls: string[] = [];
-  const step =
-    (name: string) =>
-    async (): Promise<void> => {
-      calls.push(name);
-    };
+  const step = (name: string) => async (): Promise<void> => {
+    calls.push(name);
+  };
   const services: StartupServices = {
     initDownloadManager: step('initDownloadManager'),
     registerDownloadCallback: () => void calls.push('registerDownloadCallback'),
@@ -80,7 +78,11 @@ describe('start-up', () => {
       },
       '/employerDashboard',
     ],
-    ['an employer id without the sign-in flag', async () => SharedPref.inst.setInt('empIdKey', 4), '/defaultJobSearch'],
+    [
+      'an employer id without the sign-in flag',
+      async () => SharedPref.inst.setInt('empIdKey', 4),
+      '/defaultJobSearch',
+    ],
   ])('opens the right first screen for %s', async (_case, arrange, route) => {
     await arrange();
     const { calls, services } = recordingServices();

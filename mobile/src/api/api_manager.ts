@@ -28,7 +28,8 @@ export class ApiManager {
     return api('employer-update-password');
   }
   static getProfileUpdateApi(id: number | string): string {
-    const key = typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id));
+    const key =
+      typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id));
     return api(`candidate-profile-update/key=${key}`);
   }
   static get candidateDashboard(): string {

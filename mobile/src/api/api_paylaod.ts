@@ -14,7 +14,13 @@ export class ApiPaylaod {
     return { email, password };
   }
 
-  getCandidateSignupPayload(name: string, cafNo: string, email: string, phone: string, password: string): Payload {
+  getCandidateSignupPayload(
+    name: string,
+    cafNo: string,
+    email: string,
+    phone: string,
+    password: string,
+  ): Payload {
     return {
       name: name.trim(),
       caf_no: cafNo.trim(),

@@ -7,7 +7,8 @@ type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
 // tests that install fakes never load it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const factories: Factories = {
-  pushMessaging: () => (require('./push_messaging') as typeof import('./push_messaging')).createPushMessaging(),
+  pushMessaging: () =>
+    (require('./push_messaging') as typeof import('./push_messaging')).createPushMessaging(),
   localNotifications: () =>
     (require('./local_notifications') as typeof import('./local_notifications')).createLocalNotifications(),
   downloadManager: () =>

@@ -21,7 +21,9 @@ export function createLocalNotifications(): LocalNotifications {
           shouldSetBadge: false,
         }),
       });
-      Notifications.addNotificationResponseReceivedListener((response) => settings.onTap(payloadOf(response)));
+      Notifications.addNotificationResponseReceivedListener((response) =>
+        settings.onTap(payloadOf(response)),
+      );
       // A tap that started the app arrives before any listener could hear it.
       const launch = await Notifications.getLastNotificationResponseAsync();
       if (launch) settings.onBackgroundTap(payloadOf(launch));

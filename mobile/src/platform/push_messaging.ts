@@ -51,7 +51,9 @@ export function createPushMessaging(): PushMessaging {
     setBackgroundMessageHandler(handler) {
       try {
         const m = load();
-        m.setBackgroundMessageHandler(m.getMessaging(), (message) => handler(message as unknown as PushMessage));
+        m.setBackgroundMessageHandler(m.getMessaging(), (message) =>
+          handler(message as unknown as PushMessage),
+        );
       } catch (e) {
         console.log(`Background push messages are off: ${String(e)}`);
       }

@@ -48,7 +48,15 @@ export interface LocalNotifications {
 }
 
 // Status reports of the download manager, in its own order.
-export const DOWNLOAD_STATUSES = ['undefined', 'enqueued', 'running', 'complete', 'failed', 'canceled', 'paused'] as const;
+export const DOWNLOAD_STATUSES = [
+  'undefined',
+  'enqueued',
+  'running',
+  'complete',
+  'failed',
+  'canceled',
+  'paused',
+] as const;
 export type DownloadStatus = (typeof DOWNLOAD_STATUSES)[number];
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 

@@ -106,12 +106,19 @@ export class Canvas {
   }
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((a[k] ?? 0) + ((b[k] ?? 0) - (a[k] ?? 0)) * t)) as unknown as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((k) => Math.round((a[k] ?? 0) + ((b[k] ?? 0) - (a[k] ?? 0)) * t)) as unknown as Rgb;
 const WHITE: Rgb = [255, 255, 255];
 
 export function initialsOf(name: string): string {
   const words = name.split(/\s+/).filter((w) => /[a-z0-9]/i.test(w));
-  return words.slice(0, 2).map((w) => w.replace(/[^a-z0-9]/gi, '').charAt(0)).join('').toUpperCase() || 'CO';
+  return (
+    words
+      .slice(0, 2)
+      .map((w) => w.replace(/[^a-z0-9]/gi, '').charAt(0))
+      .join('')
+      .toUpperCase() || 'CO'
+  );
 }
 
 /** Square company logo: a ring on a gradient with the company's initials. */
@@ -147,7 +154,8 @@ export function drawAvatar(background: Rgb, skin: Rgb, hair: Rgb): Buffer {
   c.fill((_x, y) => mix(background, WHITE, y / 400));
   c.circle(100, 215, 85, mix(background, [20, 30, 60], 0.55));
   c.circle(100, 88, 44, skin);
-  for (let y = 40; y < 84; y++) for (let x = 52; x < 148; x++) if (Math.hypot(x - 100, y - 82) < 47 && y < 70) c.set(x, y, hair);
+  for (let y = 40; y < 84; y++)
+    for (let x = 52; x < 148; x++) if (Math.hypot(x - 100, y - 82) < 47 && y < 70) c.set(x, y, hair);
   return c.toPng();
 }
 

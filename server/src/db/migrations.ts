@@ -20,9 +20,18 @@ function withId(table: AnyTable, dialect: DialectName): AnyTable {
 
 const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
 
-function masterTable(db: MigrationDb, dialect: DialectName, name: string, column: string, parent?: [string, string]) {
+function masterTable(
+  db: MigrationDb,
+  dialect: DialectName,
+  name: string,
+  column: string,
+  parent?: [string, string],
+) {
   let table = withId(db.schema.createTable(name), dialect).addColumn(column, 'text', notNull);
-  if (parent) table = table.addColumn(parent[0], 'integer', (c) => c.references(`${parent[1]}.id`).onDelete('set null'));
+  if (parent)
+    table = table.addColumn(parent[0], 'integer', (c) =>
+      c.references(`${parent[1]}.id`).onDelete('set null'),
+    );
   return table.execute();
 }
 
@@ -76,8 +85,12 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('batch_no', 'text')
         .addColumn('training_start_date', 'text')
         .addColumn('training_end_date', 'text')
-        .addColumn('education_level_id', 'integer', (c) => c.references('education_levels.id').onDelete('set null'))
-        .addColumn('experience_level_id', 'integer', (c) => c.references('experience_levels.id').onDelete('set null'))
+        .addColumn('education_level_id', 'integer', (c) =>
+          c.references('education_levels.id').onDelete('set null'),
+        )
+        .addColumn('experience_level_id', 'integer', (c) =>
+          c.references('experience_levels.id').onDelete('set null'),
+        )
         .addColumn('profile_image', 'text')
         .addColumn('resume', 'text')
         .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
@@ -87,7 +100,9 @@ function initialSchema(dialect: DialectName): Migration {
 
       const ref = (table: string) => (c: ColumnDefinitionBuilder) => c.notNull().references(`${table}.id`);
       await withId(db.schema.createTable('job_posts'), dialect)
-        .addColumn('employer_id', 'integer', (c) => c.notNull().references('employers.id').onDelete('cascade'))
+        .addColumn('employer_id', 'integer', (c) =>
+          c.notNull().references('employers.id').onDelete('cascade'),
+        )
         .addColumn('job_title_id', 'integer', ref('job_titles'))
         .addColumn('job_type_id', 'integer', ref('job_types'))
         .addColumn('job_category_id', 'integer', ref('job_categories'))
@@ -108,8 +123,12 @@ function initialSchema(dialect: DialectName): Migration {
 
       await withId(db.schema.createTable('applications'), dialect)
         .addColumn('job_id', 'integer', (c) => c.notNull().references('job_posts.id').onDelete('cascade'))
-        .addColumn('candidate_id', 'integer', (c) => c.notNull().references('candidates.id').onDelete('cascade'))
-        .addColumn('employer_id', 'integer', (c) => c.notNull().references('employers.id').onDelete('cascade'))
+        .addColumn('candidate_id', 'integer', (c) =>
+          c.notNull().references('candidates.id').onDelete('cascade'),
+        )
+        .addColumn('employer_id', 'integer', (c) =>
+          c.notNull().references('employers.id').onDelete('cascade'),
+        )
         .addColumn('status', 'text', notNull)
         .addColumn('created_at', 'text', notNull)
         .addColumn('updated_at', 'text', notNull)
@@ -157,7 +176,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    const reason = error instanceof Error ? error.message : failed ? 'see the migration log' : 'unknown error';
+    const reason =
+      error instanceof Error ? error.message : failed ? 'see the migration log' : 'unknown error';
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
 }

@@ -54,7 +54,11 @@ async function insertNames<T extends keyof Database>(
   for (const name of names) {
     // Row shapes differ per master table; the column names come from the code, never from input.
     const row = { [column]: name, ...extra(name) } as never;
-    const inserted = await db.insertInto(table).values(row).returning('id' as never).executeTakeFirstOrThrow();
+    const inserted = await db
+      .insertInto(table)
+      .values(row)
+      .returning('id' as never)
+      .executeTakeFirstOrThrow();
     ids.set(name, (inserted as unknown as { id: number }).id);
   }
   return ids;
@@ -75,16 +79,23 @@ export interface Masters {
 async function seedMasters(db: Kysely<Database>): Promise<Masters> {
   const categories = await insertNames(db, 'job_categories', 'jobcategory', CATEGORIES);
   const categoryOf = new Map(TITLES.map((t) => [t.title, t.category]));
-  const titles = await insertNames(db, 'job_titles', 'jobtitle', TITLES.map((t) => t.title), (name) => ({
-    job_category_id: need(categories, categoryOf.get(name) ?? ''),
-  }));
+  const titles = await insertNames(
+    db,
+    'job_titles',
+    'jobtitle',
+    TITLES.map((t) => t.title),
+    (name) => ({
+      job_category_id: need(categories, categoryOf.get(name) ?? ''),
+    }),
+  );
   const jobTypes = await insertNames(db, 'job_types', 'jobtypes', JOB_TYPES);
   const levels = await insertNames(db, 'employment_levels', 'employmentlevel', EMPLOYMENT_LEVELS);
   const education = await insertNames(db, 'education_levels', 'education_level', EDUCATION_LEVELS);
   const experience = await insertNames(db, 'experience_levels', 'experience_level', EXPERIENCE_LEVELS);
   const states = await insertNames(db, 'states', 'state', Object.keys(STATES_AND_CITIES));
   const cityState = new Map<string, string>();
-  for (const [state, cities] of Object.entries(STATES_AND_CITIES)) for (const city of cities) cityState.set(city, state);
+  for (const [state, cities] of Object.entries(STATES_AND_CITIES))
+    for (const city of cities) cityState.set(city, state);
   const cities = await insertNames(db, 'cities', 'city', [...cityState.keys()], (city) => ({
     state_id: need(states, cityState.get(city) ?? ''),
   }));
@@ -125,7 +136,12 @@ function planJobs(): PlannedJob[] {
   return jobs;
 }
 
-async function writeEmployers(db: Kysely<Database>, store: UploadStore, password: string, now: number): Promise<Ids> {
+async function writeEmployers(
+  db: Kysely<Database>,
+  store: UploadStore,
+  password: string,
+  now: number,
+): Promise<Ids> {
   const ids: Ids = new Map();
   for (const [i, e] of EMPLOYERS.entries()) {
     const [primary, secondary] = e.colors;
@@ -168,16 +184,37 @@ async function writeEmployers(db: Kysely<Database>, store: UploadStore, password
   return ids;
 }
 
-const SKIN: readonly Rgb[] = [[224, 172, 135], [198, 134, 96], [160, 105, 70], [236, 188, 150]];
-const BACKDROPS: readonly Rgb[] = [[120, 160, 220], [150, 200, 170], [230, 170, 120], [180, 150, 220], [120, 190, 200]];
+const SKIN: readonly Rgb[] = [
+  [224, 172, 135],
+  [198, 134, 96],
+  [160, 105, 70],
+  [236, 188, 150],
+];
+const BACKDROPS: readonly Rgb[] = [
+  [120, 160, 220],
+  [150, 200, 170],
+  [230, 170, 120],
+  [180, 150, 220],
+  [120, 190, 200],
+];
 
-async function writeCandidates(db: Kysely<Database>, store: UploadStore, m: Masters, password: string, now: number): Promise<Ids> {
+async function writeCandidates(
+  db: Kysely<Database>,
+  store: UploadStore,
+  m: Masters,
+  password: string,
+  now: number,
+): Promise<Ids> {
   const ids: Ids = new Map();
   for (const [i, c] of CANDIDATES.entries()) {
     const photo = c.photo
       ? await store.save(
           'profile_images',
-          drawAvatar(BACKDROPS[i % BACKDROPS.length] ?? [120, 160, 220], SKIN[i % SKIN.length] ?? [224, 172, 135], [35, 25, 20]),
+          drawAvatar(
+            BACKDROPS[i % BACKDROPS.length] ?? [120, 160, 220],
+            SKIN[i % SKIN.length] ?? [224, 172, 135],
+            [35, 25, 20],
+          ),
           'png',
         )
       : null;
@@ -239,7 +276,12 @@ interface SeededJob {
   open: boolean;
 }
 
-async function writeJobs(db: Kysely<Database>, m: Masters, employers: Ids, now: number): Promise<SeededJob[]> {
+async function writeJobs(
+  db: Kysely<Database>,
+  m: Masters,
+  employers: Ids,
+  now: number,
+): Promise<SeededJob[]> {
   const jobs: SeededJob[] = [];
   const allCities = [...m.cityState.keys()];
   for (const { employer, title, index: i } of planJobs()) {
@@ -291,12 +333,23 @@ async function writeJobs(db: Kysely<Database>, m: Masters, employers: Ids, now: 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    jobs.push({ id: row.id, employerId: need(employers, employer.email), createdAt: Date.parse(created), open: closesIn >= 0 });
+    jobs.push({
+      id: row.id,
+      employerId: need(employers, employer.email),
+      createdAt: Date.parse(created),
+      open: closesIn >= 0,
+    });
   }
   return jobs;
 }
 
-async function writeApplications(db: Kysely<Database>, jobs: SeededJob[], candidates: Ids, demoEmployerId: number, now: number) {
+async function writeApplications(
+  db: Kysely<Database>,
+  jobs: SeededJob[],
+  candidates: Ids,
+  demoEmployerId: number,
+  now: number,
+) {
   const demoJobs = jobs.filter((j) => j.employerId === demoEmployerId);
   const otherJobs = jobs.filter((j) => j.employerId !== demoEmployerId);
   const plan: Array<[string, SeededJob | undefined, ApplicationStatus]> = [];
@@ -322,10 +375,18 @@ async function writeApplications(db: Kysely<Database>, jobs: SeededJob[], candid
     // Applied some time after the post went up; reviewed some time after applying.
     const appliedAt = job.createdAt + (now - job.createdAt) * (0.15 + ((n * 37) % 70) / 100);
     const created = new Date(appliedAt).toISOString();
-    const updated = status === 'Applied' ? created : new Date(appliedAt + (now - appliedAt) / 2).toISOString();
+    const updated =
+      status === 'Applied' ? created : new Date(appliedAt + (now - appliedAt) / 2).toISOString();
     await db
       .insertInto('applications')
-      .values({ job_id: job.id, candidate_id: need(candidates, email), employer_id: job.employerId, status, created_at: created, updated_at: updated })
+      .values({
+        job_id: job.id,
+        candidate_id: need(candidates, email),
+        employer_id: job.employerId,
+        status,
+        created_at: created,
+        updated_at: updated,
+      })
       .execute();
   }
 }
@@ -333,17 +394,28 @@ async function writeApplications(db: Kysely<Database>, jobs: SeededJob[], candid
 async function writePosters(db: Kysely<Database>, store: UploadStore, now: number) {
   for (const [i, p] of POSTERS.entries()) {
     const file = await store.save('jobs', drawPoster(p.headline, p.subline, p.colors[0], p.colors[1]), 'png');
-    await db.insertInto('posted_job_images').values({ file_path: file, created_at: at(now, 20 - i * 3) }).execute();
+    await db
+      .insertInto('posted_job_images')
+      .values({ file_path: file, created_at: at(now, 20 - i * 3) })
+      .execute();
   }
 }
 
 export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
-  const row = await db.selectFrom('app_meta').select('value').where('key', '=', SEED_MARKER).executeTakeFirst();
+  const row = await db
+    .selectFrom('app_meta')
+    .select('value')
+    .where('key', '=', SEED_MARKER)
+    .executeTakeFirst();
   return !!row;
 }
 
 /** Fills a fresh database once; later starts find the marker and leave the data alone. */
-export async function seed(db: Kysely<Database>, store: UploadStore, settings: SeedSettings): Promise<boolean> {
+export async function seed(
+  db: Kysely<Database>,
+  store: UploadStore,
+  settings: SeedSettings,
+): Promise<boolean> {
   if (await isSeeded(db)) return false;
   const now = Date.now();
   await db.transaction().execute(async (trx) => {
@@ -353,10 +425,14 @@ export async function seed(db: Kysely<Database>, store: UploadStore, settings: S
       const candidates = await writeCandidates(trx, store, masters, settings.candidatePassword, now);
       const jobs = await writeJobs(trx, masters, employers, now);
       const demoEmployer = EMPLOYERS[0];
-      if (demoEmployer) await writeApplications(trx, jobs, candidates, need(employers, demoEmployer.email), now);
+      if (demoEmployer)
+        await writeApplications(trx, jobs, candidates, need(employers, demoEmployer.email), now);
       await writePosters(trx, store, now);
     }
-    await trx.insertInto('app_meta').values({ key: SEED_MARKER, value: new Date(now).toISOString() }).execute();
+    await trx
+      .insertInto('app_meta')
+      .values({ key: SEED_MARKER, value: new Date(now).toISOString() })
+      .execute();
   });
   return true;
 }

@@ -43,7 +43,13 @@ export class TokenService {
     await this.db.deleteFrom('auth_tokens').where('expires_at', '<', now.toISOString()).execute();
     await this.db
       .insertInto('auth_tokens')
-      .values({ token_hash: sha256(token), account_type: type, account_id: accountId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+      .values({
+        token_hash: sha256(token),
+        account_type: type,
+        account_id: accountId,
+        created_at: now.toISOString(),
+        expires_at: expires.toISOString(),
+      })
       .execute();
     return token;
   }
@@ -136,7 +142,10 @@ export const authPlugin = namedPlugin<AuthOptions>(
   'auth',
   async (app, opts) => {
     app.decorate('tokens', new TokenService(opts.db, opts.tokenTtlDays));
-    app.decorate('attempts', new AttemptLimiter(opts.loginFailuresPerAccount, opts.accountLockMinutes * 60 * 1000));
+    app.decorate(
+      'attempts',
+      new AttemptLimiter(opts.loginFailuresPerAccount, opts.accountLockMinutes * 60 * 1000),
+    );
     app.decorateRequest('account', null);
 
     // Runs before body validation, so a request without a valid token learns that first.
@@ -146,7 +155,8 @@ export const authPlugin = namedPlugin<AuthOptions>(
       const token = bearerToken(request);
       const account = token ? await app.tokens.resolve(token) : null;
       if (!account) throw new HttpError(401, UNAUTHORIZED);
-      if (role !== 'any' && account.type !== role) throw forbidden('This action needs a different kind of account');
+      if (role !== 'any' && account.type !== role)
+        throw forbidden('This action needs a different kind of account');
       request.account = account;
     });
   },

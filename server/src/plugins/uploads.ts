@@ -34,7 +34,10 @@ export interface MultipartForm {
 }
 
 /** Reads a whole multipart form: text fields and files, each file at most 5 MB. */
-export async function readMultipart(request: FastifyRequest, fileFields: readonly string[]): Promise<MultipartForm> {
+export async function readMultipart(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send this form as multipart/form-data');
   const fields = new Map<string, string>();
   const files = new Map<string, ReceivedFile>();
@@ -72,7 +75,14 @@ export const uploadsPlugin = namedPlugin<{ store: UploadStore }>('uploads', asyn
   app.decorate('uploads', opts.store);
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, fieldSize: 16 * 1024, parts: 24, headerPairs: 200 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 3,
+      fields: 20,
+      fieldSize: 16 * 1024,
+      parts: 24,
+      headerPairs: 200,
+    },
   });
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {

@@ -34,16 +34,25 @@ test('every endpoint lies under the base URL and "/api/"', () => {
     Object.keys(paths).map((name) => [name, (ApiManager as unknown as Record<string, string>)[name]]),
   );
   expect(actual).toEqual(
-    Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, `https://jobs.example.com/api/${path}`])),
+    Object.fromEntries(
+      Object.entries(paths).map(([name, path]) => [name, `https://jobs.example.com/api/${path}`]),
+    ),
   );
   expect(ApiManager.baseUrl).toBe('https://jobs.example.com');
   expect(ApiManager.employerRegistration).toBe('/employer-registration');
-  expect(ApiManager.getProfileUpdateApi(42)).toBe('https://jobs.example.com/api/candidate-profile-update/key=42');
+  expect(ApiManager.getProfileUpdateApi(42)).toBe(
+    'https://jobs.example.com/api/candidate-profile-update/key=42',
+  );
 });
 
 test.each<[string, Parameters<typeof ApiManager.fileUrl>[0], unknown, string]>([
   ['a stored name', 'logo', 'acme.png', 'https://jobs.example.com/uploads/logo/acme.png'],
-  ['a name with spaces and a slash', 'resumes', 'cv 1/../x.pdf', 'https://jobs.example.com/uploads/resumes/cv%201%2F..%2Fx.pdf'],
+  [
+    'a name with spaces and a slash',
+    'resumes',
+    'cv 1/../x.pdf',
+    'https://jobs.example.com/uploads/resumes/cv%201%2F..%2Fx.pdf',
+  ],
   ['a full address', 'profile_images', 'https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
   ['an empty name', 'jobs', '', ''],
   ['no name', 'document', null, ''],

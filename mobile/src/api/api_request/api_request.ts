@@ -58,7 +58,10 @@ export class ApiRequest {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async post(url: string, options: { body?: unknown; headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {
+  async post(
+    url: string,
+    options: { body?: unknown; headers?: Promise<HeaderMap> } = {},
+  ): Promise<ResponseMdl> {
     const { body, headers } = options;
     msg.logInfo(url, 'POST_URL');
     const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
@@ -66,7 +69,9 @@ export class ApiRequest {
     msg.logInfo(payload === undefined ? {} : asLogged(body), 'POST_PAYLOAD');
     const target = new URL(url).toString();
     const sent = await withToken(await (headers ?? ApiPaylaod.inst.headers()));
-    return this._sendRequest((signal) => fetch(target, { method: 'POST', headers: sent, body: payload, signal }));
+    return this._sendRequest((signal) =>
+      fetch(target, { method: 'POST', headers: sent, body: payload, signal }),
+    );
   }
 
   async get(url: string, options: { headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {

@@ -21,7 +21,10 @@ jest.mock('sp-react-native-in-app-updates', () => ({
   __esModule: true,
   IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
   default: class {
-    checkNeedsUpdate = async () => ({ shouldUpdate: true, other: { updateAvailability: mockUpdate.availability } });
+    checkNeedsUpdate = async () => ({
+      shouldUpdate: true,
+      other: { updateAvailability: mockUpdate.availability },
+    });
     startUpdate = mockUpdate.startUpdate;
   },
 }));

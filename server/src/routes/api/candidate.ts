@@ -10,7 +10,10 @@ import { KIND_LABELS, type FileKind, type UploadFolder } from '../../storage.js'
 import { describeIssues, id, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
 
-const levelId = z.union([z.int().positive(), z.string().trim().regex(/^\d+$/, 'must be a number').transform(Number)]);
+const levelId = z.union([
+  z.int().positive(),
+  z.string().trim().regex(/^\d+$/, 'must be a number').transform(Number),
+]);
 
 // A field left null (or left out) stays as it is.
 const ProfileFields = z.object({
@@ -53,7 +56,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/apply-job',
-    { schema: { body: z.object({ candidate_id: id, job_id: id, employer_id: id }) }, config: { auth: 'candidate' } },
+    {
+      schema: { body: z.object({ candidate_id: id, job_id: id, employer_id: id }) },
+      config: { auth: 'candidate' },
+    },
     async (request) => {
       const account = requireOwnId(request, 'candidate', request.body.candidate_id);
       const { job_id, employer_id } = request.body;
@@ -63,8 +69,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
         .where('id', '=', job_id)
         .executeTakeFirst();
       if (!job || !job.is_active) return { status: 'failed', message: 'This job is no longer available' };
-      if (job.employer_id !== employer_id) throw badRequest('employer_id does not match the job', { status: 'failed' });
-      if (job.closing_date < today()) return { status: 'failed', message: 'Applications for this job are closed' };
+      if (job.employer_id !== employer_id)
+        throw badRequest('employer_id does not match the job', { status: 'failed' });
+      if (job.closing_date < today())
+        return { status: 'failed', message: 'Applications for this job are closed' };
       const already = { status: 'failed', message: 'You have already applied for this job' };
       const existing = await app.db
         .selectFrom('applications')
@@ -77,7 +85,14 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       try {
         const row = await app.db
           .insertInto('applications')
-          .values({ job_id, candidate_id: account.id, employer_id, status: 'Applied', created_at: now, updated_at: now })
+          .values({
+            job_id,
+            candidate_id: account.id,
+            employer_id,
+            status: 'Applied',
+            created_at: now,
+            updated_at: now,
+          })
           .returning(['id', 'job_id', 'candidate_id', 'employer_id', 'status', 'created_at', 'updated_at'])
           .executeTakeFirstOrThrow();
         return { status: 'success', message: 'Successfully Applied', data: row };
@@ -88,11 +103,17 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
-  async function readProfileForm(request: FastifyRequest): Promise<{ changes: ProfileChanges; files: Map<string, ReceivedFile> }> {
+  async function readProfileForm(
+    request: FastifyRequest,
+  ): Promise<{ changes: ProfileChanges; files: Map<string, ReceivedFile> }> {
     const form = await readMultipart(request, ['profile_image', 'resume']);
     // A form cannot carry null: a level left empty stays as it is.
-    const fields = [...form.fields].filter(([key, value]) => !(key.endsWith('_level_id') && value.trim() === ''));
-    const parsed = ProfileFields.omit({ profile_image: true, resume: true }).safeParse(Object.fromEntries(fields));
+    const fields = [...form.fields].filter(
+      ([key, value]) => !(key.endsWith('_level_id') && value.trim() === ''),
+    );
+    const parsed = ProfileFields.omit({ profile_image: true, resume: true }).safeParse(
+      Object.fromEntries(fields),
+    );
     if (!parsed.success) throw badRequest(describeIssues(parsed.error));
     return { changes: parsed.data, files: form.files };
   }
@@ -103,7 +124,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     async (request) => {
       if (!/^\d{1,12}$/.test(request.params.id)) throw notFound('Not found');
       const account = requireOwnId(request, 'candidate', Number(request.params.id));
-      let form: { changes: ProfileChanges; files: Map<string, ReceivedFile> } = { changes: request.body, files: new Map() };
+      let form: { changes: ProfileChanges; files: Map<string, ReceivedFile> } = {
+        changes: request.body,
+        files: new Map(),
+      };
       if (request.isMultipart()) {
         try {
           form = await readProfileForm(request);
@@ -149,9 +173,14 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
         uploads.push([folder, field, file, kind]);
       }
 
-      const before = await app.db.selectFrom('candidates').selectAll().where('id', '=', account.id).executeTakeFirst();
+      const before = await app.db
+        .selectFrom('candidates')
+        .selectAll()
+        .where('id', '=', account.id)
+        .executeTakeFirst();
       if (!before) throw notFound('Account not found');
-      for (const [folder, field, file, kind] of uploads) update[field] = await app.uploads.save(folder, file.bytes, kind);
+      for (const [folder, field, file, kind] of uploads)
+        update[field] = await app.uploads.save(folder, file.bytes, kind);
 
       update.updated_at = new Date().toISOString();
       const after = await app.db
@@ -161,7 +190,8 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
         .returningAll()
         .executeTakeFirstOrThrow();
       // Replaced files are no longer referenced by anything.
-      for (const [folder, field] of uploads) if (before[field] !== after[field]) await app.uploads.remove(folder, before[field]);
+      for (const [folder, field] of uploads)
+        if (before[field] !== after[field]) await app.uploads.remove(folder, before[field]);
       return { status: 'success', message: 'Profile updated successfully', data: candidateRecord(after) };
     },
   );

@@ -54,137 +54,178 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
 
   /** The job must exist and belong to the signed-in employer. */
   async function ownJob(employerId: number, jobId: number) {
-    const job = await db.selectFrom('job_posts').select(['id', 'employer_id']).where('id', '=', jobId).executeTakeFirst();
+    const job = await db
+      .selectFrom('job_posts')
+      .select(['id', 'employer_id'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
     if (!job) throw notFound('Job not found');
     if (job.employer_id !== employerId) throw forbidden('This job belongs to another employer');
     return job;
   }
 
-  app.post('/employer-dashboard', { schema: { body: z.object({ id }) }, config: asEmployer }, async (request) => {
-    const employerId = requireOwnId(request, 'employer', request.body.id).id;
-    const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
-    const [applications, hired, posted, open] = await Promise.all([
-      db.selectFrom('applications').select((eb) => eb.fn.countAll<number>().as('n')).where('employer_id', '=', employerId).executeTakeFirst(),
-      db
+  app.post(
+    '/employer-dashboard',
+    { schema: { body: z.object({ id }) }, config: asEmployer },
+    async (request) => {
+      const employerId = requireOwnId(request, 'employer', request.body.id).id;
+      const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
+      const [applications, hired, posted, open] = await Promise.all([
+        db
+          .selectFrom('applications')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employer_id', '=', employerId)
+          .executeTakeFirst(),
+        db
+          .selectFrom('applications')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employer_id', '=', employerId)
+          .where('status', '=', 'Selected')
+          .executeTakeFirst(),
+        db
+          .selectFrom('job_posts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employer_id', '=', employerId)
+          .executeTakeFirst(),
+        db
+          .selectFrom('job_posts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employer_id', '=', employerId)
+          .where('closing_date', '>=', today())
+          .executeTakeFirst(),
+      ]);
+      return {
+        status: 'success',
+        message: 'Dashboard loaded',
+        counter: {
+          totalApplications: count(applications),
+          totalJobsPosted: count(posted),
+          totalCandidatesHired: count(hired),
+          totalJobsPending: count(open),
+        },
+        applications: await employerApplications(db, { employerId, limit: 20 }),
+      };
+    },
+  );
+
+  app.post(
+    '/employer-job-list',
+    { schema: { body: z.object({ id }) }, config: asEmployer },
+    async (request) => {
+      const employerId = requireOwnId(request, 'employer', request.body.id).id;
+      const jobs = await findJobPosts(db, (q) =>
+        q.where('jp.employer_id', '=', employerId).orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc'),
+      );
+      return { status: 'success', message: 'Job posts loaded', jobs };
+    },
+  );
+
+  app.post(
+    '/employer-job-details-company',
+    { schema: { body: z.object({ job_id: id }) }, config: asEmployer },
+    async (request) => {
+      const employerId = accountOf(request).id;
+      await ownJob(employerId, request.body.job_id);
+      const [jobs, applications] = await Promise.all([
+        findJobPosts(db, (q) => q.where('jp.id', '=', request.body.job_id)),
+        employerApplications(db, { employerId, jobId: request.body.job_id }),
+      ]);
+      return { status: 'success', message: 'Job details loaded', jobs, $applications: applications };
+    },
+  );
+
+  app.post(
+    '/employer-update-job-status',
+    { schema: { body: StatusBody }, config: asEmployer },
+    async (request) => {
+      const employerId = accountOf(request).id;
+      const { id: applicationId, status } = request.body;
+      if (!(APPLICATION_STATUSES as readonly string[]).includes(status)) {
+        throw badRequest(`Status must be one of: ${APPLICATION_STATUSES.join(', ')}`, { status: 'failed' });
+      }
+      const application = await db
         .selectFrom('applications')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employer_id', '=', employerId)
-        .where('status', '=', 'Selected')
-        .executeTakeFirst(),
-      db.selectFrom('job_posts').select((eb) => eb.fn.countAll<number>().as('n')).where('employer_id', '=', employerId).executeTakeFirst(),
-      db
-        .selectFrom('job_posts')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employer_id', '=', employerId)
-        .where('closing_date', '>=', today())
-        .executeTakeFirst(),
-    ]);
-    return {
-      status: 'success',
-      message: 'Dashboard loaded',
-      counter: {
-        totalApplications: count(applications),
-        totalJobsPosted: count(posted),
-        totalCandidatesHired: count(hired),
-        totalJobsPending: count(open),
-      },
-      applications: await employerApplications(db, { employerId, limit: 20 }),
-    };
-  });
+        .select(['id', 'employer_id'])
+        .where('id', '=', applicationId)
+        .executeTakeFirst();
+      if (!application) throw notFound('Application not found');
+      if (application.employer_id !== employerId)
+        throw forbidden('This application belongs to another employer');
+      await db
+        .updateTable('applications')
+        .set({ status, updated_at: new Date().toISOString() })
+        .where('id', '=', applicationId)
+        .execute();
+      return {
+        status: 'success',
+        message: `Application status updated to ${status}`,
+        data: { id: applicationId, status },
+      };
+    },
+  );
 
-  app.post('/employer-job-list', { schema: { body: z.object({ id }) }, config: asEmployer }, async (request) => {
-    const employerId = requireOwnId(request, 'employer', request.body.id).id;
-    const jobs = await findJobPosts(db, (q) =>
-      q.where('jp.employer_id', '=', employerId).orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc'),
-    );
-    return { status: 'success', message: 'Job posts loaded', jobs };
-  });
+  app.post(
+    '/employer-job-create',
+    { schema: { body: JobCreateBody }, config: asEmployer },
+    async (request) => {
+      const b = request.body;
+      const employerId = requireOwnId(request, 'employer', b.employer_id).id;
+      // A well-formed post the server will not take is a 200 with "status" "failed": only then
+      // does the app tell the employer that something went wrong.
+      const refuse = (message: string) => ({ status: 'failed', message });
+      if (!isAmount(b.min_salary)) return refuse('min_salary must be a non-negative amount');
+      if (!isAmount(b.max_salary)) return refuse('max_salary must be a non-negative amount');
+      if (b.max_salary < b.min_salary) return refuse('max_salary must not be below min_salary');
+      if (b.vacancy < 1 || b.vacancy > 100_000) return refuse('vacancy must be between 1 and 100000');
+      if (!isRealDate(b.closing_date)) return refuse('closing_date is not a real date');
+      if (b.closing_date < earliestToday()) return refuse('closing_date must not be in the past');
 
-  app.post('/employer-job-details-company', { schema: { body: z.object({ job_id: id }) }, config: asEmployer }, async (request) => {
-    const employerId = accountOf(request).id;
-    await ownJob(employerId, request.body.job_id);
-    const [jobs, applications] = await Promise.all([
-      findJobPosts(db, (q) => q.where('jp.id', '=', request.body.job_id)),
-      employerApplications(db, { employerId, jobId: request.body.job_id }),
-    ]);
-    return { status: 'success', message: 'Job details loaded', jobs, $applications: applications };
-  });
-
-  app.post('/employer-update-job-status', { schema: { body: StatusBody }, config: asEmployer }, async (request) => {
-    const employerId = accountOf(request).id;
-    const { id: applicationId, status } = request.body;
-    if (!(APPLICATION_STATUSES as readonly string[]).includes(status)) {
-      throw badRequest(`Status must be one of: ${APPLICATION_STATUSES.join(', ')}`, { status: 'failed' });
-    }
-    const application = await db
-      .selectFrom('applications')
-      .select(['id', 'employer_id'])
-      .where('id', '=', applicationId)
-      .executeTakeFirst();
-    if (!application) throw notFound('Application not found');
-    if (application.employer_id !== employerId) throw forbidden('This application belongs to another employer');
-    await db
-      .updateTable('applications')
-      .set({ status, updated_at: new Date().toISOString() })
-      .where('id', '=', applicationId)
-      .execute();
-    return { status: 'success', message: `Application status updated to ${status}`, data: { id: applicationId, status } };
-  });
-
-  app.post('/employer-job-create', { schema: { body: JobCreateBody }, config: asEmployer }, async (request) => {
-    const b = request.body;
-    const employerId = requireOwnId(request, 'employer', b.employer_id).id;
-    // A well-formed post the server will not take is a 200 with "status" "failed": only then
-    // does the app tell the employer that something went wrong.
-    const refuse = (message: string) => ({ status: 'failed', message });
-    if (!isAmount(b.min_salary)) return refuse('min_salary must be a non-negative amount');
-    if (!isAmount(b.max_salary)) return refuse('max_salary must be a non-negative amount');
-    if (b.max_salary < b.min_salary) return refuse('max_salary must not be below min_salary');
-    if (b.vacancy < 1 || b.vacancy > 100_000) return refuse('vacancy must be between 1 and 100000');
-    if (!isRealDate(b.closing_date)) return refuse('closing_date is not a real date');
-    if (b.closing_date < earliestToday()) return refuse('closing_date must not be in the past');
-
-    const names: Record<string, string> = {};
-    for (const [key, table, column] of MASTER_CHECKS) {
-      const row: Record<string, unknown> | undefined = await db.selectFrom(table).selectAll().where('id', '=', b[key]).executeTakeFirst();
-      if (!row) return refuse(`Unknown ${key}`);
-      names[key] = String(row[column]);
-    }
-    const now = new Date().toISOString();
-    const inserted = await db
-      .insertInto('job_posts')
-      .values({
-        employer_id: employerId,
-        job_title_id: b.job_title_id,
-        job_type_id: b.job_type_id,
-        job_category_id: b.job_category_id,
-        employment_level_id: b.employment_level_id,
-        education_level_id: b.education_level_id,
-        experience_level_id: b.experience_level_id,
-        state_id: b.state_id,
-        city_id: b.city_id,
-        vacancy: b.vacancy,
-        salary_min: b.min_salary,
-        salary_max: b.max_salary,
-        // The form sends no description, so one is written from the chosen details.
-        description: jobDescriptionHtml({
-          title: names.job_title_id ?? '',
-          city: names.city_id ?? '',
-          state: names.state_id ?? '',
-          jobType: names.job_type_id ?? '',
-          education: names.education_level_id ?? '',
-          experience: names.experience_level_id ?? '',
-          skills: [`Employment level: ${names.employment_level_id ?? ''}`],
+      const names: Record<string, string> = {};
+      for (const [key, table, column] of MASTER_CHECKS) {
+        const row: Record<string, unknown> | undefined = await db
+          .selectFrom(table)
+          .selectAll()
+          .where('id', '=', b[key])
+          .executeTakeFirst();
+        if (!row) return refuse(`Unknown ${key}`);
+        names[key] = String(row[column]);
+      }
+      const now = new Date().toISOString();
+      const inserted = await db
+        .insertInto('job_posts')
+        .values({
+          employer_id: employerId,
+          job_title_id: b.job_title_id,
+          job_type_id: b.job_type_id,
+          job_category_id: b.job_category_id,
+          employment_level_id: b.employment_level_id,
+          education_level_id: b.education_level_id,
+          experience_level_id: b.experience_level_id,
+          state_id: b.state_id,
+          city_id: b.city_id,
           vacancy: b.vacancy,
-        }),
-        closing_date: b.closing_date,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
-    return { status: 'success', message: 'Job posted successfully', data: job ?? null };
-  });
+          salary_min: b.min_salary,
+          salary_max: b.max_salary,
+          // The form sends no description, so one is written from the chosen details.
+          description: jobDescriptionHtml({
+            title: names.job_title_id ?? '',
+            city: names.city_id ?? '',
+            state: names.state_id ?? '',
+            jobType: names.job_type_id ?? '',
+            education: names.education_level_id ?? '',
+            experience: names.experience_level_id ?? '',
+            skills: [`Employment level: ${names.employment_level_id ?? ''}`],
+            vacancy: b.vacancy,
+          }),
+          closing_date: b.closing_date,
+          is_active: 1,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
+      return { status: 'success', message: 'Job posted successfully', data: job ?? null };
+    },
+  );
 };

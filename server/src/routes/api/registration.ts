@@ -10,7 +10,10 @@ import { describeIssues, email, newPassword, phone, requiredText } from '../../v
 const EmployerForm = z.object({
   employer_name: requiredText('Employer name', 150),
   address: requiredText('Address', 500),
-  pincode: z.string().trim().regex(/^[A-Za-z0-9 -]{4,10}$/, 'Enter a valid pincode'),
+  pincode: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9 -]{4,10}$/, 'Enter a valid pincode'),
   details: z.string().trim().max(2000, 'Details are too long').default(''),
   employer_contact: phone('Employer contact'),
   contact_person_name: requiredText('Contact person name', 100),
@@ -25,8 +28,14 @@ const EMPLOYER_FIELDS = Object.keys(EmployerForm.shape);
  * One path takes two forms: an employer's sign-up (text fields plus "logo" and "document"),
  * or a single "job" file, an image of a job post for the start screen.
  */
-export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (app, { rateLimits }) => {
-  const limit = { max: rateLimits.registrationsPerIp, timeWindow: rateLimits.registrationWindowMinutes * 60_000 };
+export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (
+  app,
+  { rateLimits },
+) => {
+  const limit = {
+    max: rateLimits.registrationsPerIp,
+    timeWindow: rateLimits.registrationWindowMinutes * 60_000,
+  };
 
   app.post('/employer-registration', { config: { rateLimit: limit } }, async (request, reply) => {
     const form = await readMultipart(request, ['logo', 'document', 'job']);
@@ -42,7 +51,9 @@ export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSetti
         .values({ file_path, created_at: new Date().toISOString() })
         .returning(['id', 'file_path', 'created_at'])
         .executeTakeFirstOrThrow();
-      return reply.status(201).send({ status: 'success', message: 'Job post uploaded successfully', data: row });
+      return reply
+        .status(201)
+        .send({ status: 'success', message: 'Job post uploaded successfully', data: row });
     }
 
     const parsed = EmployerForm.safeParse(Object.fromEntries(form.fields));
@@ -90,9 +101,12 @@ export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSetti
     } catch (error) {
       await app.uploads.remove('logo', logoName);
       await app.uploads.remove('document', documentName);
-      if (isUniqueViolation(error)) throw conflict('An employer with this email address is already registered');
+      if (isUniqueViolation(error))
+        throw conflict('An employer with this email address is already registered');
       throw error;
     }
-    return reply.status(201).send({ status: 'success', message: 'Employer registered successfully. Please login.' });
+    return reply
+      .status(201)
+      .send({ status: 'success', message: 'Employer registered successfully. Please login.' });
   });
 };

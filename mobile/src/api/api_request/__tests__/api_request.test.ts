@@ -23,7 +23,10 @@ const replies: Record<string, Reply> = {
   '/created': { status: 201, body: '{"message":"made"}' },
   '/unauthorized': { status: 401, body: '{"message":"who are you"}' },
   '/missing': { status: 404, body: '{"message":"Not found"}' },
-  '/signin': { status: 200, body: JSON.stringify({ status: 'success', token: 'tok-123', data: { new_password: 'n3w' } }) },
+  '/signin': {
+    status: 200,
+    body: JSON.stringify({ status: 'success', token: 'tok-123', data: { new_password: 'n3w' } }),
+  },
   '/hang': 'hang',
 };
 
@@ -79,28 +82,60 @@ const request = (): ApiRequest => new ApiRequest({ timeoutMs: 300 });
 
 describe('outcomes of a request', () => {
   test.each<[string, () => string, (r: ResponseMdl) => void]>([
-    ['200 with a JSON object', () => `${base}/json`, (r) => {
-      expect(r).toMatchObject({ isSuccess: true, message: '', data: { status: 'success', items: [1, 2] } });
-    }],
-    ['200 with "[]"', () => `${base}/list`, (r) => {
-      expect(r).toMatchObject({ isSuccess: true, message: '', data: [] });
-    }],
-    ['200 with plain text', () => `${base}/text`, (r) => {
-      expect(r.isSuccess).toBe(false);
-      expect(r.data).toBeNull();
-      expect(r.message).toMatch(/^Unexpected error: SyntaxError/);
-      expect(r.message).toContain('\n ');
-    }],
-    ['201', () => `${base}/created`, (r) => expect(r).toMatchObject({ isSuccess: false, message: 'HTTP error: 201' })],
-    ['401', () => `${base}/unauthorized`, (r) => expect(r).toMatchObject({ isSuccess: false, message: 'unauthorized' })],
-    ['404', () => `${base}/missing`, (r) => expect(r).toMatchObject({ isSuccess: false, message: 'HTTP error: 404' })],
-    ['connection refused', () => `${refusedBase}/json`, (r) => {
-      expect(r).toMatchObject({ isSuccess: false, message: 'No internet connection', data: null });
-    }],
-    ['a server that never answers', () => `${base}/hang`, (r) => {
-      expect(r.isSuccess).toBe(false);
-      expect(r.message).toMatch(/^Network error: TimeoutError: Request timed out after 300 ms\n/);
-    }],
+    [
+      '200 with a JSON object',
+      () => `${base}/json`,
+      (r) => {
+        expect(r).toMatchObject({ isSuccess: true, message: '', data: { status: 'success', items: [1, 2] } });
+      },
+    ],
+    [
+      '200 with "[]"',
+      () => `${base}/list`,
+      (r) => {
+        expect(r).toMatchObject({ isSuccess: true, message: '', data: [] });
+      },
+    ],
+    [
+      '200 with plain text',
+      () => `${base}/text`,
+      (r) => {
+        expect(r.isSuccess).toBe(false);
+        expect(r.data).toBeNull();
+        expect(r.message).toMatch(/^Unexpected error: SyntaxError/);
+        expect(r.message).toContain('\n ');
+      },
+    ],
+    [
+      '201',
+      () => `${base}/created`,
+      (r) => expect(r).toMatchObject({ isSuccess: false, message: 'HTTP error: 201' }),
+    ],
+    [
+      '401',
+      () => `${base}/unauthorized`,
+      (r) => expect(r).toMatchObject({ isSuccess: false, message: 'unauthorized' }),
+    ],
+    [
+      '404',
+      () => `${base}/missing`,
+      (r) => expect(r).toMatchObject({ isSuccess: false, message: 'HTTP error: 404' }),
+    ],
+    [
+      'connection refused',
+      () => `${refusedBase}/json`,
+      (r) => {
+        expect(r).toMatchObject({ isSuccess: false, message: 'No internet connection', data: null });
+      },
+    ],
+    [
+      'a server that never answers',
+      () => `${base}/hang`,
+      (r) => {
+        expect(r.isSuccess).toBe(false);
+        expect(r.message).toMatch(/^Network error: TimeoutError: Request timed out after 300 ms\n/);
+      },
+    ],
   ])('POST, %s', async (_label, url, check) => {
     check(await request().post(url(), { body: { id: 1 } }));
   });

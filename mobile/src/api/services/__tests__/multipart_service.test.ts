@@ -78,8 +78,8 @@ const picked = (path: string, content: string) => ({ uri: path, file: new Blob([
 
 // Part names and file names of a multipart body, in the order sent.
 function parts(body: string): string[] {
-  return [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?/g)].map((m) =>
-    m[2] ? `${m[1]}=${m[2]}` : m[1],
+  return [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?/g)].map(
+    (m) => (m[2] ? `${m[1]}=${m[2]}` : m[1]),
   );
 }
 
@@ -95,8 +95,17 @@ describe('the sign-up form', () => {
     expect(sent.path).toBe('/api/employer-registration');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(parts(sent.body)).toEqual([
-      'employer_name', 'address', 'pincode', 'details', 'employer_contact', 'contact_person_name',
-      'contact_number', 'email_address', 'password', 'logo=logo-final.jpg', 'document=reg cert.pdf',
+      'employer_name',
+      'address',
+      'pincode',
+      'details',
+      'employer_contact',
+      'contact_person_name',
+      'contact_number',
+      'email_address',
+      'password',
+      'logo=logo-final.jpg',
+      'document=reg cert.pdf',
     ]);
     expect(sent.body).toContain('\r\n\r\nAcme Ltd\r\n');
     expect(sent.body).toContain('\r\n\r\npass1234\r\n');
@@ -115,10 +124,34 @@ describe('the sign-up form', () => {
 
 describe('outcomes of an upload', () => {
   test.each<[string, { status: number; body: string }, boolean, string, string | null]>([
-    ['200', { status: 200, body: '{"message":"Registered"}' }, true, 'Signup Success: {"message":"Registered"}', 'Registered'],
-    ['201', { status: 201, body: '{"message":"Created"}' }, true, 'Signup Success: {"message":"Created"}', 'Created'],
-    ['another 2xx', { status: 202, body: '{"message":"Later"}' }, false, 'Signup Failed (202): {"message":"Later"}', null],
-    ['422', { status: 422, body: '{"message":"Email taken"}' }, false, 'API Error (422): {"message":"Email taken"}', null],
+    [
+      '200',
+      { status: 200, body: '{"message":"Registered"}' },
+      true,
+      'Signup Success: {"message":"Registered"}',
+      'Registered',
+    ],
+    [
+      '201',
+      { status: 201, body: '{"message":"Created"}' },
+      true,
+      'Signup Success: {"message":"Created"}',
+      'Created',
+    ],
+    [
+      'another 2xx',
+      { status: 202, body: '{"message":"Later"}' },
+      false,
+      'Signup Failed (202): {"message":"Later"}',
+      null,
+    ],
+    [
+      '422',
+      { status: 422, body: '{"message":"Email taken"}' },
+      false,
+      'API Error (422): {"message":"Email taken"}',
+      null,
+    ],
   ])('%s', async (_label, answer, accepted, line, toastText) => {
     reply = answer;
     expect(await postMultipart(getJobUploadPayload(picked('/p/a.jpg', 'A')))).toBe(accepted);

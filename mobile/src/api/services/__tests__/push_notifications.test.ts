@@ -44,7 +44,13 @@ describe('firebaseFcmToken', () => {
 
 describe('messages in the foreground', () => {
   test.each([
-    ['a message with a notification part', { notification: { title: 'New job', body: 'A job for you' }, data: { jobId: '4' } }, 'New job', 'A job for you', '{jobId: 4}'],
+    [
+      'a message with a notification part',
+      { notification: { title: 'New job', body: 'A job for you' }, data: { jobId: '4' } },
+      'New job',
+      'A job for you',
+      '{jobId: 4}',
+    ],
     ['a data-only message', { data: { kind: 'ping', n: '2' } }, 'No Title', 'No Body', '{kind: ping, n: 2}'],
     ['a message with nothing in it', {}, 'No Title', 'No Body', '{}'],
   ])('%s becomes one local notification', async (_label, message, title, body, payload) => {

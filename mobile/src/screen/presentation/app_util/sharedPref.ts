@@ -45,7 +45,8 @@ export class SharedPref {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" expects an integer, got ${String(value)}`);
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`"${key}" expects an integer, got ${String(value)}`);
     await AsyncStorage.setItem(PREFIX + key, encode('i', String(value)));
   }
 

@@ -67,10 +67,10 @@ function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps
     <View style={[local.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={local.row}>
         {leading}
-        <View style={[local.title, { marginHorizontal: titleSpacing }]}>
-          {title}
-        </View>
-        {actions && actions.length > 0 ? <View style={local.actions}>{React.Children.toArray(actions)}</View> : null}
+        <View style={[local.title, { marginHorizontal: titleSpacing }]}>{title}</View>
+        {actions && actions.length > 0 ? (
+          <View style={local.actions}>{React.Children.toArray(actions)}</View>
+        ) : null}
       </View>
     </View>
   );
@@ -92,7 +92,12 @@ export function ScreenAppBar({
   titleTextStyle,
 }: ScreenAppBarProps): React.JSX.Element {
   const leading = isBackBtn ? (
-    <IconButton icon="arrow-back" label="Back" width={40} onPress={() => (onTapBack ? onTapBack() : Nav.pop())} />
+    <IconButton
+      icon="arrow-back"
+      label="Back"
+      width={40}
+      onPress={() => (onTapBack ? onTapBack() : Nav.pop())}
+    />
   ) : (
     <AutomaticLeading />
   );
@@ -116,7 +121,11 @@ export interface DashboardAppBarProps {
   title?: string;
 }
 
-export function DashboardAppBar({ actions, isAutoLeadingIcon = false, title }: DashboardAppBarProps): React.JSX.Element {
+export function DashboardAppBar({
+  actions,
+  isAutoLeadingIcon = false,
+  title,
+}: DashboardAppBarProps): React.JSX.Element {
   return (
     <AppBarFrame
       leading={isAutoLeadingIcon ? <AutomaticLeading /> : null}

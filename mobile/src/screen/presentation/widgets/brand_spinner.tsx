@@ -12,7 +12,11 @@ interface BrandSpinnerProps {
 
 // A ring with one open quarter, turning at a fixed speed (ActivityIndicator
 // cannot be given a speed).
-export function BrandSpinner({ size, color = styles.brand, period = 1200 }: BrandSpinnerProps): React.JSX.Element {
+export function BrandSpinner({
+  size,
+  color = styles.brand,
+  period = 1200,
+}: BrandSpinnerProps): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

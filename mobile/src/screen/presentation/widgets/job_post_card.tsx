@@ -38,7 +38,9 @@ function tint(rgb: number, opacity: number): string {
 // takes the CSS property; the native renderer its own key for the same text.
 const GLOW_IMAGE = `radial-gradient(circle closest-side at center, ${tint(BRAND, 0.08)} 0%, ${tint(BRAND, 0)} 100%)`;
 const glowFill: ViewStyle =
-  Platform.OS === 'web' ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle) : { experimental_backgroundImage: GLOW_IMAGE };
+  Platform.OS === 'web'
+    ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle)
+    : { experimental_backgroundImage: GLOW_IMAGE };
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,7 +75,10 @@ export function jobCardProps(record: JsonMap, onViewDetails: () => void): JobLis
 
 // Initials for the logo tile. Runs of spaces count as one separator.
 export function _getInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((word) => word !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   if (words.length === 0) return 'NA';
   if (words.length === 1) return Array.from(words[0]).slice(0, 2).join('').toUpperCase();
   return (Array.from(words[0])[0] + Array.from(words[1])[0]).toUpperCase();
@@ -106,7 +111,8 @@ const NAMED_ENTITIES: Record<string, string> = {
 function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
     return NAMED_ENTITIES[body.toLowerCase()] ?? whole;
@@ -121,7 +127,11 @@ export function htmlText(html: string): string {
   return decodeEntities(withoutTags).replace(/\s+/g, ' ').trim();
 }
 
-function _buildInfoChip(rgb: number, icon: keyof typeof MaterialIcons.glyphMap, text: string): React.JSX.Element {
+function _buildInfoChip(
+  rgb: number,
+  icon: keyof typeof MaterialIcons.glyphMap,
+  text: string,
+): React.JSX.Element {
   return (
     <View style={[ui.chip, { backgroundColor: tint(rgb, 0.1), borderColor: tint(rgb, 0.3) }]}>
       <MaterialIcons name={icon} size={16} color={tint(rgb, 1)} />
@@ -140,12 +150,23 @@ function _buildLogoInitials(employerName: string): React.JSX.Element {
   );
 }
 
-function LogoTile({ logoUrl, employerName }: { logoUrl?: string | null; employerName: string }): React.JSX.Element {
+function LogoTile({
+  logoUrl,
+  employerName,
+}: {
+  logoUrl?: string | null;
+  employerName: string;
+}): React.JSX.Element {
   // Remembers which address failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = !!logoUrl && failedUrl !== logoUrl;
   return (
-    <LinearGradient colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.logoTile}>
+    <LinearGradient
+      colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={ui.logoTile}
+    >
       {showImage ? (
         <Image
           source={{ uri: logoUrl }}
@@ -193,7 +214,10 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
 
   const _scaleAnimation = _controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.02] });
   const arrowTurn = _controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
-  const borderColor = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)] });
+  const borderColor = frame.interpolate({
+    inputRange: [0, 1],
+    outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)],
+  });
   const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
   const descriptionText = htmlText(description);
 
@@ -201,7 +225,9 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
     // Hover area only; the button inside is the control.
     <Pressable accessible={false} onHoverIn={() => setHovered(true)} onHoverOut={() => setHovered(false)}>
       <Animated.View style={{ transform: [{ scale: _scaleAnimation }] }}>
-        <Animated.View style={[ui.frame, isHovered ? ui.frameShadowHovered : ui.frameShadow, { borderColor }]}>
+        <Animated.View
+          style={[ui.frame, isHovered ? ui.frameShadowHovered : ui.frameShadow, { borderColor }]}
+        >
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} pointerEvents="none" />
           <View style={ui.glow} pointerEvents="none" />
           <View style={ui.content}>

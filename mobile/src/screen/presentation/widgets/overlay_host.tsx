@@ -5,7 +5,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { poppins, styles } from '../app_util/styles';
 import { AppText } from './app_text';
-import { closeDialog, dismissSnackBar, overlayState, type DialogEntry, type SnackBarEntry } from './overlay_state';
+import {
+  closeDialog,
+  dismissSnackBar,
+  overlayState,
+  type DialogEntry,
+  type SnackBarEntry,
+} from './overlay_state';
 
 function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (

@@ -52,11 +52,19 @@ test('with an update available the flexible update is started', async () => {
 });
 
 test.each<[string, (f: FakePlatform) => void, RegExp]>([
-  ['the check fails', (f) => (f.inAppUpdates.answer = Promise.reject(new Error('Install Error(-9)'))), /^Error: Install Error\(-9\)\n/],
-  ['the update flow fails', (f) => {
-    f.inAppUpdates.answer = Promise.resolve({ updateAvailability: 2 });
-    f.inAppUpdates.startError = new Error('user denied');
-  }, /^Error: user denied\n/],
+  [
+    'the check fails',
+    (f) => (f.inAppUpdates.answer = Promise.reject(new Error('Install Error(-9)'))),
+    /^Error: Install Error\(-9\)\n/,
+  ],
+  [
+    'the update flow fails',
+    (f) => {
+      f.inAppUpdates.answer = Promise.resolve({ updateAvailability: 2 });
+      f.inAppUpdates.startError = new Error('user denied');
+    },
+    /^Error: user denied\n/,
+  ],
 ])('when %s, it is printed and logged under "AppUpdateService"', async (_label, arrange, text) => {
   arrange(fakes);
   const error = jest.spyOn(msg, 'logError');

@@ -1,6 +1,8 @@
 import { common } from '../common';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 
 test.each([
   ['31-12-2024', '2024-12-31'],
@@ -78,6 +80,8 @@ test('getUUID gives a new version 4 UUID in its 36-character form each time', ()
 });
 
 test('textForm prints maps and lists the way the app logs them', () => {
-  expect(common.textForm({ a: 1, b: 'x', c: null, d: [1, { e: true }] })).toBe('{a: 1, b: x, c: null, d: [1, {e: true}]}');
+  expect(common.textForm({ a: 1, b: 'x', c: null, d: [1, { e: true }] })).toBe(
+    '{a: 1, b: x, c: null, d: [1, {e: true}]}',
+  );
   expect(common.textForm({})).toBe('{}');
 });

@@ -62,7 +62,9 @@ describe('logError', () => {
     failingOperation();
     expect(printed).toHaveLength(2);
     expect(printed[0]).toBe('[ERROR][login_EXCEPTION] ❌ ExceptionAt: login_EXCEPTION');
-    expect(printed[1]).toMatch(/^\[ERROR\]\[login_EXCEPTION\] 📌 Stacktrace: TypeError: x is undefined\nat somewhere\n/);
+    expect(printed[1]).toMatch(
+      /^\[ERROR\]\[login_EXCEPTION\] 📌 Stacktrace: TypeError: x is undefined\nat somewhere\n/,
+    );
     // The calling site is this test file, not the log module.
     expect(printed[1].split('\n').pop()).toMatch(/msg\.test\.tsx:\d+/);
   });
@@ -102,6 +104,8 @@ describe('toastMsg', () => {
     const show = jest.spyOn(Toast, 'show');
     msg.toastMsg('hello');
     expect(hide.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]);
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'hello', position: 'bottom', visibilityTime: 3500 }));
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'hello', position: 'bottom', visibilityTime: 3500 }),
+    );
   });
 });

@@ -87,9 +87,27 @@ const candidateAnswer = () => ({
 });
 
 const CANDIDATE_ORDER = [
-  'userIdKey', 'userNameKey', 'addressKey', 'genderKey', 'categoryKey', 'dobKey', 'courseIdKey', 'batchNoKey',
-  'cafNoKey', 'emailKey', 'phoneKey', 'trainingstartdateKey', 'trainingenddateKey', 'educationlevelidKey',
-  'experiencelevelidKey', 'profileimageKey', 'resumeKey', 'createdatKey', 'updatedatKey', 'isActiveKey', 'isLoginKey',
+  'userIdKey',
+  'userNameKey',
+  'addressKey',
+  'genderKey',
+  'categoryKey',
+  'dobKey',
+  'courseIdKey',
+  'batchNoKey',
+  'cafNoKey',
+  'emailKey',
+  'phoneKey',
+  'trainingstartdateKey',
+  'trainingenddateKey',
+  'educationlevelidKey',
+  'experiencelevelidKey',
+  'profileimageKey',
+  'resumeKey',
+  'createdatKey',
+  'updatedatKey',
+  'isActiveKey',
+  'isLoginKey',
 ];
 
 describe('writeCandidateAccount', () => {
@@ -155,9 +173,22 @@ const employerRecord = (): Record<string, unknown> => ({
 });
 
 const EMPLOYER_ORDER = [
-  'empIdKey', 'empNameKey', 'empAddressKey', 'empPincodeKey', 'empDetailsKey', 'empContactKey',
-  'empContactPersonNameKey', 'empContactNumberKey', 'empEmailAddressKey', 'empEmailVerifiedAtKey', 'empLogoKey',
-  'empDocumentKey', 'empIsActiveKey', 'empCreatedAtKey', 'empUpdatedAtKey', 'isLoginKey',
+  'empIdKey',
+  'empNameKey',
+  'empAddressKey',
+  'empPincodeKey',
+  'empDetailsKey',
+  'empContactKey',
+  'empContactPersonNameKey',
+  'empContactNumberKey',
+  'empEmailAddressKey',
+  'empEmailVerifiedAtKey',
+  'empLogoKey',
+  'empDocumentKey',
+  'empIsActiveKey',
+  'empCreatedAtKey',
+  'empUpdatedAtKey',
+  'isLoginKey',
 ];
 
 describe('writeEmployerAccount', () => {

@@ -49,14 +49,39 @@ test('a normal start: "Download started", then "Download Done" 0.4 s later', asy
 });
 
 test.each<[string, (f: FakePlatform) => void, string[], number]>([
-  ['SDK 29 and above: no permission asked', (f) => (f.downloadManager.sdk = 29), ['Download started', 'Download Done'], 0],
-  ['SDK 28 with storage allowed', (f) => (f.downloadManager.sdk = 28), ['Download started', 'Download Done'], 1],
-  ['SDK 28 with storage refused', (f) => {
-    f.downloadManager.sdk = 28;
-    f.downloadManager.storageGranted = false;
-  }, ['Download failed: Error: Storage permission denied'], 1],
-  ['no external storage', (f) => (f.downloadManager.storageDir = null), ['Download failed: Error: Unable to access storage'], 0],
-  ['the manager refuses the task', (f) => (f.downloadManager.nextTaskId = null), ['Download failed to start'], 0],
+  [
+    'SDK 29 and above: no permission asked',
+    (f) => (f.downloadManager.sdk = 29),
+    ['Download started', 'Download Done'],
+    0,
+  ],
+  [
+    'SDK 28 with storage allowed',
+    (f) => (f.downloadManager.sdk = 28),
+    ['Download started', 'Download Done'],
+    1,
+  ],
+  [
+    'SDK 28 with storage refused',
+    (f) => {
+      f.downloadManager.sdk = 28;
+      f.downloadManager.storageGranted = false;
+    },
+    ['Download failed: Error: Storage permission denied'],
+    1,
+  ],
+  [
+    'no external storage',
+    (f) => (f.downloadManager.storageDir = null),
+    ['Download failed: Error: Unable to access storage'],
+    0,
+  ],
+  [
+    'the manager refuses the task',
+    (f) => (f.downloadManager.nextTaskId = null),
+    ['Download failed to start'],
+    0,
+  ],
 ])('%s', async (_label, arrange, expected, permissionRequests) => {
   arrange(fakes);
   const done = DownloadService.downloadDocument('cv.pdf', URL);

@@ -20,7 +20,8 @@ export class HiveService {
   }
 
   get jobCategoryBox(): Box {
-    if (!this._jobCategoryBox) throw new Error('HiveService.init has not completed: "jobCategory" is not open');
+    if (!this._jobCategoryBox)
+      throw new Error('HiveService.init has not completed: "jobCategory" is not open');
     return this._jobCategoryBox;
   }
 

@@ -21,6 +21,7 @@ export function writeJobCatTitleLists(categoryBox: Box, titleBox: Box, answer: u
   const map = answer as Record<string, unknown>;
   categoryBox.put('all', map.categories);
   titleBox.put('all', map.jobtitle);
-  for (const record of listOf(map.categories, 'categories')) categoryBox.put(idOf(record, 'categories'), record);
+  for (const record of listOf(map.categories, 'categories'))
+    categoryBox.put(idOf(record, 'categories'), record);
   for (const record of listOf(map.jobtitle, 'jobtitle')) titleBox.put(idOf(record, 'jobtitle'), record);
 }

@@ -96,9 +96,13 @@ export const CustomTextField = observer(function CustomTextField({
 
   return (
     <View style={local.wrap}>
-      <View style={[local.frame, multiline && { minHeight: lines * lineHeight + 28, alignItems: 'flex-start' }]}>
+      <View
+        style={[local.frame, multiline && { minHeight: lines * lineHeight + 28, alignItems: 'flex-start' }]}
+      >
         {prefixIcon ? (
-          <View style={[local.prefix, multiline && local.iconTop]}>{iconOf(prefixIcon, 18, styles.fieldAccent)}</View>
+          <View style={[local.prefix, multiline && local.iconTop]}>
+            {iconOf(prefixIcon, 18, styles.fieldAccent)}
+          </View>
         ) : null}
         <TextInput
           accessibilityLabel={labelText}
@@ -133,10 +137,7 @@ export const CustomTextField = observer(function CustomTextField({
             {iconOf(suffixIcon, 18, styles.greyDarker)}
           </Pressable>
         ) : null}
-        <View
-          pointerEvents="none"
-          style={[local.outline, { borderColor, borderWidth: focused ? 1.4 : 1 }]}
-        />
+        <View pointerEvents="none" style={[local.outline, { borderColor, borderWidth: focused ? 1.4 : 1 }]} />
       </View>
       <View
         pointerEvents="none"
@@ -180,7 +181,13 @@ const local = StyleSheet.create({
   restingLabel: { position: 'absolute', right: 16 },
   restingCentered: { top: 0, height: lineHeight + 28, justifyContent: 'center' },
   restingLabelText: { fontSize: 16 },
-  floatingLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, backgroundColor: styles.white },
+  floatingLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    paddingHorizontal: 4,
+    backgroundColor: styles.white,
+  },
   floatingLabelText: { fontSize: 12, lineHeight: 18 },
   error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: styles.error },
 });

@@ -39,10 +39,7 @@ export function DateFieldFrame({
         <AppText numberOfLines={1} style={[local.text, text === '' && local.hint]}>
           {text === '' ? 'Enter closing date' : text}
         </AppText>
-        <View
-          pointerEvents="none"
-          style={[local.outline, focused ? local.outlineFocused : null]}
-        />
+        <View pointerEvents="none" style={[local.outline, focused ? local.outlineFocused : null]} />
         {children}
       </View>
     </View>

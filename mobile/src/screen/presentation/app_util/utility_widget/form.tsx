@@ -38,7 +38,13 @@ export class FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-export function Form({ formKey, children }: { formKey: FormKey; children?: React.ReactNode }): React.JSX.Element {
+export function Form({
+  formKey,
+  children,
+}: {
+  formKey: FormKey;
+  children?: React.ReactNode;
+}): React.JSX.Element {
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 

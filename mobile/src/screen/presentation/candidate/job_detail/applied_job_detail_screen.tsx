@@ -3,7 +3,17 @@ import RenderHTML, { defaultSystemFonts } from '@native-html/render';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Linking, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { globals } from '../../app_util/globals';
 import { msg } from '../../app_util/msg';
@@ -33,14 +43,39 @@ function tint(rgb: number, opacity: number): string {
 const orDash = (value: string) => (value === '' ? '-' : value);
 
 // Markup that never reaches the screen: code, embedded content, form controls and remote images.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'img', 'video', 'audio', 'source', 'form', 'input', 'button', 'select', 'textarea'];
+const IGNORED_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'img',
+  'video',
+  'audio',
+  'source',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+];
 const BODY_FONT = poppins(400).fontFamily;
 const BOLD_FONT = poppins(700).fontFamily;
 const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT, BOLD_FONT];
 const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, fontFamily: BODY_FONT };
 // Android cannot embolden a custom font, so bold markup switches family.
 const BOLD = { fontFamily: BOLD_FONT, fontWeight: 'normal' as const };
-const TAGS_STYLES = { b: BOLD, strong: BOLD, h1: BOLD, h2: BOLD, h3: BOLD, h4: BOLD, h5: BOLD, h6: BOLD, th: BOLD };
+const TAGS_STYLES = {
+  b: BOLD,
+  strong: BOLD,
+  h1: BOLD,
+  h2: BOLD,
+  h3: BOLD,
+  h4: BOLD,
+  h5: BOLD,
+  h6: BOLD,
+  th: BOLD,
+};
 // Links open in the browser only when they are plain web addresses.
 const RENDERERS_PROPS = {
   a: {
@@ -50,7 +85,17 @@ const RENDERERS_PROPS = {
   },
 };
 
-function QuickInfoCard({ title, value, icon, rgb }: { title: string; value: string; icon: IconName; rgb: number }) {
+function QuickInfoCard({
+  title,
+  value,
+  icon,
+  rgb,
+}: {
+  title: string;
+  value: string;
+  icon: IconName;
+  rgb: number;
+}) {
   return (
     <View style={[ui.infoCard, { borderColor: tint(rgb, 0.3) }]}>
       <View style={[ui.infoIcon, { backgroundColor: tint(rgb, 0.1) }]}>
@@ -66,7 +111,17 @@ function QuickInfoCard({ title, value, icon, rgb }: { title: string; value: stri
   );
 }
 
-function SummaryRow({ label, value, icon, rgb }: { label: string; value: string; icon: IconName; rgb: number }) {
+function SummaryRow({
+  label,
+  value,
+  icon,
+  rgb,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  rgb: number;
+}) {
   return (
     <View style={ui.summaryRow}>
       <View style={[ui.summaryIcon, { backgroundColor: tint(rgb, 0.1) }]}>
@@ -82,7 +137,12 @@ function SummaryRow({ label, value, icon, rgb }: { label: string; value: string;
 
 const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailController }) {
   return (
-    <LinearGradient colors={[tint(BRAND, 1), tint(BRAND, 0.85)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.header}>
+    <LinearGradient
+      colors={[tint(BRAND, 1), tint(BRAND, 0.85)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={ui.header}
+    >
       <View style={ui.badge}>
         <MaterialIcons name="business" size={40} color={palette.brand} />
       </View>
@@ -125,8 +185,17 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
 const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailController }) {
   const label = globals.isLogin ? 'Apply for Position' : 'Login to Apply';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void c._onApplyJobButtonPressed()}>
-      <LinearGradient colors={[argb(0xff1d4380), argb(0xff2956a0)]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.applyButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void c._onApplyJobButtonPressed()}
+    >
+      <LinearGradient
+        colors={[argb(0xff1d4380), argb(0xff2956a0)]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={ui.applyButton}
+      >
         <MaterialIcons name="send" size={20} color={palette.white} />
         <AppText style={ui.applyText}>{label}</AppText>
       </LinearGradient>
@@ -151,7 +220,10 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
 
   const _fadeAnimation = _animationController;
   // From a tenth of the content's height below to its place.
-  const _slideAnimation = _animationController.interpolate({ inputRange: [0, 1], outputRange: [height * 0.1, 0] });
+  const _slideAnimation = _animationController.interpolate({
+    inputRange: [0, 1],
+    outputRange: [height * 0.1, 0],
+  });
 
   return (
     <Animated.View
@@ -167,7 +239,12 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
           <QuickInfoCard title="Salary" value={c.salary} icon="payments" rgb={GREEN} />
         </View>
         <DescriptionCard c={c} />
-        <LinearGradient colors={[tint(BRAND, 0.06), tint(BRAND, 0.02)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.summaryCard}>
+        <LinearGradient
+          colors={[tint(BRAND, 0.06), tint(BRAND, 0.02)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={ui.summaryCard}
+        >
           <View style={ui.headingRow}>
             <MaterialIcons name="info-outline" size={22} color={palette.brand} />
             <AppText style={ui.cardHeading}>Job Summary</AppText>
@@ -185,7 +262,11 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
 });
 
 // Full detail of one job post, with the apply button (or the way to sign in).
-export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({ jobData }: { jobData: JsonMap }) {
+export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
+  jobData,
+}: {
+  jobData: JsonMap;
+}) {
   const [c] = useState(() => new AppliedJobDetailController(jobData));
   useEffect(() => {
     c.onInit();
@@ -254,7 +335,14 @@ const ui = StyleSheet.create({
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   cardHeading: { ...poppins(700), fontSize: 18, color: NEAR_BLACK },
-  summaryCard: { marginTop: 16, borderRadius: 16, padding: 20, borderWidth: 1, borderColor: tint(BRAND, 0.3), gap: 12 },
+  summaryCard: {
+    marginTop: 16,
+    borderRadius: 16,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: tint(BRAND, 0.3),
+    gap: 12,
+  },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryIcon: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   summaryValue: { ...poppins(700), fontSize: 14, color: NEAR_BLACK },

@@ -53,7 +53,12 @@ export const JobListScreen = observer(function JobListScreen(): React.JSX.Elemen
         contentContainerStyle={hasJobs ? ui.list : null}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void c.refresh()} colors={[palette.brand]} tintColor={palette.brand} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void c.refresh()}
+            colors={[palette.brand]}
+            tintColor={palette.brand}
+          />
         }
         initialNumToRender={6}
         maxToRenderPerBatch={8}

@@ -58,7 +58,11 @@ describe('jobCardProps', () => {
       { employerName: 'Unknown Company', address: 'Location not available', logoUrl: null },
     ],
     ['an empty logo', { employer: { employer_name: 'Acme', logo: '' } }, { logoUrl: null }],
-    ['no title or description', { job_title: {}, description: null }, { jobTitle: 'N/A', description: 'No description available' }],
+    [
+      'no title or description',
+      { job_title: {}, description: null },
+      { jobTitle: 'N/A', description: 'No description available' },
+    ],
     // Present but empty is not missing: the card shows the record's own text.
     [
       'empty texts',
@@ -68,7 +72,14 @@ describe('jobCardProps', () => {
         salary_min: '',
         description: '',
       },
-      { jobTitle: '', employerName: '', address: '', salaryText: ' - 30000/year', description: '', logoUrl: null },
+      {
+        jobTitle: '',
+        employerName: '',
+        address: '',
+        salaryText: ' - 30000/year',
+        description: '',
+        logoUrl: null,
+      },
     ],
   ])('falls back for %s', (_label, change, expected) => {
     expect(jobCardProps({ ...full, ...change }, () => {})).toMatchObject(expected);

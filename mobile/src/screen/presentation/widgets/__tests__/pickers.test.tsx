@@ -18,7 +18,10 @@ const nameOf = (r: Rec) => r.name;
 // The popup is placed from the field's on-screen position.
 beforeEach(() => {
   jest
-    .spyOn(View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void }, 'measureInWindow')
+    .spyOn(
+      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
+      'measureInWindow',
+    )
     .mockImplementation((cb) => cb(0, 100, 320, 40));
 });
 
@@ -34,7 +37,12 @@ async function openPopup(fieldName: string) {
 
 describe('drop-down pickers', () => {
   test.each([
-    ['a captioned picker without a label', { title: 'Job Type', enableLable: false }, 'Job Type', 'Select job type'],
+    [
+      'a captioned picker without a label',
+      { title: 'Job Type', enableLable: false },
+      'Job Type',
+      'Select job type',
+    ],
     ['a captioned picker with neither', { enableLable: false }, 'Select ', 'Select '],
     ['a captioned picker with a label', { labelText: 'Job Category' }, 'Job Category', 'Job Category'],
   ])('%s shows its hint', (_case, options, fieldName, shown) => {

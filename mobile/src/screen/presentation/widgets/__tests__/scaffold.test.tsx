@@ -31,7 +31,10 @@ afterEach(() => jest.useRealTimers());
 describe('app bars and scaffold', () => {
   test('the dashboard bar opens the drawer, and a drawer item closes it', () => {
     render(
-      <Scaffold appBar={util.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: true })} drawer={<DrawerItem />}>
+      <Scaffold
+        appBar={util.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: true })}
+        drawer={<DrawerItem />}
+      >
         <Text>body</Text>
       </Scaffold>,
     );
@@ -53,7 +56,12 @@ describe('app bars and scaffold', () => {
     ['a back arrow without a drawer', { isAutoLeadingIcon: true }, false, 'Back'],
   ])('the dashboard bar shows %s', (_case, options, withDrawer, leading) => {
     nav.canPop.mockReturnValue(true);
-    render(<Scaffold appBar={util.customAppBarDashboard(options)} drawer={withDrawer ? <DrawerItem /> : undefined} />);
+    render(
+      <Scaffold
+        appBar={util.customAppBarDashboard(options)}
+        drawer={withDrawer ? <DrawerItem /> : undefined}
+      />,
+    );
     const buttons = screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(leading ? [leading] : []);
     // Without a title the bar shows the logo.

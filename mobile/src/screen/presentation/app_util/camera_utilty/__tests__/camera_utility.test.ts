@@ -39,7 +39,10 @@ describe('CameraUtility.captureImageForItem', () => {
     const error = jest.spyOn(msg, 'logError');
     fakes.camera.result = new Error('Camera not available');
     expect(await CameraUtility.captureImageForItem()).toBeNull();
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Camera error: Error: Camera not available\n /), 'cameraUtility_EXCEPTION');
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Camera error: Error: Camera not available\n /),
+      'cameraUtility_EXCEPTION',
+    );
   });
 });
 

@@ -37,7 +37,9 @@ test('a save puts "all" and each record under its integer id', async () => {
 });
 
 test('entries survive a restart with their keys of the same kind', async () => {
-  await (await opened()).saveJobCatTitleLists({
+  await (
+    await opened()
+  ).saveJobCatTitleLists({
     categories: [cat(3, 'IT'), cat('3', 'Text three')],
     jobtitle: [title(1, 'Clerk')],
   });
@@ -66,12 +68,17 @@ test('writes reach storage in one batch per save, in their order', async () => {
   expect(setItem).not.toHaveBeenCalled();
   expect(multiSet).toHaveBeenCalledTimes(1);
   const keys = (multiSet.mock.calls[0][0] as [string, string][]).map(([key]) => key);
-  expect(keys.slice(0, 4)).toEqual(['box:jobCategory:s:all', 'box:jobTitle:s:all', 'box:jobCategory:i:1', 'box:jobCategory:i:2']);
+  expect(keys.slice(0, 4)).toEqual([
+    'box:jobCategory:s:all',
+    'box:jobTitle:s:all',
+    'box:jobCategory:i:1',
+    'box:jobCategory:i:2',
+  ]);
   expect(keys.at(-1)).toBe('box:jobTitle:i:7');
   expect(keys).toHaveLength(1003);
 });
 
-test('two saves started together end with the later one\'s records', async () => {
+test("two saves started together end with the later one's records", async () => {
   const hive = await opened();
   await Promise.all([
     hive.saveJobCatTitleLists({ categories: [cat(1, 'first')], jobtitle: [] }),
@@ -92,7 +99,7 @@ test.each<[string, unknown]>([
 });
 
 test('saving before init is refused', async () => {
-  await expect(new HiveService(backend).saveJobCatTitleLists({ categories: [], jobtitle: [] })).rejects.toThrow(
-    /init/,
-  );
+  await expect(
+    new HiveService(backend).saveJobCatTitleLists({ categories: [], jobtitle: [] }),
+  ).rejects.toThrow(/init/);
 });

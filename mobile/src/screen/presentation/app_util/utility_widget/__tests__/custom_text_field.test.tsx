@@ -10,7 +10,9 @@ const required = (v: string) => (v.trim() === '' ? 'Please enter salary' : null)
 describe('CustomTextField', () => {
   test('maxLength 10 keeps ten characters and shows no counter', () => {
     const controller = new TextController();
-    render(<CustomTextField labelText="Vacancy" hintText="Enter vacancy" controller={controller} maxLength={10} />);
+    render(
+      <CustomTextField labelText="Vacancy" hintText="Enter vacancy" controller={controller} maxLength={10} />,
+    );
     fireEvent.changeText(screen.getByLabelText('Vacancy'), 'abcdefghijkl');
     expect(controller.text).toBe('abcdefghij');
     expect(screen.getByLabelText('Vacancy').props.value).toBe('abcdefghij');
@@ -18,7 +20,9 @@ describe('CustomTextField', () => {
   });
 
   test('an obscured field is one line even when more are asked for', () => {
-    render(<CustomTextField labelText="Password" controller={new TextController()} obscureText maxLines={4} />);
+    render(
+      <CustomTextField labelText="Password" controller={new TextController()} obscureText maxLines={4} />,
+    );
     const input = screen.getByLabelText('Password');
     expect(input.props.secureTextEntry).toBe(true);
     expect(input.props.multiline).toBe(false);

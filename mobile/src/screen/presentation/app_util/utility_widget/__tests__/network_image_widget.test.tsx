@@ -21,7 +21,9 @@ describe('NetworkImageWidget', () => {
   test('the loading box goes once the image has loaded', () => {
     render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/a.png" />);
     act(() => {
-      fireEvent(screen.getByTestId('network-image'), 'load', { nativeEvent: { cacheType: 'none', source: { url: '', width: 10, height: 10, mediaType: null } } });
+      fireEvent(screen.getByTestId('network-image'), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: '', width: 10, height: 10, mediaType: null } },
+      });
     });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Image failed to load')).toBeNull();

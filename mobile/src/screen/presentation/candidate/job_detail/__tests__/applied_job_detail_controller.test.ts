@@ -5,7 +5,12 @@ import { globals } from '../../../app_util/globals';
 import { msg } from '../../../app_util/msg';
 import { refreshNotifier } from '../../../app_util/notifier/locator';
 import { SharedPref } from '../../../app_util/sharedPref';
-import { startPortalServer, until, type Answer, type PortalServer } from '../../../../../test_support/portal_server';
+import {
+  startPortalServer,
+  until,
+  type Answer,
+  type PortalServer,
+} from '../../../../../test_support/portal_server';
 import { AppliedJobDetailController } from '../applied_job_detail_controller';
 
 let server: PortalServer;
@@ -178,7 +183,12 @@ describe('applying', () => {
   });
 
   test.each([
-    ['a refusal', { id: 5, employer_id: 2 }, { json: { status: 'failed', message: 'You have already applied for this job' } }, 'You have already applied for this job'],
+    [
+      'a refusal',
+      { id: 5, employer_id: 2 },
+      { json: { status: 'failed', message: 'You have already applied for this job' } },
+      'You have already applied for this job',
+    ],
     ['a failed call', { id: 5, employer_id: 2 }, { status: 500, json: { message: 'boom' } }, TRY_AGAIN],
     ['an answer that is not an object', { id: 5, employer_id: 2 }, { json: [] }, TRY_AGAIN],
     ['a record without employer_id', { id: 5 }, { json: { status: 'success' } }, TRY_AGAIN],

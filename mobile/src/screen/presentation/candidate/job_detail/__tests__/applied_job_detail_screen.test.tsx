@@ -4,7 +4,12 @@ import React from 'react';
 import { Nav } from '../../../../../navigation';
 import { globals } from '../../../app_util/globals';
 import { msg } from '../../../app_util/msg';
-import { startPortalServer, until, type Answer, type PortalServer } from '../../../../../test_support/portal_server';
+import {
+  startPortalServer,
+  until,
+  type Answer,
+  type PortalServer,
+} from '../../../../../test_support/portal_server';
 import { AppliedJobDetailScreen } from '../applied_job_detail_screen';
 
 let server: PortalServer;
@@ -18,7 +23,8 @@ const job = {
   job_title: { jobtitle: 'Welder' },
   city: { city: 'Pune' },
   category: { jobcategory: 'Manufacturing' },
-  description: '<p>Weld <b>steel</b> frames</p><script>alert("x")</script><img src="http://127.0.0.1:9/t.png">',
+  description:
+    '<p>Weld <b>steel</b> frames</p><script>alert("x")</script><img src="http://127.0.0.1:9/t.png">',
 };
 
 beforeAll(async () => {

@@ -12,7 +12,12 @@ import { JobListScreen } from '../job_list_screen';
 
 let server: PortalServer;
 const NEW_JOBS = '/api/candidate-new-jobs';
-const job = (id: number, title: string) => ({ id, employer_id: 3, job_title: { jobtitle: title }, employer: { employer_name: 'Acme Corp' } });
+const job = (id: number, title: string) => ({
+  id,
+  employer_id: 3,
+  job_title: { jobtitle: title },
+  employer: { employer_name: 'Acme Corp' },
+});
 
 beforeAll(async () => {
   server = await startPortalServer();

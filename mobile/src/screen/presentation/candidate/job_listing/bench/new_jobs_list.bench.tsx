@@ -53,7 +53,9 @@ test('new jobs list drawing times', () => {
     });
     const replace = timed(() => act(() => void (c.newJobs = records(n, n))));
     mounted!.unmount();
-    rows.push(`${String(n).padStart(7)} | ${mount.toFixed(0).padStart(15)} | ${replace.toFixed(0).padStart(15)}`);
+    rows.push(
+      `${String(n).padStart(7)} | ${mount.toFixed(0).padStart(15)} | ${replace.toFixed(0).padStart(15)}`,
+    );
   }
   console.log(rows.join('\n'));
   jest.useRealTimers();
