@@ -1,4 +1,9 @@
-import { DOWNLOAD_STATUSES, type DownloadCallback, type DownloadManager, type DownloadRequest } from './types';
+import {
+  DOWNLOAD_STATUSES,
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadRequest,
+} from './types';
 
 const status = (name: (typeof DOWNLOAD_STATUSES)[number]): number => DOWNLOAD_STATUSES.indexOf(name);
 
