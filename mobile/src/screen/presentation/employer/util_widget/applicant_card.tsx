@@ -7,7 +7,15 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { ApiManager } from '../../../../api/api_manager';
 import { poppins, styles as palette } from '../../app_util/styles';
 import { AppText } from '../../widgets/app_text';
-import { dropdownSelection, getStatusColor, statusTint } from './applicant_rules';
+import { field, textOr } from '../../app_util/records';
+import {
+  appliedOnText,
+  dropdownSelection,
+  getStatusColor,
+  STATUS_OPTIONS,
+  statusOf,
+  statusTint,
+} from './applicant_rules';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -157,6 +165,7 @@ const ui = StyleSheet.create({
     borderColor: '#E6E9EF',
     overflow: 'hidden',
   },
+  noMargin: { margin: 0 },
   strip: { height: 4 },
   body: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -191,3 +200,27 @@ const ui = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 10 },
   itemText: { ...poppins(600), fontSize: 14 },
 });
+
+export interface ApplicantHandlers {
+  onDownload: (record: Record<string, unknown>) => void;
+  onStatusChanged: (record: Record<string, unknown>, status: string) => Promise<boolean>;
+}
+
+// A card for one application record, as the dashboard and the job detail build it.
+export function applicantCardOf(record: Record<string, unknown>, handlers: ApplicantHandlers): React.JSX.Element {
+  const seeker = field(record, 'seeker');
+  return (
+    <ApplicantCard
+      statusOptions={STATUS_OPTIONS}
+      status={statusOf(record)}
+      profileImage={textOr(field(seeker, 'profile_image'), '')}
+      name={textOr(field(seeker, 'name'), '')}
+      email={textOr(field(seeker, 'email'), '')}
+      phone={textOr(field(seeker, 'phone'), '')}
+      appliedOn={appliedOnText(field(seeker, 'created_at'))}
+      margin={ui.noMargin}
+      onDownload={() => handlers.onDownload(record)}
+      onStatusChanged={(status) => handlers.onStatusChanged(record, status)}
+    />
+  );
+}
