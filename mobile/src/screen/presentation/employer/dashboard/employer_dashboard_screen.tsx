@@ -103,7 +103,10 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
 
   return (
     <Scaffold
-      appBar={WidgetUtil._inst.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: globals.isLogin })}
+      appBar={WidgetUtil._inst.customAppBarDashboard({
+        title: 'Dashboard',
+        isAutoLeadingIcon: globals.isLogin,
+      })}
       drawer={<EmployerDrawerScreen />}
       loading={c.isLoading}
       backgroundColor={palette.white}

@@ -51,7 +51,11 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
         contentContainerStyle={ui.body}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void c.getInitialData()} colors={[palette.brand]} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void c.getInitialData()}
+            colors={[palette.brand]}
+          />
         }
       />
     </Scaffold>

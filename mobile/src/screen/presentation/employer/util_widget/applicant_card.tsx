@@ -207,7 +207,10 @@ export interface ApplicantHandlers {
 }
 
 // A card for one application record, as the dashboard and the job detail build it.
-export function applicantCardOf(record: Record<string, unknown>, handlers: ApplicantHandlers): React.JSX.Element {
+export function applicantCardOf(
+  record: Record<string, unknown>,
+  handlers: ApplicantHandlers,
+): React.JSX.Element {
   const seeker = field(record, 'seeker');
   return (
     <ApplicantCard

@@ -30,7 +30,9 @@ beforeEach(async () => {
   await SharedPref.inst.setString('empLogoKey', 'logo.png');
   portal.requests.length = 0;
   portal.answer(dashboardPath, { json: { status: 'success', counter, applications: [application] } });
-  portal.answer(statusPath, { json: { status: 'success', message: 'Application status updated to Selected' } });
+  portal.answer(statusPath, {
+    json: { status: 'success', message: 'Application status updated to Selected' },
+  });
   toasts = [];
   errorTags = [];
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));

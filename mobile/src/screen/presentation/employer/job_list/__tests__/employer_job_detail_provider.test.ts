@@ -23,7 +23,9 @@ afterAll(() => portal.close());
 beforeEach(() => {
   portal.requests.length = 0;
   portal.answer(detailPath, { json: { status: 'success', jobs: [jobA, jobB], $applications: [applicant] } });
-  portal.answer(statusPath, { json: { status: 'success', message: 'Application status updated to Selected' } });
+  portal.answer(statusPath, {
+    json: { status: 'success', message: 'Application status updated to Selected' },
+  });
   errorTags = [];
   toasts = [];
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));

@@ -42,7 +42,12 @@ async function load(c: EmployerJobListController): Promise<void> {
 test.each<[string, object, object[], string[]]>([
   ['"success" without jobs empties the list', { json: { status: 'success' } }, [], []],
   ['a refusal keeps the list', { json: { status: 'failed' } }, [job], []],
-  ['jobs of the wrong shape: one toast, list kept', { json: { status: 'success', jobs: [1] } }, [job], ['Something went wrong']],
+  [
+    'jobs of the wrong shape: one toast, list kept',
+    { json: { status: 'success', jobs: [1] } },
+    [job],
+    ['Something went wrong'],
+  ],
 ])('%s', async (_case, answer, jobs, shown) => {
   const c = new EmployerJobListController();
   await load(c);

@@ -90,7 +90,9 @@ test('an invalid form sends nothing', async () => {
 });
 
 test('success stores the employer in order, sets both flags and keeps the token', async () => {
-  portal.answer(path, { json: { status: 'success', message: 'Login successful', token: 'tok', data: employer } });
+  portal.answer(path, {
+    json: { status: 'success', message: 'Login successful', token: 'tok', data: employer },
+  });
   const written: string[] = [];
   const setInt = SharedPref.inst.setInt.bind(SharedPref.inst);
   const setString = SharedPref.inst.setString.bind(SharedPref.inst);
@@ -124,7 +126,12 @@ test('success stores the employer in order, sets both flags and keeps the token'
 });
 
 test.each<[string, object, string[], string[]]>([
-  ['a refusal shows its message', { json: { status: 'failed', message: 'Invalid credentials' } }, ['Invalid credentials'], []],
+  [
+    'a refusal shows its message',
+    { json: { status: 'failed', message: 'Invalid credentials' } },
+    ['Invalid credentials'],
+    [],
+  ],
   ['no 200 answer', { status: 500, json: { message: 'boom' } }, ['Something went wrong'], ['onLogin']],
   ['a refusal without a message', { json: { status: 'failed' } }, ['Something went wrong'], ['onLogin']],
   ['a body that is not JSON', { text: 'oops' }, ['Something went wrong'], ['onLogin']],
