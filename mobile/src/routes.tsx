@@ -10,19 +10,18 @@ import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_p
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+import { installRouteGenerator, type RouteSettings } from './navigation';
+import type { RouteName } from './route_names';
 
-export interface RouteSettings {
-  name?: string | null;
-  arguments?: unknown;
-}
+export type { RouteSettings };
 
 export interface GeneratedRoute {
-  name: string;
+  name: RouteName;
   build: () => React.JSX.Element;
 }
 
 type RouteRow = {
-  name: string;
+  name: RouteName;
   build: (arg: unknown) => React.JSX.Element;
   // Checked when the route is generated.
   checkArgument?: (arg: unknown) => void;
@@ -86,7 +85,7 @@ const table: RouteRow[] = [
 ];
 
 export const Routes = {
-  names(): string[] {
+  names(): RouteName[] {
     return table.map((row) => row.name);
   },
 
@@ -106,3 +105,5 @@ export const Routes = {
 };
 
 export { requireMap, requireMapList };
+
+installRouteGenerator(Routes.onGenerateRoute);

@@ -14,14 +14,10 @@ import { LoginController } from '../../login/login_controller';
 import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: {
-    push: jest.fn(() => true),
-    pop: jest.fn(),
-    pushNamedAndRemoveAll: jest.fn(() => true),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
+jest.spyOn(Nav, 'canPop').mockReturnValue(false);
 
 class PasswordFormController extends Controller {
   closed = false;

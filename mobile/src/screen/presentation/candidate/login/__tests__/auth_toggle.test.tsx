@@ -6,9 +6,9 @@ import { Controller, Get } from '../../../app_util/controller_registry';
 import { _AuthToggle, AuthToggle } from '../auth_toggle';
 import { nameControllerType } from '../named_controllers';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: { push: jest.fn(() => true), pop: jest.fn(), pushNamedAndRemoveAll: jest.fn(() => true) },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
 
 class SignupFormController extends Controller {
   closed = false;
