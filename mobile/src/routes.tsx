@@ -2,6 +2,7 @@ import React from 'react';
 
 import { ChangeNotifierScope } from './screen/presentation/app_util/change_notifier';
 import { msg } from './screen/presentation/app_util/msg';
+import { isRecord } from './screen/presentation/app_util/records';
 import { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
@@ -27,17 +28,13 @@ type RouteRow = {
   checkArgument?: (arg: unknown) => void;
 };
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requireMap(arg: unknown, route: string): Record<string, unknown> {
-  if (!isJsonMap(arg)) throw new TypeError(`${route} needs a record argument`);
+  if (!isRecord(arg)) throw new TypeError(`${route} needs a record argument`);
   return arg;
 }
 
 function requireMapList(arg: unknown, route: string): Record<string, unknown>[] {
-  if (!Array.isArray(arg) || !arg.every(isJsonMap)) {
+  if (!Array.isArray(arg) || !arg.every(isRecord)) {
     throw new TypeError(`${route} needs a list of records`);
   }
   return arg;
