@@ -16,6 +16,7 @@ export type JsonRecord = JsonMap;
 
 // State of the candidate's home screen: greeting, avatar and applications.
 export class DashboardController extends Controller {
+  static override readonly controllerName = 'DashboardController' as const;
   userName = '';
   profileImagePath = '';
   readonly appliedJobs = observable.array<JsonRecord>([], { deep: false });

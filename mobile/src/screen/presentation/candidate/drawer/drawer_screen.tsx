@@ -15,7 +15,6 @@ import { useScaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
 import { DashboardController } from '../dashboard/dashboard_controller';
 import { LoginController } from '../login/login_controller';
-import { deleteControllerNamed } from '../login/named_controllers';
 
 const logo = require('../../../../../assets/logo.jpg');
 
@@ -123,7 +122,7 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
           4,
           closeThen(() => {
             // The change-password screen starts empty on every visit.
-            deleteControllerNamed('ChangePasswordController');
+            Get.deleteNamed('ChangePasswordController');
             Nav.push('/changePassword');
           }),
           'Settings',

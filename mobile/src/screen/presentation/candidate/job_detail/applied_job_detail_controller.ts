@@ -32,6 +32,7 @@ function requireInt(record: JsonMap, key: string): number {
 
 // State of one job detail screen: the fetched job and the apply action.
 export class AppliedJobDetailController extends Controller {
+  static override readonly controllerName = 'AppliedJobDetailController' as const;
   isApplying = false;
   isLoading = false;
   // True once the first fetch has ended, so the content can fade in.

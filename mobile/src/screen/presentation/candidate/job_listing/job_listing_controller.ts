@@ -11,6 +11,7 @@ import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_n
 
 // The "New Jobs Corner" list: loads on start, on a pull and on every refresh event.
 export class JobListingController extends Controller {
+  static override readonly controllerName = 'JobListingController' as const;
   newJobs: JsonMap[] = [];
   isLoading = false;
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();

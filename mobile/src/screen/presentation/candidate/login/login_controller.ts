@@ -19,6 +19,7 @@ function nonEmptyText(value: unknown): string | null {
 // Candidate sign-in. Registered once and kept for the process, so a later
 // visit of the page shows what was typed before.
 export class LoginController extends Controller {
+  static override readonly controllerName = 'LoginController' as const;
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   isLoading = false;
