@@ -10,6 +10,8 @@ export abstract class Controller {
   static readonly controllerName: ControllerName | undefined = undefined;
   onInit(): void {}
   onClose(): void {}
+  // Sign-out, for a controller that stays registered across accounts.
+  onSignOut(): void {}
 }
 
 export type ControllerType<T extends Controller> = (abstract new (...args: any[]) => T) & {
@@ -70,8 +72,13 @@ function deleteNamed(name: ControllerName): boolean {
   return deleteKey(name);
 }
 
+// Tells every registered controller that the account has signed out.
+function signOut(): void {
+  for (const controller of [...registered.values()]) controller.onSignOut();
+}
+
 // Registry of controllers by type; a registration lasts until deleted.
-export const Get = { put, find, isRegistered, delete: remove, deleteNamed };
+export const Get = { put, find, isRegistered, delete: remove, deleteNamed, signOut };
 
 // How long a screen's controller lives:
 // - 'process': registered on first use and kept until some code deletes it

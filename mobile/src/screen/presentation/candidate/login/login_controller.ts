@@ -29,6 +29,12 @@ export class LoginController extends Controller {
     makeObservable(this, { isLoading: observable });
   }
 
+  // The form outlives the session: it keeps the e-mail but must not hand the
+  // password to whoever signs in next on this device.
+  override onSignOut(): void {
+    this.passwordController.clear();
+  }
+
   override onClose(): void {
     this.emailController.dispose();
     this.passwordController.dispose();
