@@ -11,6 +11,10 @@ import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_p
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+import { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
+import { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';
+import { EmployerJobListScreen } from './screen/presentation/employer/job_list/employer_job_list_screen';
+import { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 
@@ -79,6 +83,14 @@ const table: RouteRow[] = [
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
   },
   { name: '/candidateJobListing', build: () => <JobListScreen /> },
+  { name: '/employerLogin', build: () => <EmployerLoginPage /> },
+  { name: '/employerDashboard', build: () => <EmployerDashboardScreen /> },
+  { name: '/employerJobPosts', build: () => <EmployerJobListScreen /> },
+  {
+    name: '/employerJobPostDetail',
+    checkArgument: (arg) => requireMap(arg, '/employerJobPostDetail'),
+    build: (arg) => <EmployerJobDetailsScreen jobData={requireMap(arg, '/employerJobPostDetail')} />,
+  },
 ];
 
 export const Routes = {

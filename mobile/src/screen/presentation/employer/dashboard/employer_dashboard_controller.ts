@@ -15,7 +15,7 @@ import { changeApplicationStatus } from '../util_widget/status_update';
 
 // State of the employer's home screen: greeting, logo, counts, newest applications.
 export class EmployerDashboardController extends Controller {
-  static override readonly controllerName = 'EmployerDashboardController';
+  static override readonly controllerName = 'EmployerDashboardController' as const;
   employerName = '';
   employerLogo = '';
   readonly counter = observable.map<string, unknown>({}, { deep: false });

@@ -13,7 +13,7 @@ import { SharedPref } from '../../app_util/sharedPref';
 
 // The signed-in employer's job posts; lives as long as the list screen.
 export class EmployerJobListController extends Controller {
-  static override readonly controllerName = 'EmployerJobListController';
+  static override readonly controllerName = 'EmployerJobListController' as const;
   readonly jobs = observable.array<JsonMap>([], { deep: false });
   isLoading = false;
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();

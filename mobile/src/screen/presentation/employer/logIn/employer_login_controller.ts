@@ -18,6 +18,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 // Employer sign-in. Registered once and kept for the process.
 export class EmployerLoginController extends Controller {
+  static override readonly controllerName = 'EmployerLoginController' as const;
   formKey = new FormKey();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
@@ -74,6 +75,12 @@ export class EmployerLoginController extends Controller {
   // Writes the employer keys in order; the flags are set only after the last one.
   async saveEmployerDetails(employer: unknown, token?: unknown): Promise<void> {
     await writeEmployerAccount(employer, token);
+  }
+
+  // The form outlives the session: the next person on this device must not
+  // find the password typed in.
+  override onSignOut(): void {
+    this.passwordController.clear();
   }
 
   override onClose(): void {
