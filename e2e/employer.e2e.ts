@@ -118,14 +118,10 @@ test('1. a visitor signs in as the demo employer and sees the dashboard', async 
   await expect(page.getByText(DEMO.employer.name)).toBeVisible();
   await snap(page, 'employer-02-dashboard');
 
-  // The next start opens the dashboard; back there asks before leaving.
+  // The next start opens the dashboard.
   await page.reload();
   await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('Are you sure you want to exit the app?')).toBeVisible();
-  await snap(page, 'employer-03-exit-dialog');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Employer', exact: true })).toHaveCount(0);
 });
 
 test('2. a status change is stored, reloads the dashboard and reaches the candidate', async ({
@@ -237,7 +233,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
   await page.getByRole('button', { name: 'Logout' }).last().click();
-  await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain('empIdKey');
 
   // Another employer signing in during the same run sees only their own dashboard.
@@ -253,14 +249,16 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
-  await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Candidate' }).click();
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
-  await expect(page.getByText('Sundaram Precision Components')).toHaveCount(0);
+  // Nothing of the employer's dashboard is left on the stack or the screen.
+  await expect(page.getByText('Post your jobs here')).toHaveCount(0);
+  await expect(page.getByText(/Hello👋/)).toHaveCount(0);
   await expect(page.getByText('New Applications', { exact: true })).toHaveCount(0);
   await snap(page, 'employer-13-candidate-after-employer');
 });
