@@ -32,7 +32,13 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
       accessibilityLabel={`${title}: ${value}`}
       style={[
         ui.card,
-        { maxWidth: m.width, borderRadius: m.radius, padding: m.padding, borderBottomColor: accent },
+        {
+          width: m.width,
+          maxWidth: '100%',
+          borderRadius: m.radius,
+          padding: m.padding,
+          borderBottomColor: accent,
+        },
       ]}
     >
       <View style={[ui.iconCircle, { padding: m.iconPadding, backgroundColor: accentTint }]}>
