@@ -4,12 +4,13 @@
  * list. Beside each, the same cards in a plain page-scrolled column (every
  * card drawn at once), to show what the virtualised list saves. Prints figures
  * only. Run from mobile/:
- *   npx jest --testMatch '**\/bench/*.bench.tsx' src/screen/presentation/employer
+ *   npx jest --testMatch '**\/employer/**\/bench/*.bench.tsx'
  */
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { withSafeArea } from '../../../../../test_support/safe_area';
 import { Get } from '../../../app_util/controller_registry';
 import { msg } from '../../../app_util/msg';
 import { NetworkInfo } from '../../../app_util/network_Info';
@@ -18,6 +19,8 @@ import { EmployerDashboardScreen } from '../../dashboard/employer_dashboard_scre
 import { EmployerJobListController } from '../../job_list/employer_job_list_controller';
 import { EmployerJobListScreen } from '../../job_list/employer_job_list_screen';
 import { applicantCardOf } from '../applicant_card';
+
+jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: () => {} }));
 
 function applications(n: number, offset = 0): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -79,7 +82,7 @@ test('employer list drawing times', () => {
   };
   // Warm-up: the first render loads the UI kit.
   dashboard(applications(5));
-  render(<EmployerDashboardScreen />).unmount();
+  render(withSafeArea(<EmployerDashboardScreen />)).unmount();
 
   const lines = [
     row(['N', 'dash mount ms', 'dash reload ms', 'column mount ms', 'jobs mount ms', 'jobs reload ms']),
@@ -87,15 +90,19 @@ test('employer list drawing times', () => {
   for (const n of sizes) {
     const d = dashboard(applications(n));
     let view: ReturnType<typeof render> | null = null;
-    const dashMount = timed(() => (view = render(<EmployerDashboardScreen />)));
+    const dashMount = timed(() => (view = render(withSafeArea(<EmployerDashboardScreen />))));
     const dashReload = timed(() => act(() => void d.applications.replace(applications(n, n))));
     view!.unmount();
 
-    const columnMount = timed(() => (view = render(<Column records={applications(n)} />)));
-    view!.unmount();
+    // Past a thousand cards the plain column takes too long to be worth timing.
+    let columnMount = NaN;
+    if (n <= 1000) {
+      columnMount = timed(() => (view = render(<Column records={applications(n)} />)));
+      view!.unmount();
+    }
 
     const j = jobList(jobs(n));
-    const jobsMount = timed(() => (view = render(<EmployerJobListScreen />)));
+    const jobsMount = timed(() => (view = render(withSafeArea(<EmployerJobListScreen />))));
     const jobsReload = timed(() => act(() => void j.jobs.replace(jobs(n, n))));
     view!.unmount();
     Get.delete(EmployerJobListController);
@@ -105,7 +112,7 @@ test('employer list drawing times', () => {
         n,
         dashMount.toFixed(0),
         dashReload.toFixed(0),
-        columnMount.toFixed(0),
+        Number.isNaN(columnMount) ? 'skipped' : columnMount.toFixed(0),
         jobsMount.toFixed(0),
         jobsReload.toFixed(0),
       ]),
