@@ -133,12 +133,22 @@ test('2. a status change is stored, reloads the dashboard and reaches the candid
   await signInAsEmployer(page);
   const hired = await count(page, 'Hired Candidates');
 
+  let reloads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/employer-dashboard') reloads += 1;
+  });
+  await expect(statusBox(page, name, 'Applied').getByText('Applied')).toHaveCSS('color', 'rgb(255, 152, 0)');
   await statusBox(page, name, 'Applied').click();
   await snap(page, 'employer-04-status-dropdown');
   await page.getByText('Under Review', { exact: true }).filter({ visible: true }).last().click();
   await expect(page.getByText('Application status updated to Under Review')).toBeVisible();
+  await expect.poll(() => reloads).toBe(1);
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await expect(statusBox(page, name, 'Applied')).toHaveCount(0);
+  await expect(statusBox(page, name, 'Under Review').getByText('Under Review')).toHaveCSS(
+    'color',
+    'rgb(33, 150, 243)',
+  );
   await snap(page, 'employer-05-status-changed');
   const stored = (await dashboardData()).applications.find((a) => a.id === application.id);
   expect(stored?.status).toBe('Under Review');
