@@ -15,7 +15,7 @@ import { WidgetUtil } from '../../widgets/widget_util';
 import { EmployerDrawerScreen } from '../drawer/employer_drawer_screen';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
 import { COUNTER_CARDS, counterValue, showsCounters } from '../util_widget/applicant_rules';
-import { applicationKey } from '../util_widget/keys';
+import { recordKey } from '../util_widget/keys';
 import { downloadResume } from '../util_widget/resume_download';
 import { StatCard } from '../util_widget/stat_card';
 import { EmployerDashboardController } from './employer_dashboard_controller';
@@ -113,7 +113,7 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
     >
       <FlatList
         data={c.applications.slice()}
-        keyExtractor={applicationKey}
+        keyExtractor={recordKey}
         renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={<Header c={c} />}

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
 import { jobDateText } from '../util_widget/applicant_rules';
-import { applicationKey } from '../util_widget/keys';
+import { recordKey } from '../util_widget/keys';
 import { downloadResume } from '../util_widget/resume_download';
 import { EmployerJobDetailProvider } from './employer_job_detail_provider';
 
@@ -38,7 +39,7 @@ function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
 
 const Gap = () => <View style={ui.gap10} />;
 
-function Content(): React.JSX.Element {
+const Content = observer(function Content(): React.JSX.Element {
   const model = useViewModel<EmployerJobDetailProvider>();
   const [refreshing, setRefreshing] = useState(false);
   // The pull's spinner stays until the reload is over.
@@ -65,7 +66,7 @@ function Content(): React.JSX.Element {
       {job ? (
         <FlatList
           data={model.applications}
-          keyExtractor={applicationKey}
+          keyExtractor={recordKey}
           renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={<JobHeader job={job} />}
@@ -90,7 +91,7 @@ function Content(): React.JSX.Element {
       )}
     </Scaffold>
   );
-}
+});
 
 // One job post of the employer with everyone who applied to it.
 export function EmployerJobDetailsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {

@@ -10,7 +10,7 @@ import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
 import { Scaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
 import { jobDateText } from '../util_widget/applicant_rules';
-import { applicationKey } from '../util_widget/keys';
+import { recordKey } from '../util_widget/keys';
 import { EmployerJobListController } from './employer_job_list_controller';
 import { JobCard } from './job_card';
 
@@ -44,7 +44,7 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Jobs List')} loading={c.isLoading}>
       <FlatList
         data={c.jobs.slice()}
-        keyExtractor={applicationKey}
+        keyExtractor={recordKey}
         renderItem={({ item }: { item: JsonMap }) => jobCardOf(item)}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={Empty}
