@@ -11,9 +11,6 @@ import { SharedPref } from '../../../app_util/sharedPref';
 import { CreateJobPostScreen } from '../create_job_post_screen';
 import { EmployerCreateJobPostScreenController as Controller } from '../employer_create_job_post_screen_controller';
 
-// The system date dialog is native; its own tests drive it.
-jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
-
 let server: PortalServer;
 let toast: jest.SpyInstance;
 let errors: string[];
