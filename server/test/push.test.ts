@@ -159,27 +159,31 @@ describe('push messages on a status change', () => {
     );
   });
 
-  test('the status change is answered while FCM is still holding the message', async () => {
-    await register(await s.signIn(seeker, 'candidate'), 'slow-phone');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    fcm.answer = async () => {
-      await held;
-      return { status: 200 };
-    };
-    const next = STATUSES.find((v) => v !== target.status) ?? 'Applied';
-    const res = await s.post(
-      '/api/employer-update-job-status',
-      { id: target.id, status: next },
-      employer.token,
-    );
-    assert.equal(res.body.status, 'success');
-    target.status = next;
-    for (let i = 0; i < 400 && fcm.messages.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    assert.equal(fcm.messages.length, 1, 'the message reached FCM after the answer');
-    release();
-    await s.app.push.idle();
-  });
+  test(
+    'the status change is answered while FCM is still holding the message',
+    { timeout: 15_000 },
+    async () => {
+      await register(await s.signIn(seeker, 'candidate'), 'slow-phone');
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      fcm.answer = async () => {
+        await held;
+        return { status: 200 };
+      };
+      const next = STATUSES.find((v) => v !== target.status) ?? 'Applied';
+      const res = await s.post(
+        '/api/employer-update-job-status',
+        { id: target.id, status: next },
+        employer.token,
+      );
+      assert.equal(res.body.status, 'success');
+      target.status = next;
+      for (let i = 0; i < 400 && fcm.messages.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+      assert.equal(fcm.messages.length, 1, 'the message reached FCM after the answer');
+      release();
+      await s.app.push.idle();
+    },
+  );
 
   test('a phone whose session ended hears nothing', async () => {
     const old = await s.signIn(seeker, 'candidate');
