@@ -7,6 +7,13 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : undefined;
 }
 
+function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> {
+  const data = response?.notification.request.content.data?.message;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
 // Local notifications on Android through expo-notifications. The small icon
 // is the one the app config gives the notifications plugin.
 export function createLocalNotifications(): LocalNotifications {
@@ -22,11 +29,11 @@ export function createLocalNotifications(): LocalNotifications {
         }),
       });
       Notifications.addNotificationResponseReceivedListener((response) =>
-        settings.onTap(payloadOf(response)),
+        settings.onTap(payloadOf(response), dataOf(response)),
       );
       // A tap that started the app arrives before any listener could hear it.
       const launch = await Notifications.getLastNotificationResponseAsync();
-      if (launch) settings.onBackgroundTap(payloadOf(launch));
+      if (launch) settings.onBackgroundTap(payloadOf(launch), dataOf(launch));
     },
 
     async ensureChannel(channel) {
@@ -45,7 +52,7 @@ export function createLocalNotifications(): LocalNotifications {
         content: {
           title: notification.title,
           body: notification.body,
-          data: { payload: notification.payload },
+          data: { payload: notification.payload, message: notification.data ?? {} },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
         trigger: { channelId: notification.channelId },
