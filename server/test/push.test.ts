@@ -104,6 +104,7 @@ describe('push messages on a status change', () => {
       assert.deepEqual(sent.message.data, {
         kind: 'application_status',
         job_id: String(target.job_id),
+        employer_id: String(employer.id),
         application_id: String(target.id),
         status,
       });

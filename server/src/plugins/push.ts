@@ -67,7 +67,7 @@ export class PushNotifier {
       .selectFrom('applications as a')
       .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
       .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
-      .select(['a.id', 'a.job_id', 'a.candidate_id', 'jt.jobtitle'])
+      .select(['a.id', 'a.job_id', 'a.candidate_id', 'jp.employer_id', 'jt.jobtitle'])
       .where('a.id', '=', applicationId)
       .executeTakeFirst();
     if (!application) return;
@@ -87,6 +87,7 @@ export class PushNotifier {
       data: {
         kind: 'application_status',
         job_id: String(application.job_id),
+        employer_id: String(application.employer_id),
         application_id: String(application.id),
         status,
       },
