@@ -7,11 +7,16 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : undefined;
 }
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Our own notifications keep the message's data under "message"; a push
+// message the system showed carries its data map as it came.
 function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> {
-  const data = response?.notification.request.content.data?.message;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
+  const content = response?.notification.request.content.data;
+  if (!isMap(content)) return {};
+  if (isMap(content.message)) return content.message;
+  return content;
 }
 
 // Local notifications on Android through expo-notifications. The small icon

@@ -11,7 +11,7 @@ const LOG_NAME = 'DeviceRegistration';
 // Sign-out does not wait for this long on a slow server.
 const REMOVE_TIMEOUT_MS = 5_000;
 
-// The token this device last told the server, so sign-out removes that one
+// The token this device last sent the server, so sign-out removes that one
 // even when FCM cannot be asked again.
 let registered: string | null = null;
 let renewals: (() => void) | null = null;
@@ -22,11 +22,20 @@ function report(result: ResponseMdl, what: string): void {
   msg.logInfo(`${what} failed: ${result.message}`, LOG_NAME);
 }
 
-async function currentToken(): Promise<string | null> {
+// FCM can take long to answer without a network; sign-out asks it only this long.
+const TOKEN_WAIT_AT_SIGN_OUT_MS = 2_000;
+
+async function currentToken(waitMs?: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await adapter('pushMessaging').getToken();
+    const asked = adapter('pushMessaging').getToken();
+    if (waitMs === undefined) return await asked;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    return await Promise.race([asked, late]);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -37,10 +46,11 @@ export const DeviceRegistration = {
     try {
       const fcmToken = token ?? (await currentToken());
       if (!fcmToken || !(await authToken.get().catch(() => null))) return;
+      // Noted before the answer: a sign-out meanwhile removes this one.
+      registered = fcmToken;
       const result = await new ApiRequest().post(ApiManager.deviceToken, {
         body: ApiPaylaod.inst.getDeviceTokenPayload(fcmToken, Platform.OS),
       });
-      if (result.isSuccess) registered = fcmToken;
       report(result, 'register');
     } catch (e) {
       msg.logInfo(`register failed: ${String(e)}`, LOG_NAME);
@@ -51,7 +61,7 @@ export const DeviceRegistration = {
   // `done` settles when the server has answered, and sign-out need not wait for it.
   async unregister(): Promise<{ done: Promise<void> }> {
     const bearer = await authToken.get().catch(() => null);
-    const fcmToken = registered ?? (await currentToken());
+    const fcmToken = registered ?? (await currentToken(TOKEN_WAIT_AT_SIGN_OUT_MS));
     registered = null;
     if (!bearer || !fcmToken) return { done: Promise.resolve() };
     const headers = ApiPaylaod.inst.headers().then((h) => ({ ...h, Authorization: `Bearer ${bearer}` }));
