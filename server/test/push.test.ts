@@ -108,7 +108,11 @@ describe('push messages on a status change', () => {
         application_id: String(target.id),
         status,
       });
-      assert.equal(sent.message.android.notification.channel_id, 'default_channel_id');
+      // FCM takes the enum names as they are spelt.
+      assert.deepEqual(sent.message.android, {
+        priority: 'HIGH',
+        notification: { channel_id: 'default_channel_id' },
+      });
     }
 
     // The access token came from the key: a signed assertion for the messaging scope.

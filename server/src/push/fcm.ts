@@ -142,7 +142,7 @@ export class FcmSender {
             token: message.token,
             notification: { title: message.title, body: message.body },
             data: message.data,
-            android: { priority: 'high', notification: { channel_id: this.options.channelId } },
+            android: { priority: 'HIGH', notification: { channel_id: this.options.channelId } },
           },
         }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
