@@ -172,10 +172,10 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
   );
 });
 
-const red50 = '#FFEBEE';
-const red100 = '#FFCDD2';
-const red200 = '#EF9A9A';
-const red700 = '#D32F2F';
+const red50 = palette.red50;
+const red100 = palette.red100;
+const red200 = palette.red200;
+const red700 = palette.red700;
 
 const ui = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },

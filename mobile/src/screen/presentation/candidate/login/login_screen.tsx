@@ -128,7 +128,13 @@ const ui = StyleSheet.create({
   fieldFocused: { borderColor: palette.brand, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
   fieldBody: { flex: 1, marginLeft: 12 },
   fieldLabel: { fontSize: 12, color: palette.greyDark },
-  input: { ...poppins(400), fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0 },
+  input: {
+    ...poppins(400),
+    fontSize: 16,
+    color: palette.textStrong,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+  },
   button: {
     marginTop: 8,
     backgroundColor: palette.brand,
