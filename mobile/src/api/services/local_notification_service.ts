@@ -1,6 +1,6 @@
-import { adapter } from '../../platform/adapters';
-import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/types';
-import { textForm } from '../../screen/presentation/app_util/common';
+import { adapter } from '@/platform/adapters';
+import type { LocalNotifications, NotificationChannel, PushMessage } from '@/platform/types';
+import { textForm } from '@/screen/presentation/app_util/common';
 
 export const DEFAULT_CHANNEL: NotificationChannel = {
   id: 'default_channel_id',

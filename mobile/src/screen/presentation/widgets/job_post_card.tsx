@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ApiManager } from '../../../api/api_manager';
+import { ApiManager } from '@/api/api_manager';
 import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
 import { poppins, styles as palette, tint } from '../app_util/styles';

@@ -4,12 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { Nav } from '../../../../navigation';
-import { common } from '../../app_util/common';
-import { field, filledTextOr, type JsonMap as JsonRecord } from '../../app_util/records';
-import { argb, poppins, styles as palette, tint } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { ApiManager } from '@/api/api_manager';
+import { Nav } from '@/navigation';
+import { common } from '@/screen/presentation/app_util/common';
+import { field, filledTextOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
+import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

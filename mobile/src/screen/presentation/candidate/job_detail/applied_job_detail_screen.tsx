@@ -15,13 +15,13 @@ import {
   View,
 } from 'react-native';
 
-import { useController } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { msg } from '../../app_util/msg';
-import { argb, poppins, styles as palette, tint } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { AppliedJobDetailController } from './applied_job_detail_controller';
 
 type JsonMap = Record<string, unknown>;

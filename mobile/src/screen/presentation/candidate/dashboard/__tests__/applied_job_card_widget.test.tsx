@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../../../../navigation';
-import { common } from '../../../app_util/common';
+import { Nav } from '@/navigation';
+import { common } from '@/screen/presentation/app_util/common';
 import { AppliedJobCardWidget } from '../applied_job_card_widget';
 
 jest.spyOn(Nav, 'push').mockReturnValue(true);

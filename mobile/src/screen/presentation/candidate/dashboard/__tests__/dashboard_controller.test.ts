@@ -1,8 +1,8 @@
-import { AppUpdateService } from '../../../app_util/app_update_service';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { setupControllerHarness } from '../../../../../test_support/controller_harness';
+import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { setupControllerHarness } from '@/test_support/controller_harness';
 import { DashboardController } from '../dashboard_controller';
 
 const jobA = { id: 11, job_title: { jobtitle: 'Welder' } };

@@ -1,9 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { Get } from '../../../app_util/controller_registry';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { setupControllerHarness } from '../../../../../test_support/controller_harness';
-import { until } from '../../../../../test_support/portal_server';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { setupControllerHarness } from '@/test_support/controller_harness';
+import { until } from '@/test_support/portal_server';
 import { JobListingController } from '../job_listing_controller';
 
 const h = setupControllerHarness();
