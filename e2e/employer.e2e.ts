@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiSignIn, baseURL, DEMO, snap, startServer, stopServer } from './support';
+import { apiSignIn, baseURL, DEMO, signInAsCandidate, snap, startServer, stopServer } from './support';
 
 // The employer's road: sign-in, dashboard, status changes, résumés, job posts, sign-out.
 
@@ -78,13 +78,7 @@ async function count(page: Page, title: string): Promise<number> {
 async function candidateDashboard(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Candidate' }).click();
-  await page.getByLabel('Email').fill(DEMO.candidate.email);
-  await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await signInAsCandidate(page);
   return page;
 }
 
@@ -260,6 +254,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
+  // In the same run, without reloading the page.
   await page.getByRole('button', { name: 'Candidate' }).click();
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);
