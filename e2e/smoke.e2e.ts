@@ -43,7 +43,7 @@ test('after a stop and a restart the server keeps its data and does not seed it 
     caf_no: 'CAF_NO_9001',
     email: 'restart.check@mail.test',
     phone: '9000012345',
-    password: 'restart1',
+    password: 'restart-kv-1',
   };
   expect((await request.post('/api/candidate-reg', { data: account })).status()).toBe(200);
 

@@ -54,6 +54,8 @@ async function main(): Promise<void> {
     webRoot: root,
     seed: settings.seed,
     rateLimits: settings.rateLimits,
+    posters: settings.posters,
+    uploadConcurrency: settings.uploadConcurrency,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
