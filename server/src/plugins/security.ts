@@ -56,6 +56,7 @@ export const securityPlugin = namedPlugin<{ webRoot: string | null | undefined }
       // The Expo development server on another port of the same host may show uploaded images.
       crossOriginResourcePolicy: { policy: 'same-site' },
       referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'deny' },
       strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: true },
     });
 

@@ -100,6 +100,8 @@ async function receiveFile(
       callback(null, chunk);
     },
   });
+  // The parser stops passing bytes at the limit but ends the file only with its part: refuse now.
+  stream.once('limit', () => check.destroy(new FileRefused(413, FILE_TOO_LARGE)));
   await pipeline(stream, check, createWriteStream(path, { flags: 'wx' }));
   if (stream.truncated) throw new FileRefused(413, FILE_TOO_LARGE);
   if (size === 0) throw badRequest(`The file "${field}" is empty`);
