@@ -470,6 +470,7 @@ describe('the wire protocol', () => {
       assert.equal(res.status, 200, path);
       assert.equal(res.headers.get('content-type'), type);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('content-security-policy'), "default-src 'none'; sandbox");
       assert.match(res.headers.get('content-disposition') ?? '', disposition);
     }
   });
