@@ -60,7 +60,11 @@ async function main(args: string[]): Promise<number> {
     if (command === 'publish' || command === 'remove') {
       const done =
         command === 'publish' ? await publishPoster(handle.db, id) : await removePoster(handle.db, store, id);
-      console.log(done ? `Job post image ${id}: ${command === 'publish' ? 'published' : 'removed'}` : `No job post image ${id}`);
+      console.log(
+        done
+          ? `Job post image ${id}: ${command === 'publish' ? 'published' : 'removed'}`
+          : `No job post image ${id}`,
+      );
       return done ? 0 : 1;
     }
     console.error(USAGE);
