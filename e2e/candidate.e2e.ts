@@ -44,6 +44,18 @@ async function signIn(page: Page): Promise<void> {
 
 test.describe.configure({ mode: 'serial' });
 
+// Every journey runs under the server's Content-Security-Policy: anything it blocks fails the journey.
+let violations: string[] = [];
+test.beforeEach(({ page }) => {
+  violations = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text());
+  });
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
+
 test('a visitor searches, opens a job without its company and is sent to sign in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
