@@ -196,6 +196,10 @@ test('4. the job list shows every post with its applicants; a change there reloa
   await signInAsEmployer(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByText('Find Your Team', { exact: true })).toBeVisible();
+  // Once the drawer has slid fully in.
+  await expect
+    .poll(async () => (await page.getByText('Find Your Team', { exact: true }).boundingBox())?.x ?? 0)
+    .toBeGreaterThanOrEqual(20);
   await snap(page, 'employer-08-drawer');
   await page.getByRole('button', { name: 'Jobs List' }).click();
   await expect(page.getByRole('heading', { name: 'Jobs List' })).toBeVisible();
@@ -236,6 +240,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
+  await snap(page, 'employer-12-logout-dialog');
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain('empIdKey');
@@ -248,7 +253,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await expect(page.getByText('Sundaram Precision Components')).toBeVisible();
   await expect(page.getByText(DEMO.employer.name)).toHaveCount(0);
   await expect(page.getByLabel('Loading')).toHaveCount(0);
-  await snap(page, 'employer-12-other-employer');
+  await snap(page, 'employer-13-other-employer');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -265,7 +270,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await expect(page.getByText('Post your jobs here')).toHaveCount(0);
   await expect(page.getByText(/Hello👋/)).toHaveCount(0);
   await expect(page.getByText('New Applications', { exact: true })).toHaveCount(0);
-  await snap(page, 'employer-13-candidate-after-employer');
+  await snap(page, 'employer-14-candidate-after-employer');
 });
 
 test('6. with the server stopped, a status change puts the card back and the loader clears', async ({
@@ -279,7 +284,7 @@ test('6. with the server stopped, a status change puts the card back and the loa
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     await expect(statusBox(page, application.seeker.name, 'Applied')).toBeVisible();
     await expect(statusBox(page, application.seeker.name, 'Selected')).toHaveCount(0);
-    await snap(page, 'employer-14-status-offline');
+    await snap(page, 'employer-15-status-offline');
   } finally {
     await startServer();
   }
