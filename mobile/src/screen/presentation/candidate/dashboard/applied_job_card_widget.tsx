@@ -53,9 +53,11 @@ function field(record: unknown, ...path: string[]): unknown {
   return value;
 }
 
+// Only a missing value (or a nested object, which has no text) falls back;
+// an empty text is shown as sent, as on the job cards.
 function textOr(value: unknown, fallback: string): string {
-  if (value == null || value === '') return fallback;
-  return typeof value === 'string' ? value : String(value);
+  if (value === null || value === undefined || typeof value === 'object') return fallback;
+  return String(value);
 }
 
 const isoDateTime =

@@ -105,6 +105,26 @@ describe('card', () => {
     expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
   });
 
+  // The title and company lines, as drawn.
+  const lines = () =>
+    screen.root
+      .findAll((node) => node.type === 'Text')
+      .map((node) => [node.props.children].flat().join(''))
+      .slice(0, 2);
+
+  test.each<[string, unknown, string[]]>([
+    ['missing', undefined, ['Job Title', 'Company Name']],
+    ['null', null, ['Job Title', 'Company Name']],
+    ['an object', { en: 'Welder' }, ['Job Title', 'Company Name']],
+    ['empty', '', ['', '']],
+    ['a number', 7, ['7', '7']],
+  ])('a title and company name that are %s (%p) show %j', (_label, value, shown) => {
+    render(
+      widget.appliedJobCard({ job: { job_title: { jobtitle: value } }, employer: { employer_name: value } }),
+    );
+    expect(lines()).toEqual(shown);
+  });
+
   test('a logo shows the loading tile, then the placeholder when it fails', () => {
     render(widget.appliedJobCard(record));
     const logo = screen.getByLabelText('Company logo');
