@@ -5,6 +5,8 @@ import { AppliedJobCardWidget, parseDateTime } from '../applied_job_card_widget'
 
 jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
 
+type Instance = ReturnType<typeof screen.getByText>;
+
 const widget = new AppliedJobCardWidget();
 
 process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.test';
@@ -108,8 +110,8 @@ describe('card', () => {
   // The title and company lines, as drawn.
   const lines = () =>
     screen.root
-      .findAll((node) => node.type === 'Text')
-      .map((node) => [node.props.children].flat().join(''))
+      .findAll((node: Instance) => node.type === 'Text')
+      .map((node: Instance) => [node.props.children].flat().join(''))
       .slice(0, 2);
 
   test.each<[string, unknown, string[]]>([

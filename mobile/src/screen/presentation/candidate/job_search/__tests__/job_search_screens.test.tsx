@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Nav } from '../../../../../navigation';
 import { ChangeNotifierScope } from '../../../app_util/change_notifier';
@@ -35,6 +34,8 @@ jest.mock('../../../widgets/back_blocker', () => {
 const { blocked } = jest.requireMock<{ blocked: { current: (() => void) | null } }>(
   '../../../widgets/back_blocker',
 );
+type Instance = ReturnType<typeof screen.getByText>;
+
 let server: PortalServer;
 let base = '';
 
@@ -153,9 +154,9 @@ describe('DefaultJobSearchScreen', () => {
       undefined,
     ]);
     // Up through the wrappers that hold only the headline, to the column.
-    let item: ReactTestInstance = headline;
+    let item: Instance = headline;
     while (item.parent && item.parent.children.length === 1) item = item.parent;
-    const column = item.parent!.children as ReactTestInstance[];
+    const column = item.parent!.children as Instance[];
     const at = column.indexOf(item);
     expect(within(column[at - 1]).getByText('Choose your role for login')).toBeTruthy();
     expect(StyleSheet.flatten(column[at + 1].props.style)).toEqual({ height: 16 });
