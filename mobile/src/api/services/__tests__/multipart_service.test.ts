@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { installNodeFetch } from '../../../test_support/node_fetch';
-import { authToken } from '../../../screen/presentation/app_util/auth_token';
-import { msg } from '../../../screen/presentation/app_util/msg';
+import { installNodeFetch } from '@/test_support/node_fetch';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
 import {
   createMultipartClient,
   getEmployerRegistrationPayloadN,
