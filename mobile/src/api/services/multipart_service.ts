@@ -138,8 +138,14 @@ export async function postMultipart(form: FormData, client?: AxiosInstance): Pro
     return false;
   } catch (e) {
     if (isAxiosError(e)) {
-      if (e.response) console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
-      else console.log(`Network Error: ${e.message}`);
+      if (e.response) {
+        console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
+        // A refusal the server explains (a taken e-mail, a logo that is no image) must reach the user.
+        const refusal = (e.response.data as { message?: unknown } | null)?.message;
+        if (e.response.status < 500 && typeof refusal === 'string' && refusal.trim() !== '') {
+          msg.toastMsg(refusal);
+        }
+      } else console.log(`Network Error: ${e.message}`);
     } else {
       console.log(`Unexpected Error: ${String(e)}`);
     }
