@@ -95,7 +95,9 @@ async function employerSignIn(page: Page, email: string, password: string): Prom
   await page.getByLabel('Email*').fill(email);
   await page.getByLabel('Password*').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  // A new employer has no applications yet, so the dashboard shows its counts but no "New Applications".
+  await expect(page.getByText('Post your jobs here', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Tot. Applications: 0')).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
 }
 
@@ -162,7 +164,8 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
   await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
   await expect(page.getByText('Company Document', { exact: true })).toBeVisible();
-  const logoImage = page.locator('img[src*="/uploads/logo/"]');
+  // The dashboard below the profile shows the same logo; the profile's is the one on top.
+  const logoImage = page.locator('img[src*="/uploads/logo/"]').last();
   await expect(logoImage).toBeVisible();
   const shown = await (
     await fetch(new URL(String(await logoImage.getAttribute('src')), baseURL()))
@@ -218,7 +221,9 @@ test('the new employer posts a job that shows in the job list and in a visitor s
       .or(page.getByText(/posted|created/i))
       .first(),
   ).toBeVisible();
-  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  // Back on the dashboard, which the refresh signal reloads with the new post counted.
+  await expect(page.getByLabel('Posted Jobs: 1')).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
 
   await openDrawerItem(page, 'Jobs List');
   await expect(page.getByRole('button', { name: 'Fitter, 0 applicants' })).toBeVisible();
@@ -229,6 +234,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await pickOption(visitor, 'Job Category', 'Manufacturing');
   await pickOption(visitor, 'Job Title', 'Fitter');
   await visitor.getByRole('button', { name: 'Search' }).click();
-  await expect(visitor.getByText(company.name).first()).toBeVisible();
+  // A visitor's cards leave the company's name out; the new post shows by its address.
+  await expect(visitor.getByText('Plot 7, Mirkarwada Jetty, Ratnagiri').first()).toBeVisible();
   await visitor.context().close();
 });
