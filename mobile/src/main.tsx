@@ -22,13 +22,17 @@ const deviceServices: StartupServices = {
   registerBackgroundMessageHandler: device.registerBackgroundMessageHandler,
   subscribeForegroundMessages: () => {
     device.subscribeForegroundMessages();
+    device.subscribeNotificationOpens();
   },
   initLocalNotifications: device.startLocalNotifications,
   fetchFcmToken: device.fetchFcmToken,
   openJobMasterCache: () => HiveService.instance.init(),
   setupLocator,
   setSystemOverlayStyle,
-  startUi: () => registerRootComponent(JobDemoApp),
+  startUi: () => {
+    registerRootComponent(JobDemoApp);
+    void device.openNotificationThatStartedApp();
+  },
 };
 
 // Shown instead of the app when the build points at a server it must not use.
