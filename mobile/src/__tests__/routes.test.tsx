@@ -48,6 +48,18 @@ jest.mock('../screen/presentation/candidate/job_detail/applied_job_detail_screen
   mockScreen('AppliedJobDetailScreen'),
 );
 jest.mock('../screen/presentation/candidate/job_listing/job_list_screen', () => mockScreen('JobListScreen'));
+jest.mock('../screen/presentation/employer/signup/employer_signup_screen', () =>
+  mockScreen('EmployerSignupScreen'),
+);
+jest.mock('../screen/presentation/employer/profile/employer_profile_screen', () =>
+  mockScreen('EmployerProfileScreen'),
+);
+jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_screen', () =>
+  mockScreen('UploadPostJobsScreen'),
+);
+jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
+  mockScreen('CreateJobPostScreen'),
+);
 // Numbered, so two visits can be told apart.
 jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
   const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
@@ -104,6 +116,10 @@ const ROWS: Row[] = [
   { name: '/jobDetails', draws: 'AppliedJobDetailScreen', takes: 'a record', as: 'jobData' },
   { name: '/appliedJobDetails', draws: 'AppliedJobDetailScreen', takes: 'a record', as: 'jobData' },
   { name: '/candidateJobListing', draws: 'JobListScreen', takes: 'nothing' },
+  { name: '/employerSignUp', draws: 'EmployerSignupScreen', takes: 'nothing' },
+  { name: '/employerProfile', draws: 'EmployerProfileScreen', takes: 'nothing' },
+  { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
+  { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
 ];
 
 const record = { id: 7, employer_id: 2 };

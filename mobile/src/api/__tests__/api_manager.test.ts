@@ -8,7 +8,8 @@ afterEach(() => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = saved;
 });
 
-// The server's endpoints as the wire protocol numbers them, written once here.
+// The server's endpoints as the wire protocol numbers them, written once here,
+// and the two this server adds.
 const PROTOCOL = [
   '/api/login-app',
   '/api/employer-login',
@@ -31,6 +32,9 @@ const PROTOCOL = [
   '/api/master-data',
   '/api/education-master',
   '/api/experience-master',
+  // Ours, beyond the protocol: the phone's push token.
+  '/api/device-token',
+  '/api/device-token/remove',
 ];
 
 /** Every address the app has, read from the class itself, so none is left out. */
