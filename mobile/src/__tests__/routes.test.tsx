@@ -102,8 +102,9 @@ interface Row {
   // The screen, and the view model scope around it where there is one.
   draws: string;
   takes: Takes;
-  // The screen's prop that receives the argument.
+  // The screen's prop that receives the argument, and when a wrong one is refused.
   as?: string;
+  refused?: 'when generated' | 'when built';
 }
 
 // Every row of the route table, in its order. A route added to the table gets its row here.
@@ -112,9 +113,27 @@ const ROWS: Row[] = [
   { name: '/jobSearch', draws: 'JobSearchScreen in JobSearchViewModel', takes: 'nothing' },
   { name: '/login', draws: 'LoginScreen', takes: 'nothing' },
   { name: '/dashboard', draws: 'DashboardScreen', takes: 'nothing' },
-  { name: '/jobListing', draws: 'JobPostsScreen', takes: 'a list of records', as: 'jobPosts' },
-  { name: '/jobDetails', draws: 'AppliedJobDetailScreen', takes: 'a record', as: 'jobData' },
-  { name: '/appliedJobDetails', draws: 'AppliedJobDetailScreen', takes: 'a record', as: 'jobData' },
+  {
+    name: '/jobListing',
+    draws: 'JobPostsScreen',
+    takes: 'a list of records',
+    as: 'jobPosts',
+    refused: 'when generated',
+  },
+  {
+    name: '/jobDetails',
+    draws: 'AppliedJobDetailScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when built',
+  },
+  {
+    name: '/appliedJobDetails',
+    draws: 'AppliedJobDetailScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when built',
+  },
   { name: '/candidateJobListing', draws: 'JobListScreen', takes: 'nothing' },
   { name: '/employerSignUp', draws: 'EmployerSignupScreen', takes: 'nothing' },
   { name: '/employerProfile', draws: 'EmployerProfileScreen', takes: 'nothing' },
@@ -123,14 +142,13 @@ const ROWS: Row[] = [
 ];
 
 const record = { id: 7, employer_id: 2 };
-// A good argument, the wrong ones, and when a wrong one is refused.
-const ARGUMENTS: Record<Takes, { good: unknown; bad: unknown[]; refused?: 'generated' | 'built' }> = {
+// A good argument of each kind and the wrong ones.
+const ARGUMENTS: Record<Takes, { good: unknown; bad: unknown[] }> = {
   nothing: { good: undefined, bad: [] },
-  'a record': { good: record, bad: [undefined, null, 'not a record', [record]], refused: 'built' },
+  'a record': { good: record, bad: [undefined, null, 'not a record', [record]] },
   'a list of records': {
     good: [record],
     bad: [undefined, null, record, [record, 'not a record']],
-    refused: 'generated',
   },
 };
 
@@ -160,15 +178,15 @@ describe('route table', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
-  it.each(ROWS)('$name draws $draws and takes $takes', ({ name, draws, takes, as }) => {
-    const { good, bad, refused } = ARGUMENTS[takes];
+  it.each(ROWS)('$name draws $draws and takes $takes', ({ name, draws, takes, as, refused }) => {
+    const { good, bad } = ARGUMENTS[takes];
     const [shown, scope] = draws.split(' in ');
     const props = as ? { [as]: good } : {};
     expect(drawn(name, good)).toBe(`${shown}(${JSON.stringify(props)})${scope ? ` in ${scope}` : ''}`);
     // A route without an argument ignores one it is given.
     if (takes === 'nothing') expect(drawn(name, record)).toBe(drawn(name, undefined));
     for (const arg of bad) {
-      if (refused === 'generated') {
+      if (refused === 'when generated') {
         expect(() => Routes.onGenerateRoute({ name, arguments: arg })).toThrow(TypeError);
       } else {
         const route = Routes.onGenerateRoute({ name, arguments: arg });
