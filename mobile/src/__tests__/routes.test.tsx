@@ -48,6 +48,16 @@ jest.mock('../screen/presentation/candidate/job_detail/applied_job_detail_screen
   mockScreen('AppliedJobDetailScreen'),
 );
 jest.mock('../screen/presentation/candidate/job_listing/job_list_screen', () => mockScreen('JobListScreen'));
+jest.mock('../screen/presentation/employer/logIn/employer_login_page', () => mockScreen('EmployerLoginPage'));
+jest.mock('../screen/presentation/employer/dashboard/employer_dashboard_screen', () =>
+  mockScreen('EmployerDashboardScreen'),
+);
+jest.mock('../screen/presentation/employer/job_list/employer_job_list_screen', () =>
+  mockScreen('EmployerJobListScreen'),
+);
+jest.mock('../screen/presentation/employer/job_list/employer_job_details_screen', () =>
+  mockScreen('EmployerJobDetailsScreen'),
+);
 jest.mock('../screen/presentation/employer/signup/employer_signup_screen', () =>
   mockScreen('EmployerSignupScreen'),
 );
@@ -135,8 +145,18 @@ const ROWS: Row[] = [
     refused: 'when built',
   },
   { name: '/candidateJobListing', draws: 'JobListScreen', takes: 'nothing' },
+  { name: '/employerLogin', draws: 'EmployerLoginPage', takes: 'nothing' },
   { name: '/employerSignUp', draws: 'EmployerSignupScreen', takes: 'nothing' },
+  { name: '/employerDashboard', draws: 'EmployerDashboardScreen', takes: 'nothing' },
   { name: '/employerProfile', draws: 'EmployerProfileScreen', takes: 'nothing' },
+  { name: '/employerJobPosts', draws: 'EmployerJobListScreen', takes: 'nothing' },
+  {
+    name: '/employerJobPostDetail',
+    draws: 'EmployerJobDetailsScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when generated',
+  },
   { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
   { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
 ];
