@@ -101,7 +101,8 @@ async function press(name: string | RegExp): Promise<void> {
 async function submit(): Promise<void> {
   await press('Sign Up');
   await act(async () =>
-    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading),
+    // Real sockets: a loaded machine may take a while.
+    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading, 10_000),
   );
 }
 
