@@ -10,8 +10,15 @@ import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { uploadsPlugin } from './plugins/uploads.js';
+import { compressionPlugin, setWebCacheHeaders } from './plugins/web_assets.js';
 import { apiRoutes } from './routes/api/index.js';
-import { defaultRateLimits, type RateLimitSettings, type SeedSettings } from './settings.js';
+import {
+  defaultListLimits,
+  defaultRateLimits,
+  type ListLimits,
+  type RateLimitSettings,
+  type SeedSettings,
+} from './settings.js';
 import { UploadStore } from './storage.js';
 import { zodValidatorCompiler } from './validation.js';
 
@@ -24,6 +31,7 @@ export interface BuildOptions {
   /** Seeds an empty database; false leaves it empty (migrations still run). */
   seed?: SeedSettings | false;
   rateLimits?: Partial<RateLimitSettings>;
+  listLimits?: Partial<ListLimits>;
   tokenTtlDays?: number;
   trustProxy?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -81,6 +89,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  await app.register(compressionPlugin);
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
   await app.register(dbPlugin, { handle });
   await app.register(authPlugin, {
@@ -100,12 +109,16 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       root: opts.webRoot,
       prefix: '/',
       wildcard: true,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      },
+      // Set by setHeaders alone: the library's own max-age=0 would override it.
+      cacheControl: false,
+      setHeaders: setWebCacheHeaders,
     });
   }
 
-  await app.register(apiRoutes, { prefix: '/api', rateLimits: limits });
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    rateLimits: limits,
+    listLimits: { ...defaultListLimits, ...opts.listLimits },
+  });
   return app;
 }

@@ -11,6 +11,14 @@ export interface RateLimitSettings {
   registrationWindowMinutes: number;
 }
 
+/** Most posts one answer carries where the protocol says "all". */
+export interface ListLimits {
+  /** "/api/job-posts": the open posts matching both criteria, newest first. */
+  jobSearch: number;
+  /** "/api/candidate-new-jobs": the open posts, newest first. */
+  newJobs: number;
+}
+
 export interface SeedSettings {
   /** Seed the demo accounts, job posts and applications besides the master lists. */
   demoData: boolean;
@@ -26,6 +34,7 @@ export interface Settings {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimits: RateLimitSettings;
+  listLimits: ListLimits;
   seed: SeedSettings;
 }
 
@@ -40,6 +49,8 @@ export const defaultRateLimits: RateLimitSettings = {
   registrationsPerIp: 30,
   registrationWindowMinutes: 15,
 };
+
+export const defaultListLimits: ListLimits = { jobSearch: 200, newJobs: 50 };
 
 type Env = Record<string, string | undefined>;
 
@@ -85,6 +96,10 @@ export function loadSettings(env: Env = process.env): Settings {
         'REGISTRATION_RATE_WINDOW_MINUTES',
         defaultRateLimits.registrationWindowMinutes,
       ),
+    },
+    listLimits: {
+      jobSearch: int(env, 'JOB_SEARCH_MAX_RESULTS', defaultListLimits.jobSearch),
+      newJobs: int(env, 'NEW_JOBS_MAX_RESULTS', defaultListLimits.newJobs),
     },
     seed: {
       demoData: flag(env, 'SEED_DEMO_DATA', true),

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     webRoot: root,
     seed: settings.seed,
     rateLimits: settings.rateLimits,
+    listLimits: settings.listLimits,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
     logger: { level: process.env.LOG_LEVEL || 'warn' },

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { APPLICATION_STATUSES } from '../../db/seed_data.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
-import { employerApplications, findJobPosts, jobDescriptionHtml } from '../../records.js';
+import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, type ZodTypeProvider } from '../../validation.js';
 import { earliestToday, today } from './jobs.js';
 
@@ -113,10 +113,7 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
     { schema: { body: z.object({ id }) }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      const jobs = await findJobPosts(db, (q) =>
-        q.where('jp.employer_id', '=', employerId).orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc'),
-      );
-      return { status: 'success', message: 'Job posts loaded', jobs };
+      return { status: 'success', message: 'Job posts loaded', jobs: await employerJobList(db, employerId) };
     },
   );
 

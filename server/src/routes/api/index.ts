@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RateLimitSettings } from '../../settings.js';
+import type { ListLimits, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
 import { employerRoutes } from './employer.js';
@@ -7,11 +7,14 @@ import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
 import { registrationRoutes } from './registration.js';
 
-export const apiRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (app, opts) => {
+export const apiRoutes: FastifyPluginAsync<{
+  rateLimits: RateLimitSettings;
+  listLimits: ListLimits;
+}> = async (app, opts) => {
   await app.register(accountRoutes, { rateLimits: opts.rateLimits });
   await app.register(registrationRoutes, { rateLimits: opts.rateLimits });
   await app.register(masterRoutes);
-  await app.register(jobRoutes);
+  await app.register(jobRoutes, { listLimits: opts.listLimits });
   await app.register(candidateRoutes);
   await app.register(employerRoutes);
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { findJobPosts } from '../../records.js';
+import type { ListLimits } from '../../settings.js';
 import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
 
 export const today = () => new Date().toISOString().slice(0, 10);
@@ -8,7 +9,7 @@ export const today = () => new Date().toISOString().slice(0, 10);
 export const earliestToday = () => new Date(Date.now() - 12 * 3_600_000).toISOString().slice(0, 10);
 
 /** Public job listings. Candidates only see posts whose closing date has not passed. */
-export const jobRoutes: FastifyPluginAsync = async (base) => {
+export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits }> = async (base, { listLimits }) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   app.post('/candidate-new-jobs', { schema: { body: noBody } }, () =>
@@ -18,7 +19,7 @@ export const jobRoutes: FastifyPluginAsync = async (base) => {
         .where('jp.closing_date', '>=', today())
         .orderBy('jp.created_at', 'desc')
         .orderBy('jp.id', 'desc')
-        .limit(50),
+        .limit(listLimits.newJobs),
     ),
   );
 
@@ -31,7 +32,7 @@ export const jobRoutes: FastifyPluginAsync = async (base) => {
         let query = q.where('jp.is_active', '=', 1).where('jp.closing_date', '>=', today());
         if (job_category_id !== 0) query = query.where('jp.job_category_id', '=', job_category_id);
         if (job_title_id !== 0) query = query.where('jp.job_title_id', '=', job_title_id);
-        return query.orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc').limit(200);
+        return query.orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc').limit(listLimits.jobSearch);
       });
     },
   );
