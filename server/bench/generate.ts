@@ -77,14 +77,17 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
   const rnd = random(20261220);
   const all = (query: string) => db.prepare(query).all() as Row[];
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   const titles = all('SELECT id, jobtitle, job_category_id FROM job_titles');
   const jobTypes = all('SELECT id, jobtypes FROM job_types');
   const levels = all('SELECT id, employmentlevel FROM employment_levels');
   const education = all('SELECT id, education_level FROM education_levels');
   const experience = all('SELECT id, experience_level FROM experience_levels');
-  const cities = all('SELECT c.id, c.city, c.state_id, s.state FROM cities c JOIN states s ON s.id = c.state_id');
+  const cities = all(
+    'SELECT c.id, c.city, c.state_id, s.state FROM cities c JOIN states s ON s.id = c.state_id',
+  );
   const now = Date.now();
   const iso = (t: number) => new Date(t).toISOString();
 
@@ -133,7 +136,7 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   })();
   const [heavyPosts, heavyApps, typicalEmployer] = employerIds as [number, number, number];
 
-  const candidateIds: number[] = (all('SELECT id FROM candidates') as Row[]).map((r) => r.id);
+  const candidateIds: number[] = (all('SELECT id FROM candidates')).map((r) => r.id);
   const firstBenchCandidate = candidateIds.length;
   db.transaction(() => {
     for (let i = candidateIds.length + 1; i <= SIZES.candidates; i++) {
@@ -188,7 +191,11 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
         city: String(city.city),
         state: String(city.state),
         summary: 'Join a team that values careful work, steady growth and clear communication.',
-        duties: ['Deliver the daily work to the agreed standard', 'Keep records up to date', 'Support the team'],
+        duties: [
+          'Deliver the daily work to the agreed standard',
+          'Keep records up to date',
+          'Support the team',
+        ],
         jobType: String(type.jobtypes),
         education: String(edu.education_level),
         experience: String(exp.experience_level),
@@ -219,9 +226,12 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   })();
 
   const taken = new Set<number>(
-    (db.prepare('SELECT job_id, candidate_id FROM applications').all() as Array<{ job_id: number; candidate_id: number }>).map(
-      (r) => r.job_id * 2 ** 20 + r.candidate_id,
-    ),
+    (
+      db.prepare('SELECT job_id, candidate_id FROM applications').all() as Array<{
+        job_id: number;
+        candidate_id: number;
+      }>
+    ).map((r) => r.job_id * 2 ** 20 + r.candidate_id),
   );
   const heavyAppJobs = jobs.filter((j) => j.employer === heavyApps);
   // Drawn first, then written in key order: the unique (job, candidate) index grows at its end.
@@ -256,7 +266,9 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   for (const { sql } of indexes) db.exec(sql);
 
   const titled = jobs[jobs.length - 1] as Job;
-  const titleRow = db.prepare('SELECT job_title_id, job_category_id FROM job_posts WHERE id = ?').get(titled.id) as {
+  const titleRow = db
+    .prepare('SELECT job_title_id, job_category_id FROM job_posts WHERE id = ?')
+    .get(titled.id) as {
     job_title_id: number;
     job_category_id: number;
   };

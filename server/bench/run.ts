@@ -46,7 +46,11 @@ function startServer(kind: 'app' | 'bare', dataDir: string): Promise<{ child: Ch
 }
 
 /** One request with the bytes as they leave the server. */
-function answerBytes(url: string, e: Endpoint, encoding?: string): Promise<{ status: number; bytes: number }> {
+function answerBytes(
+  url: string,
+  e: Endpoint,
+  encoding?: string,
+): Promise<{ status: number; bytes: number }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = e.method === 'GET' ? {} : { 'content-type': 'application/json' };
     if (encoding) headers['accept-encoding'] = encoding;
@@ -122,20 +126,88 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
     e(plan.employer.heavyApplications),
   ]);
   return [
-    { name: 'job search by category', path: '/api/job-posts', body: { job_category_id: plan.job.categoryId, job_title_id: 0 }, target: 0.05 },
-    { name: 'job search by title', path: '/api/job-posts', body: { job_category_id: 0, job_title_id: plan.job.titleId }, target: 0.05 },
-    { name: 'job search, no filter', path: '/api/job-posts', body: { job_category_id: 0, job_title_id: 0 }, target: 0.05 },
+    {
+      name: 'job search by category',
+      path: '/api/job-posts',
+      body: { job_category_id: plan.job.categoryId, job_title_id: 0 },
+      target: 0.05,
+    },
+    {
+      name: 'job search by title',
+      path: '/api/job-posts',
+      body: { job_category_id: 0, job_title_id: plan.job.titleId },
+      target: 0.05,
+    },
+    {
+      name: 'job search, no filter',
+      path: '/api/job-posts',
+      body: { job_category_id: 0, job_title_id: 0 },
+      target: 0.05,
+    },
     { name: 'new jobs', path: '/api/candidate-new-jobs', target: 0.05 },
     { name: 'job details', path: '/api/job-details', body: { job_id: plan.job.typical }, target: 0.02 },
-    { name: 'candidate dashboard, typical', path: '/api/candidate-dashboard', body: { candidate_id: plan.candidate.typical.id }, token: ct, target: 0.02 },
-    { name: `candidate dashboard, ${HEAVY.candidateApplications} applications`, path: '/api/candidate-dashboard', body: { candidate_id: plan.candidate.heavy.id }, token: ch, target: 0.02 },
-    { name: 'employer dashboard, typical', path: '/api/employer-dashboard', body: { id: plan.employer.typical.id }, token: et, target: 0.02 },
-    { name: `employer dashboard, ${HEAVY.employerApplications} applications`, path: '/api/employer-dashboard', body: { id: plan.employer.heavyApplications.id }, token: ea, target: 0.02 },
-    { name: 'employer job list, typical', path: '/api/employer-job-list', body: { id: plan.employer.typical.id }, token: et, target: 0.02 },
-    { name: `employer job list, ${HEAVY.employerPosts} posts`, path: '/api/employer-job-list', body: { id: plan.employer.heavyPosts.id }, token: ep, target: 0.02 },
-    { name: 'applicants of a job, typical', path: '/api/employer-job-details-company', body: { job_id: plan.job.typical }, token: et, target: 0.02 },
-    { name: 'applicants of the busiest job', path: '/api/employer-job-details-company', body: { job_id: plan.job.heavyApplicants }, token: ea, target: 0.02 },
-    { name: 'sign-in (argon2id)', path: '/api/login-app', body: { email: plan.candidate.typical.email, password: BENCH_PASSWORD }, target: 0.01 },
+    {
+      name: 'candidate dashboard, typical',
+      path: '/api/candidate-dashboard',
+      body: { candidate_id: plan.candidate.typical.id },
+      token: ct,
+      target: 0.02,
+    },
+    {
+      name: `candidate dashboard, ${HEAVY.candidateApplications} applications`,
+      path: '/api/candidate-dashboard',
+      body: { candidate_id: plan.candidate.heavy.id },
+      token: ch,
+      target: 0.02,
+    },
+    {
+      name: 'employer dashboard, typical',
+      path: '/api/employer-dashboard',
+      body: { id: plan.employer.typical.id },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: `employer dashboard, ${HEAVY.employerApplications} applications`,
+      path: '/api/employer-dashboard',
+      body: { id: plan.employer.heavyApplications.id },
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: 'employer job list, typical',
+      path: '/api/employer-job-list',
+      body: { id: plan.employer.typical.id },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: `employer job list, ${HEAVY.employerPosts} posts`,
+      path: '/api/employer-job-list',
+      body: { id: plan.employer.heavyPosts.id },
+      token: ep,
+      target: 0.02,
+    },
+    {
+      name: 'applicants of a job, typical',
+      path: '/api/employer-job-details-company',
+      body: { job_id: plan.job.typical },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: 'applicants of the busiest job',
+      path: '/api/employer-job-details-company',
+      body: { job_id: plan.job.heavyApplicants },
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: 'sign-in (argon2id)',
+      path: '/api/login-app',
+      body: { email: plan.candidate.typical.email, password: BENCH_PASSWORD },
+      target: 0.01,
+    },
   ];
 }
 
@@ -143,7 +215,8 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
-const kb = (bytes: number) => (bytes < 10_240 ? `${(bytes / 1024).toFixed(1)} KB` : `${Math.round(bytes / 1024)} KB`);
+const kb = (bytes: number) =>
+  bytes < 10_240 ? `${(bytes / 1024).toFixed(1)} KB` : `${Math.round(bytes / 1024)} KB`;
 
 async function main() {
   const ownFolder = !process.env.BENCH_DATA_DIR;
@@ -160,7 +233,12 @@ async function main() {
     const [app, bare] = await Promise.all([startServer('app', dataDir), startServer('bare', dataDir)]);
     servers.push(app.child, bare.child);
     const list = await endpoints(app.url, plan);
-    const bareEndpoint: Endpoint = { name: 'bare route (1 KB JSON)', method: 'GET', path: '/bare', target: 1 };
+    const bareEndpoint: Endpoint = {
+      name: 'bare route (1 KB JSON)',
+      method: 'GET',
+      path: '/bare',
+      target: 1,
+    };
 
     const sizes = new Map<string, { raw: number; gzip: number; br: number }>();
     for (const e of list) {
@@ -176,7 +254,9 @@ async function main() {
     await load(bare.url, { ...bareEndpoint, target: 1 }).catch(() => undefined);
     t = Date.now();
     const bareRuns: Measure[] = [];
-    const runs = new Map<string, { m: Measure[]; ratio: number[] }>(list.map((e) => [e.name, { m: [], ratio: [] }]));
+    const runs = new Map<string, { m: Measure[]; ratio: number[] }>(
+      list.map((e) => [e.name, { m: [], ratio: [] }]),
+    );
     for (let round = 1; round <= ROUNDS; round++) {
       for (const e of list) {
         const b = await load(bare.url, bareEndpoint);
@@ -185,11 +265,23 @@ async function main() {
         const entry = runs.get(e.name);
         entry?.m.push(m);
         entry?.ratio.push(m.rps / b.rps);
-        process.stdout.write(`round ${round}: ${e.name}: ${Math.round(m.rps)} req/s (bare ${Math.round(b.rps)})\n`);
+        process.stdout.write(
+          `round ${round}: ${e.name}: ${Math.round(m.rps)} req/s (bare ${Math.round(b.rps)})\n`,
+        );
       }
     }
 
-    const header = ['Endpoint', 'req/s', 'p50 ms', 'p99 ms', 'time-outs / errors', 'answer (raw / gzip)', '× bare', 'target', ''];
+    const header = [
+      'Endpoint',
+      'req/s',
+      'p50 ms',
+      'p99 ms',
+      'time-outs / errors',
+      'answer (raw / gzip)',
+      '× bare',
+      'target',
+      '',
+    ];
     const rows: string[][] = [
       [
         bareEndpoint.name,

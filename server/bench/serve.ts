@@ -9,7 +9,11 @@ const [kind, dataDir] = process.argv.slice(2);
 const BARE_ANSWER = {
   status: 'success',
   message: 'fixed answer',
-  items: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `Item number ${i + 1}`, note: 'x'.repeat(38) })),
+  items: Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    name: `Item number ${i + 1}`,
+    note: 'x'.repeat(38),
+  })),
 };
 
 async function main() {

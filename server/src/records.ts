@@ -249,8 +249,6 @@ export async function candidateApplications(
       'a.employer_id',
       'a.status',
       'a.created_at',
-      'jp.job_title_id',
-      'jp.closing_date',
       'jt.jobtitle',
       'e.employer_name',
       'e.logo',
@@ -266,13 +264,8 @@ export async function candidateApplications(
     employer_id: r.employer_id,
     status: r.status,
     created_at: r.created_at,
-    job: {
-      id: r.job_id,
-      employer_id: r.employer_id,
-      closing_date: r.closing_date,
-      job_title: { id: r.job_title_id, jobtitle: r.jobtitle },
-    },
-    employer: { id: r.employer_id, employer_name: r.employer_name, logo: r.logo },
+    job: { job_title: { jobtitle: r.jobtitle } },
+    employer: { employer_name: r.employer_name, logo: r.logo },
   }));
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding } from '../src/answer_cache.js';
 import { loadSettings } from '../src/settings.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
 
@@ -101,6 +102,21 @@ describe('compression and caching', () => {
       if (encoding)
         assert.ok(res.bytes.length < plain.bytes.length / 3, `${accept}: ${res.bytes.length} bytes`);
     }
+  });
+
+  test('reused list answers pick the encoding as the compression of other answers does', () => {
+    const cases: Array<[string | undefined, string]> = [
+      [undefined, 'identity'],
+      ['', 'identity'],
+      ['GZIP', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=0.5', 'br'],
+      ['gzip;q=0.9, br;q=0.8', 'gzip'],
+      ['deflate, identity', 'identity'],
+      ['gzip;q=0', 'identity'],
+    ];
+    for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, String(header));
   });
 
   test('answers under 1 KB go out as they are', async () => {

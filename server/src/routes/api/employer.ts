@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import type { AnswerCache } from '../../answer_cache.js';
 import { APPLICATION_STATUSES } from '../../db/seed_data.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
@@ -47,7 +48,10 @@ const isRealDate = (text: string) => {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 };
 
-export const employerRoutes: FastifyPluginAsync = async (base) => {
+export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = async (
+  base,
+  { publicLists },
+) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const db = app.db;
   const asEmployer = { auth: 'employer' as const };
@@ -221,6 +225,7 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      publicLists.clear();
       const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
       return { status: 'success', message: 'Job posted successfully', data: job ?? null };
     },
