@@ -136,7 +136,7 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   })();
   const [heavyPosts, heavyApps, typicalEmployer] = employerIds as [number, number, number];
 
-  const candidateIds: number[] = (all('SELECT id FROM candidates')).map((r) => r.id);
+  const candidateIds: number[] = all('SELECT id FROM candidates').map((r) => r.id);
   const firstBenchCandidate = candidateIds.length;
   db.transaction(() => {
     for (let i = candidateIds.length + 1; i <= SIZES.candidates; i++) {
