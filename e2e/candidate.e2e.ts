@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, snap, startServer, stopServer } from './support';
+import {
+  DEMO,
+  openCandidateSignIn,
+  pickOption,
+  signInAsCandidate,
+  snap,
+  startServer,
+  stopServer,
+} from './support';
 
 // The candidate's road: from the public start screen to a tracked application.
-
-async function pickCategory(page: Page, category: string): Promise<void> {
-  await page.getByRole('button', { name: 'Job Category' }).click();
-  await page.getByText(category, { exact: true }).click();
-}
 
 // Visible elements showing exactly `text` above the `marker` text (the
 // detail's header, before its HTML description, which may name the company).
@@ -27,21 +30,6 @@ function shownAbove(page: Page, text: string, marker: string): Promise<number> {
   );
 }
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Candidate' }).click();
-  await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openSignIn(page);
-  await page.getByLabel('Email').fill(DEMO.candidate.email);
-  await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test('a visitor searches, opens a job without its company and is sent to sign in', async ({ page }) => {
@@ -49,7 +37,7 @@ test('a visitor searches, opens a job without its company and is sent to sign in
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
   await snap(page, 'candidate-01-start');
 
-  await pickCategory(page, 'Hospitality & Tourism');
+  await pickOption(page, 'Job Category', 'Hospitality & Tourism');
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Job Posts', { exact: true })).toBeVisible();
   await expect(page.getByText('Commis Chef', { exact: true }).first()).toBeVisible();
@@ -70,7 +58,7 @@ test('a visitor searches, opens a job without its company and is sent to sign in
 test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await expect(page.getByText('Applied Jobs', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Primary Teacher' })).toHaveCount(0);
   await snap(page, 'candidate-05-dashboard');
@@ -80,7 +68,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
   await snap(page, 'candidate-06-drawer');
   await page.getByRole('button', { name: 'Job Search' }).click();
 
-  await pickCategory(page, 'Education & Training');
+  await pickOption(page, 'Job Category', 'Education & Training');
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Primary Teacher', { exact: true })).toBeVisible();
   // Signed in, the cards name the company.
@@ -115,7 +103,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
 });
 
 test('the drawer opens the new jobs, whose cards open the job', async ({ page }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'New Jobs Corner' }).click();
   await expect(page.getByRole('heading', { name: 'New Jobs Corner' })).toBeVisible();
@@ -128,7 +116,7 @@ test('the drawer opens the new jobs, whose cards open the job', async ({ page })
 });
 
 test('signing out from the drawer clears the session', async ({ page }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
@@ -147,7 +135,7 @@ test('signing out from the drawer clears the session', async ({ page }) => {
 test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({
   page,
 }) => {
-  await openSignIn(page);
+  await openCandidateSignIn(page);
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await stopServer();

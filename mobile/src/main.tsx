@@ -9,6 +9,7 @@ import * as device from './platform/startup_services';
 import { setSystemOverlayStyle } from './platform/system_bars';
 import { HiveService } from './screen/presentation/app_util/hive_service/hive_service';
 import { setupLocator } from './screen/presentation/app_util/notifier/locator';
+import { styles as palette } from './screen/presentation/app_util/styles';
 import { runStartup, type StartupServices } from './startup';
 
 configure({ enforceActions: 'never' });
@@ -22,13 +23,17 @@ const deviceServices: StartupServices = {
   registerBackgroundMessageHandler: device.registerBackgroundMessageHandler,
   subscribeForegroundMessages: () => {
     device.subscribeForegroundMessages();
+    device.subscribeNotificationOpens();
   },
   initLocalNotifications: device.startLocalNotifications,
   fetchFcmToken: device.fetchFcmToken,
   openJobMasterCache: () => HiveService.instance.init(),
   setupLocator,
   setSystemOverlayStyle,
-  startUi: () => registerRootComponent(JobDemoApp),
+  startUi: () => {
+    registerRootComponent(JobDemoApp);
+    void device.openNotificationThatStartedApp();
+  },
 };
 
 // Shown instead of the app when the build points at a server it must not use.
@@ -54,7 +59,7 @@ export async function main(): Promise<void> {
 }
 
 const ui = StyleSheet.create({
-  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#1D4380', marginBottom: 12 },
+  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: palette.white },
+  title: { fontSize: 20, fontWeight: '700', color: palette.brand, marginBottom: 12 },
   text: { fontSize: 16, color: '#333333' },
 });

@@ -7,6 +7,18 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : undefined;
 }
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Our own notifications keep the message's data under "message"; a push
+// message the system showed carries its data map as it came.
+function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> {
+  const content = response?.notification.request.content.data;
+  if (!isMap(content)) return {};
+  if (isMap(content.message)) return content.message;
+  return content;
+}
+
 // Local notifications on Android through expo-notifications. The small icon
 // is the one the app config gives the notifications plugin.
 export function createLocalNotifications(): LocalNotifications {
@@ -22,11 +34,11 @@ export function createLocalNotifications(): LocalNotifications {
         }),
       });
       Notifications.addNotificationResponseReceivedListener((response) =>
-        settings.onTap(payloadOf(response)),
+        settings.onTap(payloadOf(response), dataOf(response)),
       );
       // A tap that started the app arrives before any listener could hear it.
       const launch = await Notifications.getLastNotificationResponseAsync();
-      if (launch) settings.onBackgroundTap(payloadOf(launch));
+      if (launch) settings.onBackgroundTap(payloadOf(launch), dataOf(launch));
     },
 
     async ensureChannel(channel) {
@@ -45,7 +57,7 @@ export function createLocalNotifications(): LocalNotifications {
         content: {
           title: notification.title,
           body: notification.body,
-          data: { payload: notification.payload },
+          data: { payload: notification.payload, message: notification.data ?? {} },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
         trigger: { channelId: notification.channelId },

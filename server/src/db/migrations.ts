@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import type { DialectName } from './connect.js';
+import { deviceTokens } from './migration_device_tokens.js';
 import type { Database } from './schema.js';
 
 type AnyTable = CreateTableBuilder<string, string>;
@@ -206,7 +207,8 @@ class CodeMigrationProvider implements MigrationProvider {
   getMigrations(): Promise<Record<string, Migration>> {
     return Promise.resolve({
       '0001_initial_schema': initialSchema(this.dialect),
-      '0002_hot_query_indexes': hotQueryIndexes,
+      '0002_device_tokens': deviceTokens(this.dialect),
+      '0003_hot_query_indexes': hotQueryIndexes,
     });
   }
 }

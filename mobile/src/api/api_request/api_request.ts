@@ -1,6 +1,6 @@
 import { ApiPaylaod } from '../api_paylaod';
-import { authToken } from '../../screen/presentation/app_util/auth_token';
-import { msg } from '../../screen/presentation/app_util/msg';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { isSocketFailure } from './request_errors';
 
 export type HeaderMap = Record<string, string>;

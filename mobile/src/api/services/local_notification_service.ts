@@ -1,6 +1,7 @@
-import { adapter } from '../../platform/adapters';
-import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/types';
-import { textForm } from '../../screen/presentation/app_util/common';
+import { adapter } from '@/platform/adapters';
+import type { LocalNotifications, NotificationChannel, PushMessage } from '@/platform/types';
+import { textForm } from '@/screen/presentation/app_util/common';
+import { openJobFromNotification } from './notification_tap';
 
 export const DEFAULT_CHANNEL: NotificationChannel = {
   id: 'default_channel_id',
@@ -28,19 +29,23 @@ export class LocalNotificationService {
     try {
       await LocalNotificationService._notificationsPlugin.initialize({
         androidDefaultIcon: '@mipmap/ic_launcher',
+        // The app is in front: the tap only prints, the screen stays.
         onTap: (payload) => {
           if (payload) console.log(`Notification tapped with payload: ${payload}`);
         },
         onBackgroundTap: LocalNotificationService.notificationTapBackground,
       });
+      // Messages the system shows while the app is in the background name this channel too.
+      await LocalNotificationService._notificationsPlugin.ensureChannel(DEFAULT_CHANNEL);
     } catch (e) {
       console.log(`Local notifications are off: ${String(e)}`);
     }
   }
 
-  // A tap handled while the app was in the background: printed only.
-  static notificationTapBackground(payload: string | undefined): void {
+  // A tap that started the app: printed, and a status message opens its job.
+  static notificationTapBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
     console.log(`Firebase Receiver (background tapped): ${payload}`);
+    openJobFromNotification(data);
   }
 
   static async showNotification(message: PushMessage): Promise<void> {
@@ -52,6 +57,7 @@ export class LocalNotificationService {
       body: message.notification?.body ?? 'No Body',
       payload: textForm(message.data ?? {}),
       channelId: DEFAULT_CHANNEL.id,
+      data: message.data ?? {},
     });
   }
 }

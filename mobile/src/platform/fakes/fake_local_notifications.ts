@@ -28,11 +28,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown.push(notification);
   }
 
-  tap(payload: string | undefined): void {
-    this.settings?.onTap(payload);
+  tap(payload: string | undefined, data: Record<string, unknown> = {}): void {
+    this.settings?.onTap(payload, data);
   }
 
-  tapInBackground(payload: string | undefined): void {
-    this.settings?.onBackgroundTap(payload);
+  tapInBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
+    this.settings?.onBackgroundTap(payload, data);
   }
 }

@@ -146,7 +146,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
       }
       const application = await db
         .selectFrom('applications')
-        .select(['id', 'employer_id'])
+        .select(['id', 'employer_id', 'status'])
         .where('id', '=', applicationId)
         .executeTakeFirst();
       if (!application) throw notFound('Application not found');
@@ -157,6 +157,8 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
         .set({ status, updated_at: new Date().toISOString() })
         .where('id', '=', applicationId)
         .execute();
+      // The candidate hears about a change, not about the same status chosen again.
+      if (application.status !== status) app.push.applicationStatusChanged(applicationId, status);
       return {
         status: 'success',
         message: `Application status updated to ${status}`,

@@ -3,6 +3,7 @@ import { AnswerCache } from '../../answer_cache.js';
 import type { ListLimits, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
+import { deviceTokenRoutes } from './device_tokens.js';
 import { employerRoutes } from './employer.js';
 import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
@@ -22,4 +23,5 @@ export const apiRoutes: FastifyPluginAsync<{
   await app.register(jobRoutes, { listLimits: opts.listLimits, publicLists });
   await app.register(candidateRoutes);
   await app.register(employerRoutes, { publicLists });
+  await app.register(deviceTokenRoutes);
 };

@@ -1,6 +1,6 @@
-import { resetAdapters } from '../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { msg } from '../../../screen/presentation/app_util/msg';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { firebaseBackgroundMessage, firebaseFcmToken, firebaseForgroundMessage } from '../firebase_receiver';
 import { LocalNotificationService } from '../local_notification_service';
 
@@ -57,7 +57,14 @@ describe('messages in the foreground', () => {
     firebaseForgroundMessage(message);
     await settle();
     expect(fakes.localNotifications.shown).toEqual([
-      { id: expect.any(String), title, body, payload, channelId: 'default_channel_id' },
+      {
+        id: expect.any(String),
+        title,
+        body,
+        payload,
+        channelId: 'default_channel_id',
+        data: (message as { data?: unknown }).data ?? {},
+      },
     ]);
   });
 
@@ -126,7 +133,8 @@ describe('taps on a notification', () => {
     expect(printed).toContain('Firebase Receiver (background tapped): {a: 1}');
   });
 
-  test('the launcher icon is the default small icon', () => {
+  test('the launcher icon is the default small icon, and the channel is there from the start', () => {
     expect(fakes.localNotifications.settings?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
+    expect(fakes.localNotifications.channels.map((c) => c.id)).toEqual(['default_channel_id']);
   });
 });
