@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
+  baseURL,
   openCandidateSignIn,
   pickOption,
   signInAsCandidate,
@@ -31,6 +32,18 @@ function shownAbove(page: Page, text: string, marker: string): Promise<number> {
 }
 
 test.describe.configure({ mode: 'serial' });
+
+// Every journey runs under the server's Content-Security-Policy: anything it blocks fails the journey.
+let violations: string[] = [];
+test.beforeEach(({ page }) => {
+  violations = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text());
+  });
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
 
 test('a visitor searches, opens a job without its company and is sent to sign in', async ({ page }) => {
   await page.goto('/');
@@ -130,6 +143,27 @@ test('signing out from the drawer clears the session', async ({ page }) => {
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toHaveCount(0);
+});
+
+test('a locked account is told when to try again', async ({ page }) => {
+  // Another seeded candidate, so the demo account's journeys are not locked out.
+  const wrong = { email: 'priya.nair@mail.test', password: 'not-her-password' };
+  for (let i = 0; i < 10; i++) {
+    const res = await fetch(`${baseURL()}/api/login-app`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(wrong),
+    });
+    expect(((await res.json()) as { message: string }).message).toBe('Invalid email or password');
+  }
+  await openCandidateSignIn(page);
+  await page.getByLabel('Email').fill(wrong.email);
+  await page.getByLabel('Password').fill(wrong.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Too many failed attempts. Please try again in 15 minutes.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+  await expect(page.getByLabel('Email')).toHaveValue(wrong.email);
+  await snap(page, 'candidate-14-sign-in-locked');
 });
 
 test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({

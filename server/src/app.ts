@@ -9,16 +9,22 @@ import { HttpError } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { securityPlugin } from './plugins/security.js';
 import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { compressionPlugin, setWebCacheHeaders } from './plugins/web_assets.js';
 import { apiRoutes } from './routes/api/index.js';
 import {
+  DEFAULT_UPLOAD_CONCURRENCY,
   defaultListLimits,
   defaultRateLimits,
+  defaultPosters,
+  defaultTimeouts,
   type ListLimits,
+  type PosterSettings,
   type RateLimitSettings,
   type SeedSettings,
+  type Timeouts,
 } from './settings.js';
 import { UploadStore } from './storage.js';
 import { zodValidatorCompiler } from './validation.js';
@@ -33,6 +39,9 @@ export interface BuildOptions {
   seed?: SeedSettings | false;
   rateLimits?: Partial<RateLimitSettings>;
   listLimits?: Partial<ListLimits>;
+  posters?: Partial<PosterSettings>;
+  uploadConcurrency?: number;
+  timeouts?: Partial<Timeouts>;
   tokenTtlDays?: number;
   trustProxy?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -42,7 +51,8 @@ export interface BuildOptions {
   push?: PushOptions;
 }
 
-const JSON_BODY_LIMIT = 256 * 1024;
+// The largest JSON request the app sends (a job post or a profile update) is a few KiB.
+export const JSON_BODY_LIMIT = 32 * 1024;
 
 export async function prepareDatabase(opts: BuildOptions, store: UploadStore): Promise<DatabaseHandle> {
   const handle = openDatabase({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
@@ -58,6 +68,7 @@ export async function prepareDatabase(opts: BuildOptions, store: UploadStore): P
 
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const limits: RateLimitSettings = { ...defaultRateLimits, ...opts.rateLimits };
+  const timeouts: Timeouts = { ...defaultTimeouts, ...opts.timeouts };
   const store = new UploadStore(join(opts.dataDir, 'uploads'));
   const push = await preparePush(opts.push);
   const handle = await prepareDatabase(opts, store);
@@ -67,7 +78,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // A client that stops sending mid-request, or idles on a kept-alive connection, lets go of it.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
   });
+  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
 
   // The app posts some requests with a JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
@@ -89,11 +105,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
   await app.register(compressionPlugin);
+  await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
   await app.register(dbPlugin, { handle });
   await app.register(authPlugin, {
@@ -102,7 +115,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     loginFailuresPerAccount: limits.loginFailuresPerAccount,
     accountLockMinutes: limits.accountLockMinutes,
   });
-  await app.register(uploadsPlugin, { store });
+  await app.register(uploadsPlugin, {
+    store,
+    concurrency: opts.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
+  });
   await app.register(pushPlugin, push);
   await app.register(rateLimit, {
     global: false,
@@ -124,6 +140,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     prefix: '/api',
     rateLimits: limits,
     listLimits: { ...defaultListLimits, ...opts.listLimits },
+    posters: { ...defaultPosters, ...opts.posters },
   });
   return app;
 }

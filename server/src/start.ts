@@ -57,6 +57,8 @@ async function main(): Promise<void> {
     seed: settings.seed,
     rateLimits: settings.rateLimits,
     listLimits: settings.listLimits,
+    posters: settings.posters,
+    uploadConcurrency: settings.uploadConcurrency,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
     push,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { AnswerCache } from '../../answer_cache.js';
-import type { ListLimits, RateLimitSettings } from '../../settings.js';
+import type { ListLimits, PosterSettings, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
 import { deviceTokenRoutes } from './device_tokens.js';
@@ -14,9 +14,10 @@ const PUBLIC_LIST_REUSE_MS = 5000;
 export const apiRoutes: FastifyPluginAsync<{
   rateLimits: RateLimitSettings;
   listLimits: ListLimits;
+  posters: PosterSettings;
 }> = async (app, opts) => {
   await app.register(accountRoutes, { rateLimits: opts.rateLimits });
-  await app.register(registrationRoutes, { rateLimits: opts.rateLimits });
+  await app.register(registrationRoutes, { rateLimits: opts.rateLimits, posters: opts.posters });
   await app.register(masterRoutes);
   // A post created here shows at once; one created through another server within this time.
   const publicLists = new AnswerCache(PUBLIC_LIST_REUSE_MS);

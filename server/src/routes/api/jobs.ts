@@ -56,6 +56,7 @@ export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists
     jobs: await app.db
       .selectFrom('posted_job_images')
       .select(['id', 'file_path', 'created_at'])
+      .where('is_published', '=', 1)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(50)
