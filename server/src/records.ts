@@ -262,6 +262,7 @@ export async function candidateApplications(
     application_id: r.id,
     job_id: r.job_id,
     employer_id: r.employer_id,
+    candidate_id: candidateId,
     status: r.status,
     created_at: r.created_at,
     job: { job_title: { jobtitle: r.jobtitle } },
