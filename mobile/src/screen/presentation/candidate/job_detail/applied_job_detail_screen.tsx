@@ -271,7 +271,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
     tag,
   });
 
-  msg.logInfo(JSON.stringify(jobData), 'JobDetailMap');
+  msg.logInfo(jobData, 'JobDetailMap');
 
   return (
     <Scaffold
