@@ -1,7 +1,8 @@
-import { create, isAxiosError, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
 
 import { serverBaseUrl } from '@/config';
 import { ApiManager } from '../api_manager';
+import { loadAxios } from './axios_loader';
 import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { maskSecrets, msg } from '@/screen/presentation/app_util/msg';
@@ -106,6 +107,7 @@ export async function createMultipartClient(overrides: CreateAxiosDefaults = {})
   const headers: Record<string, string> = { ...(await ApiPaylaod.inst.headers()) };
   const token = await authToken.get().catch(() => null);
   if (token) headers.Authorization = `Bearer ${token}`;
+  const { create } = await loadAxios();
   return create({
     baseURL: `${serverBaseUrl()}/api`,
     headers,
@@ -165,6 +167,7 @@ export async function postMultipart(
     console.log(`Signup Failed (${response.status}): ${bodyText(response.data)}`);
     return false;
   } catch (e) {
+    const { isAxiosError, isCancel } = await loadAxios();
     if (isCancel(e) && connecting.signal.aborted) {
       console.log(`Network Error: connect timeout of ${connectTimeoutMs}ms exceeded`);
     } else if (isAxiosError(e)) {

@@ -93,7 +93,7 @@ export class EmployerDashboardController extends Controller {
       const response = await new ApiRequest().post(ApiManager.employerDashboard, {
         body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getDashboardInitialData');
+      msg.logInfo(response.data ?? null, 'getDashboardInitialData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       const counter = data['counter'] ?? {};

@@ -54,7 +54,7 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      msg.logInfo(JSON.stringify(this.argument), 'EmployerJobDetailProvider/getInitialData');
+      msg.logInfo(this.argument, 'EmployerJobDetailProvider/getInitialData');
       const id = this.argument['id'];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
         throw new TypeError(`The job record has no integer "id": ${JSON.stringify(id)}`);
@@ -74,7 +74,7 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
       const response = await new ApiRequest().post(ApiManager.employerJobDetailsCompany, {
         body: ApiPaylaod.inst.getJobDetailsPayload(id),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'jobDetailsData');
+      msg.logInfo(response.data ?? null, 'jobDetailsData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       const { jobs, applications } = readJobDetail(data);

@@ -68,7 +68,7 @@ export class EmployerJobListController extends Controller {
       const response = await new ApiRequest().post(ApiManager.employerJobList, {
         body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getJobListData');
+      msg.logInfo(response.data ?? null, 'getJobListData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       this.jobs.replace(data['jobs'] == null ? [] : recordList(data['jobs'], '"jobs"'));

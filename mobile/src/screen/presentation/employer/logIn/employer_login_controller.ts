@@ -52,7 +52,7 @@ export class EmployerLoginController extends Controller {
         body: ApiPaylaod.inst.getLoginPayload(this.emailController.text, this.passwordController.text),
         headers: ApiPaylaod.inst.headers(),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'onLoginResponse');
+      msg.logInfo(response.data ?? null, 'onLoginResponse');
       const body: unknown = response.data;
       if (!isMap(body)) throw new TypeError(`No sign-in answer: ${response.message}`);
       if (response.isSuccess && body['status'] === 'success') {

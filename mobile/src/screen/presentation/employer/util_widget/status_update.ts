@@ -16,7 +16,7 @@ export async function changeApplicationStatus(id: number, status: string, logNam
     body: ApiPaylaod.inst.getUpdateJobStatusPayload(id, status),
     headers: ApiPaylaod.inst.headers(),
   });
-  msg.logInfo(JSON.stringify(response.data ?? null), logName);
+  msg.logInfo(response.data ?? null, logName);
   const data: unknown = response.data;
   if (response.isSuccess && isRecord(data) && data['status'] === 'success') {
     const message = data['message'];
