@@ -34,13 +34,19 @@ export interface LocalNotification {
 
 export interface LocalNotificationSettings {
   androidDefaultIcon: string;
+}
+
+export interface NotificationTaps {
   // A tap while the app runs.
   onTap: (payload: string | undefined) => void;
-  // A tap that brought the app up from the background.
+  // A tap that brought the app up from the background or started it.
   onBackgroundTap: (payload: string | undefined) => void;
 }
 
 export interface LocalNotifications {
+  // Set while the entry module is evaluated, so that the tap that started the
+  // app is heard too.
+  listenForTaps(taps: NotificationTaps): void;
   initialize(settings: LocalNotificationSettings): Promise<void>;
   // Creates the channel unless it exists.
   ensureChannel(channel: NotificationChannel): Promise<void>;

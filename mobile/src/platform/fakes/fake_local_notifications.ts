@@ -3,16 +3,22 @@ import type {
   LocalNotifications,
   LocalNotificationSettings,
   NotificationChannel,
+  NotificationTaps,
 } from '../types';
 
 // Local notifications for tests: records channels and posted notifications;
 // `initializeGate` holds initialize open until the test releases it.
 export class FakeLocalNotifications implements LocalNotifications {
   settings: LocalNotificationSettings | null = null;
+  taps: NotificationTaps | null = null;
   channels: NotificationChannel[] = [];
   shown: LocalNotification[] = [];
   initializeGate: Promise<void> = Promise.resolve();
   initialized = false;
+
+  listenForTaps(taps: NotificationTaps): void {
+    this.taps = taps;
+  }
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this.settings = settings;
@@ -29,10 +35,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   tap(payload: string | undefined): void {
-    this.settings?.onTap(payload);
+    this.taps?.onTap(payload);
   }
 
   tapInBackground(payload: string | undefined): void {
-    this.settings?.onBackgroundTap(payload);
+    this.taps?.onBackgroundTap(payload);
   }
 }
