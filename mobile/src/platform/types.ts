@@ -70,6 +70,8 @@ export interface DownloadRequest {
   url: string;
   savedDir: string;
   fileName: string;
+  // Lets the manager's notification open the file in a fitting app.
+  mimeType: string;
   headers: Record<string, string>;
   showNotification: boolean;
   openFileFromNotification: boolean;
