@@ -22,7 +22,9 @@ export function checkServerBaseUrl(raw: string | undefined, developmentHttp = tr
     throw new Error(`The server address "${value}" is not a valid URL (EXPO_PUBLIC_SERVER_BASE_URL)`);
   }
   if (url.protocol === 'http:' && !developmentHttp) {
-    throw new Error(`The server address "${value}" must use https: a release build talks only to https servers`);
+    throw new Error(
+      `The server address "${value}" must use https: a release build talks only to https servers`,
+    );
   }
   if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname)) {
     throw new Error(

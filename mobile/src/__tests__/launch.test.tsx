@@ -65,7 +65,8 @@ function evaluateEntry(native: Gate) {
     Root: last >= 0 ? register.mock.calls[last][1]() : undefined,
     registeredAt: register.mock.invocationCallOrder[last],
     // The pure entry: the usual one would add hooks from inside a test.
-    rtl: (rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native')),
+    rtl: (rtl =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native')),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -26,7 +26,8 @@ export function createDownloadManager(): DownloadManager {
   let debug = false;
   let callback: DownloadCallback | undefined;
 
-  const load = (): NativeDownloads => (native ??= requireNativeModule<NativeDownloads>('KalvoraDownloadManager'));
+  const load = (): NativeDownloads =>
+    (native ??= requireNativeModule<NativeDownloads>('KalvoraDownloadManager'));
 
   return {
     async initialize(options) {

@@ -117,7 +117,7 @@ export interface AppFiles {
   copy(from: string, to: string): Promise<void>;
 }
 
-export type PermissionKind = 'camera' | 'phone' | 'mediaLibrary' | 'notification' | 'storage';
+export type PermissionKind = 'camera' | 'notification' | 'storage';
 
 export interface DevicePermissions {
   // One request for all of them, in the given order.

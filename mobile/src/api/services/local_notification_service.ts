@@ -47,7 +47,9 @@ export class LocalNotificationService {
   // pushes the system shows in the background find it too.
   static async initialize(): Promise<void> {
     try {
-      await LocalNotificationService._notificationsPlugin.initialize({ androidDefaultIcon: NOTIFICATION_ICON });
+      await LocalNotificationService._notificationsPlugin.initialize({
+        androidDefaultIcon: NOTIFICATION_ICON,
+      });
       await LocalNotificationService.defaultChannel();
     } catch (e) {
       console.log(`Local notifications are off: ${String(e)}`);
