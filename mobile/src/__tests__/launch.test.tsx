@@ -11,7 +11,10 @@ jest.mock(
 // Stand-in pages: which first route opens is under test, not the screens.
 jest.mock('../routes', () => {
   const { Text: T } = jest.requireActual('react-native');
-  const page = (name: string) => () => <T>{`${name} page`}</T>;
+  const page = (name: string) =>
+    function StandIn() {
+      return <T>{`${name} page`}</T>;
+    };
   return {
     Routes: {
       names: () => ['/defaultJobSearch', '/dashboard', '/employerDashboard'],
