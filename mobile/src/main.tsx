@@ -75,7 +75,7 @@ export function AppRoot(): React.JSX.Element {
       () => mounted && setPhase({ name: 'ready' }),
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
-        msg.logError(`${reason} \n ${(error as Error)?.stack ?? ''}`, 'main_EXCEPTION');
+        msg.logError(error, 'main_EXCEPTION');
         if (mounted) setPhase({ name: 'failed', reason });
       },
     );

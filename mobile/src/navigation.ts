@@ -1,10 +1,26 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { Routes, type RouteSettings } from './routes';
+import type { RouteArgList, RouteName } from './route_names';
 
 export interface RouteParams {
   arg?: unknown;
   resultKey?: string;
+}
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+// The route table's generator: logs the request and tells whether the name
+// opens a screen. The route table installs it when it loads, so this module
+// needs no screen import.
+type RouteGenerator = (settings: RouteSettings) => unknown;
+
+let generator: RouteGenerator | null = null;
+
+export function installRouteGenerator(generate: RouteGenerator): void {
+  generator = generate;
 }
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
@@ -12,8 +28,8 @@ export const navigationRef = createNavigationContainerRef<Record<string, RoutePa
 const pendingResults = new Map<string, (value: unknown) => void>();
 let resultCounter = 0;
 
-function generate(settings: RouteSettings): boolean {
-  return Routes.onGenerateRoute(settings) !== null;
+function generate(name: string, arg: unknown): boolean {
+  return generator !== null && generator({ name, arguments: arg }) !== null;
 }
 
 function currentParams(): RouteParams | undefined {
@@ -21,18 +37,25 @@ function currentParams(): RouteParams | undefined {
 }
 
 // Navigation by route name: every request passes through the route table,
-// and a name the table does not know opens nothing.
+// and a name the table does not know opens nothing. Names and arguments are
+// typed; a name that only arrives at run time (a notification) goes through
+// the same table check.
 export const Nav = {
-  push(name: string, arg?: unknown): boolean {
-    if (!generate({ name, arguments: arg }) || !navigationRef.isReady()) return false;
+  push<N extends RouteName>(name: N, ...rest: RouteArgList<N>): boolean {
+    const arg: unknown = rest[0];
+    if (!generate(name, arg) || !navigationRef.isReady()) return false;
     navigationRef.dispatch(StackActions.push(name, { arg }));
     return true;
   },
 
   // Resolves with the value the pushed screen closes with (undefined when it
   // is closed any other way, or when the name opens nothing).
-  pushForResult<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    if (!generate({ name, arguments: arg }) || !navigationRef.isReady()) return Promise.resolve(undefined);
+  pushForResult<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...rest: RouteArgList<N>
+  ): Promise<T | undefined> {
+    const arg: unknown = rest[0];
+    if (!generate(name, arg) || !navigationRef.isReady()) return Promise.resolve(undefined);
     resultCounter += 1;
     const resultKey = `result-${resultCounter}`;
     return new Promise<T | undefined>((resolve) => {
@@ -41,14 +64,16 @@ export const Nav = {
     });
   },
 
-  pushNamedAndRemoveAll(name: string, arg?: unknown): boolean {
-    if (!generate({ name, arguments: arg }) || !navigationRef.isReady()) return false;
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...rest: RouteArgList<N>): boolean {
+    const arg: unknown = rest[0];
+    if (!generate(name, arg) || !navigationRef.isReady()) return false;
     navigationRef.reset({ index: 0, routes: [{ name, params: { arg } }] });
     return true;
   },
 
-  replace(name: string, arg?: unknown): boolean {
-    if (!generate({ name, arguments: arg }) || !navigationRef.isReady()) return false;
+  replace<N extends RouteName>(name: N, ...rest: RouteArgList<N>): boolean {
+    const arg: unknown = rest[0];
+    if (!generate(name, arg) || !navigationRef.isReady()) return false;
     navigationRef.dispatch(StackActions.replace(name, { arg }));
     return true;
   },

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { ChangeNotifierScope } from './screen/presentation/app_util/change_notifier';
 import { msg } from './screen/presentation/app_util/msg';
+import { isRecord } from './screen/presentation/app_util/records';
 import { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
@@ -10,35 +11,30 @@ import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_p
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+import { installRouteGenerator, type RouteSettings } from './navigation';
+import type { RouteName } from './route_names';
 
-export interface RouteSettings {
-  name?: string | null;
-  arguments?: unknown;
-}
+export type { RouteSettings };
 
 export interface GeneratedRoute {
-  name: string;
+  name: RouteName;
   build: () => React.JSX.Element;
 }
 
 type RouteRow = {
-  name: string;
+  name: RouteName;
   build: (arg: unknown) => React.JSX.Element;
   // Checked when the route is generated.
   checkArgument?: (arg: unknown) => void;
 };
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requireMap(arg: unknown, route: string): Record<string, unknown> {
-  if (!isJsonMap(arg)) throw new TypeError(`${route} needs a record argument`);
+  if (!isRecord(arg)) throw new TypeError(`${route} needs a record argument`);
   return arg;
 }
 
 function requireMapList(arg: unknown, route: string): Record<string, unknown>[] {
-  if (!Array.isArray(arg) || !arg.every(isJsonMap)) {
+  if (!Array.isArray(arg) || !arg.every(isRecord)) {
     throw new TypeError(`${route} needs a list of records`);
   }
   return arg;
@@ -86,7 +82,7 @@ const table: RouteRow[] = [
 ];
 
 export const Routes = {
-  names(): string[] {
+  names(): RouteName[] {
     return table.map((row) => row.name);
   },
 
@@ -106,3 +102,5 @@ export const Routes = {
 };
 
 export { requireMap, requireMapList };
+
+installRouteGenerator(Routes.onGenerateRoute);

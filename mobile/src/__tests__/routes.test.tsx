@@ -3,6 +3,8 @@ import React from 'react';
 
 import { JobDemoApp } from '../job_demo_app';
 import { Nav } from '../navigation';
+import type { RouteName } from '../route_names';
+import { routeNames } from '../route_names';
 import { Routes } from '../routes';
 import { globals } from '../screen/presentation/app_util/globals';
 import { msg } from '../screen/presentation/app_util/msg';
@@ -67,6 +69,7 @@ describe('route table', () => {
   const routeLogs = () => logInfo.mock.calls.filter(([, name]) => name === 'Route');
 
   it('holds only known names, in the order of the full table', () => {
+    expect(routeNames).toEqual(ROUTE_NAMES);
     const names = Routes.names();
     expect(names.every((name) => ROUTE_NAMES.includes(name))).toBe(true);
     const positions = names.map((name) => ROUTE_NAMES.indexOf(name));
@@ -138,7 +141,17 @@ describe('navigation helpers', () => {
     await act(async () => {});
     expect(result).toBeUndefined();
     expect(Nav.canPop()).toBe(false);
-    expect(Nav.push('/Login')).toBe(false);
-    expect(await Nav.pushForResult('/nowhere')).toBeUndefined();
+    // A name from outside the code (a notification) is checked at run time too.
+    expect(Nav.push('/Login' as RouteName)).toBe(false);
+    expect(await Nav.pushForResult('/nowhere' as RouteName)).toBeUndefined();
+    // Never run: the type checker proves that these calls do not compile.
+    void (() => {
+      // @ts-expect-error a misspelt name
+      Nav.push('/Login');
+      // @ts-expect-error a route that carries a record needs one
+      Nav.push('/jobDetails');
+      // @ts-expect-error a route without an argument takes none
+      Nav.push('/login', {});
+    });
   });
 });

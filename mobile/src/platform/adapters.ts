@@ -16,6 +16,7 @@ const factories: Factories = {
   inAppUpdates: () => (require('./in_app_updates') as typeof import('./in_app_updates')).createInAppUpdates(),
   camera: () => (require('./camera') as typeof import('./camera')).createCamera(),
   files: () => (require('./app_files') as typeof import('./app_files')).createAppFiles(),
+  filePicker: () => (require('./file_picker') as typeof import('./file_picker')).createFilePicker(),
   permissions: () =>
     (require('./device_permissions') as typeof import('./device_permissions')).createDevicePermissions(),
 };

@@ -117,6 +117,20 @@ export interface AppFiles {
   copy(from: string, to: string): Promise<void>;
 }
 
+// A file the user picked: a local address on Android, the picked Blob in a browser.
+export interface PickedFile {
+  uri: string;
+  name: string;
+  mimeType?: string;
+  file?: Blob;
+}
+
+export interface FilePicker {
+  // One file with one of the given extensions (lower case, no dot); null when
+  // the user cancelled.
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
 export type PermissionKind = 'camera' | 'notification' | 'storage';
 
 export interface DevicePermissions {
@@ -131,5 +145,6 @@ export interface PlatformAdapters {
   inAppUpdates: InAppUpdates;
   camera: Camera;
   files: AppFiles;
+  filePicker: FilePicker;
   permissions: DevicePermissions;
 }

@@ -2,6 +2,7 @@ import { installAdapters } from '../adapters';
 import { FakeAppFiles } from './fake_app_files';
 import { FakeCamera } from './fake_camera';
 import { FakeDownloadManager } from './fake_download_manager';
+import { FakeFilePicker } from './fake_file_picker';
 import { FakeInAppUpdates } from './fake_in_app_updates';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePermissions } from './fake_permissions';
@@ -11,6 +12,7 @@ export {
   FakeAppFiles,
   FakeCamera,
   FakeDownloadManager,
+  FakeFilePicker,
   FakeInAppUpdates,
   FakeLocalNotifications,
   FakePermissions,
@@ -24,6 +26,7 @@ export interface FakePlatform {
   inAppUpdates: FakeInAppUpdates;
   camera: FakeCamera;
   files: FakeAppFiles;
+  filePicker: FakeFilePicker;
   permissions: FakePermissions;
 }
 
@@ -36,6 +39,7 @@ export function installFakePlatform(): FakePlatform {
     inAppUpdates: new FakeInAppUpdates(),
     camera: new FakeCamera(),
     files: new FakeAppFiles(),
+    filePicker: new FakeFilePicker(),
     permissions: new FakePermissions(),
   };
   installAdapters(fakes);

@@ -1,6 +1,6 @@
 import { adapter } from '../../../platform/adapters';
 import { UPDATE_AVAILABLE } from '../../../platform/types';
-import { msg } from './msg';
+import { errorText, msg } from './msg';
 
 // Asks Google Play for a newer version after each dashboard load.
 export class AppUpdateService {
@@ -13,7 +13,7 @@ export class AppUpdateService {
   // Starts the check and returns at once; the outcome never reaches the caller.
   checkAppUpdates(): void {
     void this.check().catch((e: unknown) => {
-      const text = `${String(e)}\n${(e as Error)?.stack ?? ''}`;
+      const text = errorText(e);
       console.log(text);
       msg.logError(text, 'AppUpdateService');
     });

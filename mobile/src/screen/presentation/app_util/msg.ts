@@ -56,6 +56,11 @@ function logText(message: unknown): string {
   return String(message);
 }
 
+// "error, line break, stack", the layout of every logged failure.
+export function errorText(error: unknown): string {
+  return `${String(error)}\n${(error as Error | null)?.stack ?? ''}`;
+}
+
 function isFrame(line: string): boolean {
   return /^\s*at\s/.test(line) || line.includes('@');
 }
@@ -66,7 +71,10 @@ export const msg = {
     console.log(`[${ESC}[37m${name}${ESC}[0m] ${ESC}[33m${logText(message)}${ESC}[0m`);
   },
 
-  logError(message: string, tag: string): void {
+  // Takes the caught value and prints it as the error, a line break and its
+  // stack; a text is printed as given (callers that lay out their own).
+  logError(error: unknown, tag: string): void {
+    const message = typeof error === 'string' ? error : errorText(error);
     const caller = msg._inferCaller();
     const prefix = `[ERROR][${tag}]`;
     console.log(`${prefix} ❌ ExceptionAt: ${tag}`);

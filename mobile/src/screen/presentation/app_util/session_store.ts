@@ -1,5 +1,7 @@
 import { authToken } from './auth_token';
 import { textForm } from './common';
+import type { ControllerName } from './controller_names';
+import { Get } from './controller_registry';
 import { globals } from './globals';
 import { SharedPref } from './sharedPref';
 
@@ -131,4 +133,25 @@ export async function clearSession(): Promise<void> {
   await authToken.clear();
   globals.isLogin = false;
   globals.isEmployer = false;
+}
+
+// Controllers that hold one account's data: an open screen keeps its state
+// below the start screen, but the next sign-in must start without it.
+const ACCOUNT_CONTROLLERS: ControllerName[] = [
+  'DashboardController',
+  'CandidateProfileController',
+  'ChangePasswordController',
+  'EmployerDashboardController',
+  'EmployerJobListController',
+  'EmployerCreateJobPostScreenController',
+  'EmployerProfileController',
+];
+
+// The sign-out of both drawers: clears the store, the token and the flags,
+// deletes the account's controllers and lets the ones that outlive the
+// session (the sign-in forms) forget what they must not keep.
+export async function signOut(): Promise<void> {
+  await clearSession();
+  for (const name of ACCOUNT_CONTROLLERS) Get.deleteNamed(name);
+  Get.signOut();
 }

@@ -7,6 +7,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle
 
 import { ApiManager } from '../../../api/api_manager';
 import { globals } from '../app_util/globals';
+import { field, textOr, type JsonMap } from '../app_util/records';
 import { argb, poppins, styles as palette } from '../app_util/styles';
 import { AppText } from './app_text';
 
@@ -19,8 +20,6 @@ export interface JobListCardProps {
   onViewDetails: () => void;
   logoUrl?: string | null;
 }
-
-type JsonMap = Record<string, unknown>;
 
 const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
@@ -42,31 +41,16 @@ const glowFill: ViewStyle =
     ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle)
     : { experimental_backgroundImage: GLOW_IMAGE };
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The text form of a scalar; only an absent value (or a nested object, which has
-// no readable text) gives the fallback: an empty text is shown as it is.
-function textOr(value: unknown, fallback: string): string {
-  if (value === null || value === undefined || typeof value === 'object') return fallback;
-  return String(value);
-}
-
-function nested(record: JsonMap, key: string, field: string): unknown {
-  const inner = record[key];
-  return isMap(inner) ? inner[field] : undefined;
-}
-
+// Only absent fields fall back: an empty text is shown as it is.
 // Card inputs made from a job-post record, with the fallbacks every job list shows.
 export function jobCardProps(record: JsonMap, onViewDetails: () => void): JobListCardProps {
   // No address for a missing or blank logo: the tile shows the initials.
-  const logoUrl = ApiManager.fileUrl('logo', textOr(nested(record, 'employer', 'logo'), ''));
+  const logoUrl = ApiManager.fileUrl('logo', textOr(field(record, 'employer', 'logo'), ''));
   return {
-    jobTitle: textOr(nested(record, 'job_title', 'jobtitle'), 'N/A'),
-    employerName: textOr(nested(record, 'employer', 'employer_name'), 'Unknown Company'),
+    jobTitle: textOr(field(record, 'job_title', 'jobtitle'), 'N/A'),
+    employerName: textOr(field(record, 'employer', 'employer_name'), 'Unknown Company'),
     salaryText: `${textOr(record.salary_min, 'N/A')} - ${textOr(record.salary_max, 'N/A')}/year`,
-    address: textOr(nested(record, 'employer', 'address'), 'Location not available'),
+    address: textOr(field(record, 'employer', 'address'), 'Location not available'),
     description: textOr(record.description, 'No description available'),
     onViewDetails,
     logoUrl: logoUrl === '' ? null : logoUrl,

@@ -62,9 +62,7 @@ export class WidgetUtil {
       { text: 'Logout', result: true },
     ])
       .then((result) => (result === true ? onConfirm() : undefined))
-      .catch((e: unknown) =>
-        msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'showLogoutDialog_EXCEPTION'),
-      );
+      .catch((e: unknown) => msg.logError(e, 'showLogoutDialog_EXCEPTION'));
   }
 
   // Resolves true when the user chose to exit (the app is then asked to

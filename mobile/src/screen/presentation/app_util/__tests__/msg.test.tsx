@@ -69,6 +69,17 @@ describe('logError', () => {
     expect(printed[1].split('\n').pop()).toMatch(/msg\.test\.tsx:\d+/);
   });
 
+  test('a caught value is printed as the error, a line break and its stack', () => {
+    const error = new TypeError('x is undefined');
+    msg.logError(error, 'getInitialData_EXCEPTION');
+    expect(
+      printed[1].startsWith(`[ERROR][getInitialData_EXCEPTION] 📌 Stacktrace: ${error}\n${error.stack}\n`),
+    ).toBe(true);
+    printed.length = 0;
+    msg.logError(42, 'x_EXCEPTION');
+    expect(printed[1]).toMatch(/^\[ERROR\]\[x_EXCEPTION\] 📌 Stacktrace: 42\n\n/);
+  });
+
   test('a stack too shallow to show the caller names it "UnknownCaller"', () => {
     const limit = Error.stackTraceLimit;
     Error.stackTraceLimit = 2;

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authToken } from '../auth_token';
 import { globals } from '../globals';
-import { clearSession, writeCandidateAccount, writeEmployerAccount } from '../session_store';
+import { Controller, Get } from '../controller_registry';
+import { clearSession, signOut, writeCandidateAccount, writeEmployerAccount } from '../session_store';
 import { SharedPref } from '../sharedPref';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
@@ -217,4 +218,36 @@ test('clearSession leaves no account, no token and both flags down', async () =>
   expect(await pref.getBool()).toBe(false);
   expect(await authToken.get()).toBeNull();
   expect(globals).toMatchObject({ isLogin: false, isEmployer: false });
+});
+
+// Stand-ins registered under the product's names: sign-out must reach them
+// without importing their modules.
+class AccountScreen extends Controller {
+  static override readonly controllerName = 'EmployerDashboardController' as const;
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+class SignInForm extends Controller {
+  static override readonly controllerName = 'EmployerLoginController' as const;
+  password = 'secret';
+  override onSignOut(): void {
+    this.password = '';
+  }
+}
+
+test('signOut clears the session, deletes the account controllers and tells the rest', async () => {
+  await writeEmployerAccount(employerRecord(), 'tok-acme');
+  const screen = Get.put(AccountScreen, () => new AccountScreen());
+  const form = Get.put(SignInForm, () => new SignInForm());
+  await signOut();
+  expect(await pref.getInt('empIdKey')).toBe(0);
+  expect(await authToken.get()).toBeNull();
+  expect(globals).toMatchObject({ isLogin: false, isEmployer: false });
+  expect(screen.closed).toBe(true);
+  expect(Get.isRegistered(AccountScreen)).toBe(false);
+  expect(Get.find(SignInForm)).toBe(form);
+  expect(form.password).toBe('');
+  Get.delete(SignInForm);
 });

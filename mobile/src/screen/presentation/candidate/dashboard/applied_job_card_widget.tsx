@@ -7,11 +7,11 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, V
 import { ApiManager } from '../../../../api/api_manager';
 import { Nav } from '../../../../navigation';
 import { common } from '../../app_util/common';
+import { field, filledTextOr, type JsonMap as JsonRecord } from '../../app_util/records';
 import { argb, poppins, styles as palette } from '../../app_util/styles';
 import { AppText } from '../../widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-type JsonRecord = Record<string, unknown>;
 
 // How one application status is drawn on the card.
 export interface StatusConfig {
@@ -42,20 +42,6 @@ const logoPurple = 0xff667eea;
 // The ARGB colour with its opacity replaced.
 function tint(color: number, opacity: number): string {
   return argb((((Math.round(opacity * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
-}
-
-function field(record: unknown, ...path: string[]): unknown {
-  let value: unknown = record;
-  for (const key of path) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    value = (value as JsonRecord)[key];
-  }
-  return value;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  if (value == null || value === '') return fallback;
-  return typeof value === 'string' ? value : String(value);
 }
 
 const isoDateTime =
@@ -140,8 +126,8 @@ function CompanyLogo(props: {
 export class AppliedJobCardWidget {
   appliedJobCard(record: JsonRecord, key?: React.Key): React.JSX.Element {
     const config = this._getStatusConfig(field(record, 'status'));
-    const title = textOr(field(record, 'job', 'job_title', 'jobtitle'), 'Job Title');
-    const company = textOr(field(record, 'employer', 'employer_name'), 'Company Name');
+    const title = filledTextOr(field(record, 'job', 'job_title', 'jobtitle'), 'Job Title');
+    const company = filledTextOr(field(record, 'employer', 'employer_name'), 'Company Name');
     const shadow = `0px 8px 20px ${tint(config.color, 0.08)}, 0px 4px 10px ${tint(0xff000000, 0.04)}`;
     return (
       <EntranceAnimation key={key}>

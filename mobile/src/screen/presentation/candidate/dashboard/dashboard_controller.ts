@@ -7,33 +7,16 @@ import { AppUpdateService } from '../../app_util/app_update_service';
 import { Controller } from '../../app_util/controller_registry';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
+import { pause, recordList, type JsonMap } from '../../app_util/records';
 import { refreshNotifier } from '../../app_util/notifier/locator';
 import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
 import { SharedPref } from '../../app_util/sharedPref';
 
-export type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The answer as a list of records; anything else is a type failure.
-function recordList(data: unknown, what: string): JsonRecord[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what}: expected a list, got ${JSON.stringify(data)}`);
-  return data.map((item) => {
-    if (!isRecord(item)) throw new TypeError(`${what}: expected a record, got ${JSON.stringify(item)}`);
-    return item;
-  });
-}
-
-function errorText(e: unknown): string {
-  return `${e}\n${(e as Error)?.stack ?? ''}`;
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export type JsonRecord = JsonMap;
 
 // State of the candidate's home screen: greeting, avatar and applications.
 export class DashboardController extends Controller {
+  static override readonly controllerName = 'DashboardController' as const;
   userName = '';
   profileImagePath = '';
   readonly appliedJobs = observable.array<JsonRecord>([], { deep: false });
@@ -75,14 +58,14 @@ export class DashboardController extends Controller {
   async getInitialData(): Promise<void> {
     this.isLoading = true;
     try {
-      await pause(1000);
+      await pause();
       await this.loadData();
       await this.getNewJobs();
       await this.getAppliedJobs();
       // Never awaited: the check must not hold up the dashboard.
       void AppUpdateService._instance.checkAppUpdates();
     } catch (e) {
-      msg.logError(errorText(e), 'getInitialData_EXCEPTION');
+      msg.logError(e, 'getInitialData_EXCEPTION');
       msg.toastMsg('Something went wrong');
     } finally {
       this.isLoading = false;
@@ -104,7 +87,7 @@ export class DashboardController extends Controller {
       // An empty answer keeps the jobs loaded before.
       if (list.length > 0) this.newJobs.replace(list);
     } catch (e) {
-      msg.logError(errorText(e), 'getNewJobs_EXCEPTION');
+      msg.logError(e, 'getNewJobs_EXCEPTION');
       throw e;
     }
   }
@@ -120,7 +103,7 @@ export class DashboardController extends Controller {
       if (!response.isSuccess) return;
       this.appliedJobs.replace(recordList(response.data, 'getAppliedJobs'));
     } catch (e) {
-      msg.logError(errorText(e), 'getAppliedJob_EXCEPTION');
+      msg.logError(e, 'getAppliedJob_EXCEPTION');
       throw e;
     }
   }

@@ -69,7 +69,9 @@ function keyOf(record: JsonRecord, index: number): string {
 
 // The candidate's home screen.
 export const DashboardScreen = observer(function DashboardScreen(): React.JSX.Element {
-  const controller = useController(DashboardController, () => new DashboardController());
+  const controller = useController(DashboardController, () => new DashboardController(), {
+    lifetime: 'process',
+  });
   useBackBlocker(() => {
     void WidgetUtil._inst.showExitDialog();
   });

@@ -8,14 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Nav } from '../../../../navigation';
 import { Get } from '../../app_util/controller_registry';
 import { globals } from '../../app_util/globals';
-import { clearSession } from '../../app_util/session_store';
+import { signOut } from '../../app_util/session_store';
 import { poppins, styles as palette } from '../../app_util/styles';
 import { AppText } from '../../widgets/app_text';
 import { useScaffold } from '../../widgets/scaffold';
 import { WidgetUtil } from '../../widgets/widget_util';
-import { DashboardController } from '../dashboard/dashboard_controller';
-import { LoginController } from '../login/login_controller';
-import { deleteControllerNamed } from '../login/named_controllers';
 
 const logo = require('../../../../../assets/logo.jpg');
 
@@ -78,14 +75,8 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
     then();
   };
 
-  const signOut = async () => {
-    await clearSession();
-    // The open dashboard keeps its state below the start screen, but the next
-    // sign-in must not show this candidate's applications.
-    Get.delete(DashboardController);
-    // The sign-in form outlives the session; it keeps the e-mail but must not
-    // hand the password to whoever signs in next on this device.
-    if (Get.isRegistered(LoginController)) Get.find(LoginController).passwordController.clear();
+  const onSignOut = async () => {
+    await signOut();
     scaffold.closeDrawer();
     Nav.push('/defaultJobSearch');
   };
@@ -123,7 +114,7 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
           4,
           closeThen(() => {
             // The change-password screen starts empty on every visit.
-            deleteControllerNamed('ChangePasswordController');
+            Get.deleteNamed('ChangePasswordController');
             Nav.push('/changePassword');
           }),
           'Settings',
@@ -132,7 +123,7 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        onPress={() => WidgetUtil._inst.showLogoutDialog(signOut)}
+        onPress={() => WidgetUtil._inst.showLogoutDialog(onSignOut)}
         style={ui.logout}
       >
         <View style={ui.logoutIconTile}>

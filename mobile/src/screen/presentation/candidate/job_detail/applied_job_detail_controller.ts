@@ -9,28 +9,17 @@ import { Controller } from '../../app_util/controller_registry';
 import { globals } from '../../app_util/globals';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
+import { field, isRecord, pause, textOr, type JsonMap } from '../../app_util/records';
 import { refreshNotifier } from '../../app_util/notifier/locator';
 import { SharedPref } from '../../app_util/sharedPref';
 
-type JsonMap = Record<string, unknown>;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 const TRY_AGAIN = 'Something went wrong. Please try again.';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Text form of a scalar; anything missing gives "".
-function text(value: unknown): string {
-  if (value === null || value === undefined || typeof value === 'object') return '';
-  return String(value);
-}
+const text = (value: unknown): string => textOr(value, '');
 
-function nestedText(record: JsonMap, key: string, field: string): string {
-  const inner = record[key];
-  return isMap(inner) ? text(inner[field]) : '';
+function nestedText(record: JsonMap, key: string, name: string): string {
+  return text(field(record, key, name));
 }
 
 function requireInt(record: JsonMap, key: string): number {
@@ -41,12 +30,9 @@ function requireInt(record: JsonMap, key: string): number {
   return value;
 }
 
-function errorText(e: unknown): string {
-  return `${e}\n${(e as Error)?.stack ?? ''}`;
-}
-
 // State of one job detail screen: the fetched job and the apply action.
 export class AppliedJobDetailController extends Controller {
+  static override readonly controllerName = 'AppliedJobDetailController' as const;
   isApplying = false;
   isLoading = false;
   // True once the first fetch has ended, so the content can fade in.
@@ -106,7 +92,7 @@ export class AppliedJobDetailController extends Controller {
 
   async _onFetchJobDetail(): Promise<void> {
     try {
-      await pause(1000);
+      await pause();
       if (!(await NetworkInfo._instance.isOnline)) return;
       const jobId = requireInt(this.jobData, 'id');
       const response = await new ApiRequest().post(ApiManager.jobDetails, {
@@ -118,9 +104,9 @@ export class AppliedJobDetailController extends Controller {
       if (!Array.isArray(answer)) throw new TypeError('job detail answer is not a list');
       if (answer.length === 0) return;
       const first: unknown = answer[0];
-      if (isMap(first) && this.active) this.fill(first);
+      if (isRecord(first) && this.active) this.fill(first);
     } catch (e) {
-      msg.logError(errorText(e), 'onFetchJobDetail_EXCEPTION');
+      msg.logError(e, 'onFetchJobDetail_EXCEPTION');
       msg.toastMsg(TRY_AGAIN);
     }
   }
@@ -161,7 +147,7 @@ export class AppliedJobDetailController extends Controller {
       });
       msg.logInfo(JSON.stringify(response.data ?? null), 'onApplyJobButtonPressed');
       const answer: unknown = response.data;
-      if (!response.isSuccess || !isMap(answer)) {
+      if (!response.isSuccess || !isRecord(answer)) {
         throw new Error(`apply failed: ${response.message}`);
       }
       if (answer.status === 'failed') {
@@ -175,7 +161,7 @@ export class AppliedJobDetailController extends Controller {
         Nav.pop(true);
       }
     } catch (e) {
-      msg.logError(errorText(e), 'onApplyJobButtonPressed_EXCEPTION');
+      msg.logError(e, 'onApplyJobButtonPressed_EXCEPTION');
       msg.toastMsg(TRY_AGAIN);
     } finally {
       if (this.active && !closed) this.isApplying = false;

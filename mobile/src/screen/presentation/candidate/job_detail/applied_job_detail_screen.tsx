@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import RenderHTML, { defaultSystemFonts } from '@native-html/render';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { useController } from '../../app_util/controller_registry';
 import { globals } from '../../app_util/globals';
 import { msg } from '../../app_util/msg';
 import { argb, poppins, styles as palette } from '../../app_util/styles';
@@ -267,11 +268,12 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
 }: {
   jobData: JsonMap;
 }) {
-  const [c] = useState(() => new AppliedJobDetailController(jobData));
-  useEffect(() => {
-    c.onInit();
-    return () => c.onClose();
-  }, [c]);
+  // Each open detail screen has its own controller.
+  const tag = useId();
+  const c = useController(AppliedJobDetailController, () => new AppliedJobDetailController(jobData), {
+    lifetime: 'screen',
+    tag,
+  });
 
   msg.logInfo(JSON.stringify(jobData), 'JobDetailMap');
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../../../navigation';
-import { Get, useController } from '../../app_util/controller_registry';
+import { useController } from '../../app_util/controller_registry';
 import { styles as palette, poppins } from '../../app_util/styles';
 import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
 import { AppText } from '../../widgets/app_text';
@@ -35,8 +35,7 @@ const Empty = () => (
 
 // "New Jobs Corner": the open job posts for a signed-in candidate.
 export const JobListScreen = observer(function JobListScreen(): React.JSX.Element {
-  const c = useController(JobListingController, () => new JobListingController());
-  useEffect(() => () => void Get.delete(JobListingController), []);
+  const c = useController(JobListingController, () => new JobListingController(), { lifetime: 'screen' });
 
   const renderItem: ListRenderItem<JsonMap> = useCallback(({ item }) => <JobRow job={item} />, []);
   const hasJobs = c.newJobs.length > 0;

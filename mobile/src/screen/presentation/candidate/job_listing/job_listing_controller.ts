@@ -5,19 +5,13 @@ import { ApiRequest } from '../../../../api/api_request/api_request';
 import { Controller } from '../../app_util/controller_registry';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
+import { pause, recordList, type JsonMap } from '../../app_util/records';
 import { refreshNotifier } from '../../app_util/notifier/locator';
 import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
 
-type JsonMap = Record<string, unknown>;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The "New Jobs Corner" list: loads on start, on a pull and on every refresh event.
 export class JobListingController extends Controller {
+  static override readonly controllerName = 'JobListingController' as const;
   newJobs: JsonMap[] = [];
   isLoading = false;
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();
@@ -42,10 +36,10 @@ export class JobListingController extends Controller {
   async getInitialData(): Promise<void> {
     this.isLoading = true;
     try {
-      await pause(1000);
+      await pause();
       await this.getNewJobs();
     } catch (e) {
-      msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'getInitialData_EXCEPTION');
+      msg.logError(e, 'getInitialData_EXCEPTION');
       msg.toastMsg('Something went wrong');
     } finally {
       this.isLoading = false;
@@ -58,19 +52,14 @@ export class JobListingController extends Controller {
         const response = await new ApiRequest().post(ApiManager.candidateNewJobs);
         msg.logInfo(JSON.stringify(response.data ?? null), 'getNewJobs');
         if (response.isSuccess) {
-          const data: unknown = response.data ?? [];
-          if (!Array.isArray(data)) throw new TypeError('new jobs answer is not a list');
-          const jobs = data.map((element: unknown) => {
-            if (!isMap(element)) throw new TypeError('new jobs answer holds a non-record element');
-            return element;
-          });
+          const jobs = recordList(response.data ?? [], 'new jobs answer');
           // An empty answer keeps what is already shown.
           if (jobs.length > 0) this.newJobs = jobs;
         }
       }
       this.isLoading = false;
     } catch (e) {
-      msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'getNewJobs_EXCEPTION');
+      msg.logError(e, 'getNewJobs_EXCEPTION');
       throw e;
     }
   }

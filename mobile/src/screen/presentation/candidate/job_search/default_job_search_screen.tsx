@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiManager } from '../../../../api/api_manager';
 import { Nav } from '../../../../navigation';
+import type { PlainRouteName } from '../../../../route_names';
 import { useViewModel } from '../../app_util/change_notifier';
 import { msg } from '../../app_util/msg';
 import { argb, poppins, styles } from '../../app_util/styles';
@@ -28,7 +29,7 @@ const TAGLINE =
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-function _buildMobileRoleChip(label: string, routeName: string, icon?: IconName): React.JSX.Element {
+function _buildMobileRoleChip(label: string, routeName: PlainRouteName, icon?: IconName): React.JSX.Element {
   return (
     <Pressable
       key={label}

@@ -7,28 +7,9 @@ import { ChangeNotifier } from '../../app_util/change_notifier';
 import { HiveService } from '../../app_util/hive_service/hive_service';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
+import { isRecord, pause, recordList, type JsonMap } from '../../app_util/records';
 
-export type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A list of records, or a type failure naming what was expected.
-function recordList(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value) || !value.every(isJsonMap)) {
-    throw new TypeError(`${what} is not a list of records`);
-  }
-  return value;
-}
-
-function errorText(e: unknown): string {
-  return `${e}\n${(e as Error)?.stack ?? ''}`;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+export type { JsonMap };
 
 // The id the search sends for a choice: 0 when nothing (or nothing usable) is chosen.
 export function selectionId(record: JsonMap | null): number {
@@ -68,7 +49,7 @@ export class JobSearchViewModel extends ChangeNotifier {
     void this.getPostedJobsCarousal();
     void Promise.resolve()
       .then(() => requestPermissions())
-      .catch((e: unknown) => msg.logError(errorText(e), 'requestPermissions_EXCEPTION'));
+      .catch((e: unknown) => msg.logError(e, 'requestPermissions_EXCEPTION'));
   }
 
   get isValid(): boolean {
@@ -80,14 +61,14 @@ export class JobSearchViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await pause(1000);
+      await pause();
       const res = await ApiService._inst.apiCall(() =>
         new ApiRequest().get(ApiManager.jobCategory, { headers: ApiPaylaod.inst.headers() }),
       );
       msg.logInfo(JSON.stringify(res.data), 'initial_JobSearchViewModel');
       if (res.isSuccess) {
         const answer: unknown = res.data;
-        if (!isJsonMap(answer)) throw new TypeError('job-category answer is not an object');
+        if (!isRecord(answer)) throw new TypeError('job-category answer is not an object');
         this.jobCategories = [];
         this.jobTitles = [];
         this.saveMasterLists(answer);
@@ -95,7 +76,7 @@ export class JobSearchViewModel extends ChangeNotifier {
         this.jobTitles = [...recordList(answer.jobtitle, 'jobtitle')];
       }
     } catch (e) {
-      msg.logError(errorText(e), 'initial_EXCEPTION');
+      msg.logError(e, 'initial_EXCEPTION');
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -106,10 +87,10 @@ export class JobSearchViewModel extends ChangeNotifier {
   private saveMasterLists(answer: JsonMap): void {
     try {
       void Promise.resolve(HiveService.instance.saveJobCatTitleLists(answer)).catch((e: unknown) =>
-        msg.logError(errorText(e), 'saveJobCatTitleLists_EXCEPTION'),
+        msg.logError(e, 'saveJobCatTitleLists_EXCEPTION'),
       );
     } catch (e) {
-      msg.logError(errorText(e), 'saveJobCatTitleLists_EXCEPTION');
+      msg.logError(e, 'saveJobCatTitleLists_EXCEPTION');
     }
   }
 
@@ -119,12 +100,12 @@ export class JobSearchViewModel extends ChangeNotifier {
       const res = await new ApiRequest().post(ApiManager.postedJobs, { body: {} });
       if (res.isSuccess) {
         const answer: unknown = res.data;
-        const jobs = recordList(isJsonMap(answer) ? answer.jobs : undefined, 'jobs');
+        const jobs = recordList(isRecord(answer) ? answer.jobs : undefined, 'jobs');
         this.postedJobs = [...this.postedJobs, ...jobs.slice(0, 7)];
         msg.logInfo(JSON.stringify(this.postedJobs), 'getPostedJobs');
       }
     } catch (e) {
-      msg.logError(errorText(e), 'getPostedJobs_EXCEPTION');
+      msg.logError(e, 'getPostedJobs_EXCEPTION');
     } finally {
       this.notifyListeners();
     }
@@ -135,7 +116,7 @@ export class JobSearchViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
-      await pause(1000);
+      await pause();
       const res = await ApiService._inst.apiCall(() =>
         new ApiRequest().post(ApiManager.jobPosts, {
           body: ApiPaylaod.inst.getJobPostsPayload(categoryId, titleId),
@@ -148,7 +129,7 @@ export class JobSearchViewModel extends ChangeNotifier {
         this.jobPosts = [...recordList(res.data, 'job-posts answer')];
       }
     } catch (e) {
-      msg.logError(errorText(e), 'getJobPosts_EXCEPTION');
+      msg.logError(e, 'getJobPosts_EXCEPTION');
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -159,7 +140,7 @@ export class JobSearchViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await pause(1000);
+      await pause();
       this.selectedJobTitle = null;
     } finally {
       this.isLoading = false;

@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../../../navigation';
+import { Get } from '../../app_util/controller_registry';
 import { poppins, styles as palette } from '../../app_util/styles';
 import { AppText } from '../../widgets/app_text';
-import { deleteControllerNamed } from './named_controllers';
 
 type Half = 'Login' | 'Sign Up';
 
@@ -34,7 +34,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
 
 function resetEmployerSignup(): void {
   // The sign-up form starts empty on every visit.
-  deleteControllerNamed('EmployerSignupController');
+  Get.deleteNamed('EmployerSignupController');
 }
 
 // Toggle of the employer sign-in page: "Login" selected.

@@ -6,14 +6,11 @@ import { ApiRequest } from '../../../../api/api_request/api_request';
 import { Controller } from '../../app_util/controller_registry';
 import { msg } from '../../app_util/msg';
 import { NetworkInfo } from '../../app_util/network_Info';
+import { isRecord } from '../../app_util/records';
 import { writeCandidateAccount } from '../../app_util/session_store';
 import { TextController } from '../../app_util/text_controller';
 
 const failedText = 'Something went wrong! Please try again.';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
@@ -22,6 +19,7 @@ function nonEmptyText(value: unknown): string | null {
 // Candidate sign-in. Registered once and kept for the process, so a later
 // visit of the page shows what was typed before.
 export class LoginController extends Controller {
+  static override readonly controllerName = 'LoginController' as const;
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   isLoading = false;
@@ -29,6 +27,12 @@ export class LoginController extends Controller {
   constructor() {
     super();
     makeObservable(this, { isLoading: observable });
+  }
+
+  // The form outlives the session: it keeps the e-mail but must not hand the
+  // password to whoever signs in next on this device.
+  override onSignOut(): void {
+    this.passwordController.clear();
   }
 
   override onClose(): void {
@@ -80,7 +84,7 @@ export class LoginController extends Controller {
         return false;
       }
       const body: unknown = response.data;
-      if (!isMap(body)) throw new TypeError('The sign-in answer is not an object');
+      if (!isRecord(body)) throw new TypeError('The sign-in answer is not an object');
       if (body['status'] === 'success') {
         await this.saveuserDetails(body);
         // Shown once the account is stored, so a failed save never reads as a success.
@@ -92,7 +96,7 @@ export class LoginController extends Controller {
     } catch (e) {
       this.isLoading = false;
       msg.toastMsg(failedText);
-      msg.logError(`${e}\n${(e as Error)?.stack ?? ''}`, 'login_EXCEPTION');
+      msg.logError(e, 'login_EXCEPTION');
       return false;
     }
   }

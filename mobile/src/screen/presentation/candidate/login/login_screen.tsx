@@ -49,7 +49,7 @@ const LoginField = observer(function LoginField({ label, icon, controller, obscu
 
 // The candidate's sign-in page.
 export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
-  const controller = useController(LoginController, () => new LoginController());
+  const controller = useController(LoginController, () => new LoginController(), { lifetime: 'process' });
   const loading = controller.isLoading;
 
   const onLogin = async () => {

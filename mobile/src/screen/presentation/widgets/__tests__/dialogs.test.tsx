@@ -8,7 +8,6 @@ import { showSnackBar } from '../snack_bar';
 import { WidgetUtil } from '../widget_util';
 
 jest.mock('../../../../platform/app_exit', () => ({ exitApp: jest.fn() }));
-jest.mock('../../../../navigation', () => ({ Nav: { canPop: () => false, pop: jest.fn() } }));
 
 const exitAppMock = exitApp as jest.Mock;
 

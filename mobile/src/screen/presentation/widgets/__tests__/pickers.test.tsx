@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import { WidgetUtil } from '../widget_util';
 
-jest.mock('../../../../navigation', () => ({ Nav: { canPop: () => false, pop: jest.fn() } }));
-
 type Rec = { id: number; name: string };
 
 const records: Rec[] = [

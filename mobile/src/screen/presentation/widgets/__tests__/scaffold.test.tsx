@@ -6,7 +6,8 @@ import { Nav } from '../../../../navigation';
 import { Scaffold, useScaffold } from '../scaffold';
 import { WidgetUtil } from '../widget_util';
 
-jest.mock('../../../../navigation', () => ({ Nav: { canPop: jest.fn(() => false), pop: jest.fn() } }));
+jest.spyOn(Nav, 'canPop').mockReturnValue(false);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
 
 const nav = Nav as unknown as { canPop: jest.Mock; pop: jest.Mock };
 const util = WidgetUtil._inst;

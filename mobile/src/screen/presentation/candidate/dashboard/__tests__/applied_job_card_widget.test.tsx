@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Nav } from '../../../../../navigation';
 import { AppliedJobCardWidget, parseDateTime } from '../applied_job_card_widget';
 
-jest.mock('../../../../../navigation', () => ({ Nav: { push: jest.fn(() => true) } }));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
 
 const widget = new AppliedJobCardWidget();
 

@@ -37,7 +37,7 @@ beforeEach(async () => {
   errorTags = [];
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
   jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
-  jest.spyOn(msg, 'logError').mockImplementation((_m: string, tag: string) => void errorTags.push(tag));
+  jest.spyOn(msg, 'logError').mockImplementation((_e: unknown, tag: string) => void errorTags.push(tag));
   updateChecks = jest
     .spyOn(AppUpdateService._instance, 'checkAppUpdates')
     .mockImplementation(() => undefined as never);

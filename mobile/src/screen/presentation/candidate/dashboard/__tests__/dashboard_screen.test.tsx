@@ -11,14 +11,10 @@ import { OverlayHost } from '../../../widgets/overlay_host';
 import { DashboardController } from '../dashboard_controller';
 import { DashboardScreen } from '../dashboard_screen';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: {
-    push: jest.fn(() => true),
-    pop: jest.fn(),
-    pushNamedAndRemoveAll: jest.fn(() => true),
-    canPop: () => false,
-  },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
+jest.spyOn(Nav, 'canPop').mockReturnValue(false);
 jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: jest.fn() }));
 
 // A dashboard that does not load by itself, so each test sets its state.

@@ -11,25 +11,21 @@ import { OverlayHost } from '../../../widgets/overlay_host';
 import { Scaffold, useScaffold } from '../../../widgets/scaffold';
 import { DashboardController } from '../../dashboard/dashboard_controller';
 import { LoginController } from '../../login/login_controller';
-import { nameControllerType } from '../../login/named_controllers';
 import { DrawerScreen } from '../drawer_screen';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: {
-    push: jest.fn(() => true),
-    pop: jest.fn(),
-    pushNamedAndRemoveAll: jest.fn(() => true),
-    canPop: jest.fn(() => false),
-  },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
+jest.spyOn(Nav, 'canPop').mockReturnValue(false);
 
+// Stands in for the change-password form, whose module the drawer never imports.
 class PasswordFormController extends Controller {
+  static override readonly controllerName = 'ChangePasswordController' as const;
   closed = false;
   override onClose(): void {
     this.closed = true;
   }
 }
-nameControllerType('ChangePasswordController', PasswordFormController);
 
 function Opener(): React.JSX.Element {
   const scaffold = useScaffold();

@@ -4,19 +4,19 @@ import React from 'react';
 import { Nav } from '../../../../../navigation';
 import { Controller, Get } from '../../../app_util/controller_registry';
 import { _AuthToggle, AuthToggle } from '../auth_toggle';
-import { nameControllerType } from '../named_controllers';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: { push: jest.fn(() => true), pop: jest.fn(), pushNamedAndRemoveAll: jest.fn(() => true) },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
 
+// Stands in for the employer sign-up form, whose module the toggle never imports.
 class SignupFormController extends Controller {
+  static override readonly controllerName = 'EmployerSignupController' as const;
   closed = false;
   override onClose(): void {
     this.closed = true;
   }
 }
-nameControllerType('EmployerSignupController', SignupFormController);
 
 const toggles = { _AuthToggle, AuthToggle };
 

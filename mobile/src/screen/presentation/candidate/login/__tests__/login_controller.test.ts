@@ -138,7 +138,7 @@ describe('sign-in', () => {
   test('a failing save is logged under login_EXCEPTION', async () => {
     portal.answer('/api/login-app', { json: { ...account, data: { ...account.data, phone: 42 } } });
     await typed('asha@demo.test', 'secret').login();
-    expect(msg.logError).toHaveBeenCalledWith(expect.stringContaining('\n'), 'login_EXCEPTION');
+    expect(msg.logError).toHaveBeenCalledWith(expect.any(TypeError), 'login_EXCEPTION');
     // Keys written before the bad one stay.
     expect(await SharedPref.inst.getInt('userIdKey')).toBe(7);
   });

@@ -9,14 +9,10 @@ import { styles as palette } from '../../../app_util/styles';
 import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 
-jest.mock('../../../../../navigation', () => ({
-  Nav: {
-    push: jest.fn(() => true),
-    pushNamedAndRemoveAll: jest.fn(() => true),
-    pop: jest.fn(),
-    canPop: () => false,
-  },
-}));
+jest.spyOn(Nav, 'push').mockReturnValue(true);
+jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
+jest.spyOn(Nav, 'pop').mockImplementation(() => {});
+jest.spyOn(Nav, 'canPop').mockReturnValue(false);
 
 // Sign-in whose answer the test gives.
 class HeldLogin extends LoginController {
