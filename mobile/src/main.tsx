@@ -2,17 +2,22 @@ import { configure } from 'mobx';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { onUnauthorized } from './api/services/unauthorized';
 import { serverBaseUrl } from './config';
 import { JobDemoApp } from './job_demo_app';
 import * as device from './platform/startup_services';
 import { setSystemOverlayStyle } from './platform/system_bars';
 import { HiveService } from './screen/presentation/app_util/hive_service/hive_service';
 import { msg } from './screen/presentation/app_util/msg';
+import { endExpiredSession } from './screen/presentation/app_util/session_expiry';
 import { setupLocator } from './screen/presentation/app_util/notifier/locator';
 import { styles as palette } from './screen/presentation/app_util/styles';
 import { runStartup, type StartupServices } from './startup';
 
 configure({ enforceActions: 'never' });
+
+// A token the server no longer accepts signs the user out.
+onUnauthorized((token) => void endExpiredSession(token));
 
 const deviceServices: StartupServices = {
   initDownloadManager: device.initializeDownloadManager,
