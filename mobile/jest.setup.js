@@ -7,3 +7,5 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@expo/vector-icons', () => require('./src/test_support/icon_mock').iconModule);
 require('mobx').configure({ enforceActions: 'never' });
+// The system date dialog is a native module Jest has no binary for.
+jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));

@@ -44,6 +44,8 @@ export function main(): Promise<void> {
   started ??= (async () => {
     serverBaseUrl();
     await runStartup(deviceServices);
+    // Opens its job once the navigator is up.
+    void device.openNotificationThatStartedApp();
   })();
   return started;
 }

@@ -11,6 +11,10 @@ import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_p
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+import { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
+import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
+import { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
+import { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 
@@ -79,6 +83,10 @@ const table: RouteRow[] = [
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
   },
   { name: '/candidateJobListing', build: () => <JobListScreen /> },
+  { name: '/employerSignUp', build: () => <EmployerSignupScreen /> },
+  { name: '/employerProfile', build: () => <EmployerProfileScreen /> },
+  { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
+  { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
 ];
 
 export const Routes = {

@@ -9,6 +9,7 @@ import { HttpError } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { apiRoutes } from './routes/api/index.js';
 import { defaultRateLimits, type RateLimitSettings, type SeedSettings } from './settings.js';
@@ -29,6 +30,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** How long a closing server waits for open connections before cutting them. */
   closeGraceMs?: number;
+  /** Push messages to candidates' phones; off without a service-account file. */
+  push?: PushOptions;
 }
 
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -48,6 +51,7 @@ export async function prepareDatabase(opts: BuildOptions, store: UploadStore): P
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const limits: RateLimitSettings = { ...defaultRateLimits, ...opts.rateLimits };
   const store = new UploadStore(join(opts.dataDir, 'uploads'));
+  const push = await preparePush(opts.push);
   const handle = await prepareDatabase(opts, store);
 
   const app = Fastify({
@@ -90,6 +94,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     accountLockMinutes: limits.accountLockMinutes,
   });
   await app.register(uploadsPlugin, { store });
+  await app.register(pushPlugin, push);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please try again in a few minutes.'),

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app.js';
 import { isPostgresUrl } from './db/connect.js';
+import { loadPushSettings } from './push/settings.js';
 import { DEMO_CANDIDATE_EMAIL, DEMO_EMPLOYER_EMAIL, loadSettings, type Settings } from './settings.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -47,6 +48,7 @@ function describeDatabase(settings: Settings): string {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const push = loadPushSettings();
   const root = ensureWebBuild();
   const app = await build({
     dataDir: settings.dataDir,
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
     rateLimits: settings.rateLimits,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
+    push,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
   });
 
@@ -79,6 +82,9 @@ async function main(): Promise<void> {
     `Job portal running at http://localhost:${port}`,
     `  web app:  ${root ? root : 'not built (placeholder page)'}`,
     `  data:     ${describeDatabase(settings)}; uploads in ${join(settings.dataDir, 'uploads')}`,
+    app.push.projectId
+      ? `  push:     status changes go to candidates' phones through Firebase project ${app.push.projectId}`
+      : '  push:     off; no push messages are sent (set FCM_SERVICE_ACCOUNT_FILE to turn them on)',
   ];
   if (settings.seed.demoData) {
     lines.push(

@@ -77,6 +77,13 @@ export class ApiManager {
   static get experienceMaster(): string {
     return api('experience-master');
   }
+  // Ours, beyond the protocol: a server without them answers 404.
+  static get deviceToken(): string {
+    return api('device-token');
+  }
+  static get deviceTokenRemove(): string {
+    return api('device-token/remove');
+  }
 
   // Address of an uploaded file. A stored value that is already an address is
   // used as it is; a bare name is encoded so it cannot leave its folder.

@@ -110,6 +110,10 @@ export class ApiPaylaod {
     };
   }
 
+  getDeviceTokenPayload(token: string, platform: string): Payload {
+    return { token, platform };
+  }
+
   async headers(): Promise<Record<string, string>> {
     const headers = { 'Content-Type': 'application/json' };
     msg.logInfo(JSON.stringify(headers), 'headers');

@@ -8,6 +8,18 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : undefined;
 }
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Our own notifications keep the message's data under "message"; a push
+// message the system showed carries its data map as it came.
+function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> {
+  const content = response?.notification.request.content.data;
+  if (!isMap(content)) return {};
+  if (isMap(content.message)) return content.message;
+  return content;
+}
+
 // Local notifications on Android through expo-notifications. The small icon
 // and its colour are the ones the app config gives the notifications plugin
 // (manifest meta-data), so the system uses them for pushes in the background too.
@@ -21,18 +33,18 @@ export function createLocalNotifications(): LocalNotifications {
         if (launch) {
           launchId = launch.notification.request.identifier;
           Notifications.clearLastNotificationResponse();
-          taps.onBackgroundTap(payloadOf(launch));
+          taps.onBackgroundTap(payloadOf(launch), dataOf(launch));
         }
       } catch (e) {
         console.log(`Launch notification unknown: ${String(e)}`);
       }
       Notifications.addNotificationResponseReceivedListener((response) => {
-        if (response.notification.request.identifier === launchId) {
+        if (launchId !== undefined && response.notification.request.identifier === launchId) {
           launchId = undefined;
           return;
         }
         const running = AppState.currentState === 'active';
-        (running ? taps.onTap : taps.onBackgroundTap)(payloadOf(response));
+        (running ? taps.onTap : taps.onBackgroundTap)(payloadOf(response), dataOf(response));
       });
     },
 
@@ -64,7 +76,7 @@ export function createLocalNotifications(): LocalNotifications {
         content: {
           title: notification.title,
           body: notification.body,
-          data: { payload: notification.payload },
+          data: { payload: notification.payload, message: notification.data ?? {} },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
         trigger: { channelId: notification.channelId },

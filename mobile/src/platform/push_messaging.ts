@@ -48,6 +48,38 @@ export function createPushMessaging(): PushMessaging {
       }
     },
 
+    onTokenRefresh(listener) {
+      try {
+        const m = load();
+        return m.onTokenRefresh(m.getMessaging(), listener);
+      } catch (e) {
+        console.log(`Token renewals are not heard: ${String(e)}`);
+        return () => undefined;
+      }
+    },
+
+    onNotificationOpenedApp(listener) {
+      try {
+        const m = load();
+        return m.onNotificationOpenedApp(m.getMessaging(), (message) =>
+          listener(message as unknown as PushMessage),
+        );
+      } catch (e) {
+        console.log(`Notification taps are not heard: ${String(e)}`);
+        return () => undefined;
+      }
+    },
+
+    async getInitialNotification() {
+      try {
+        const m = load();
+        return ((await m.getInitialNotification(m.getMessaging())) as unknown as PushMessage) ?? null;
+      } catch (e) {
+        console.log(`No starting notification: ${String(e)}`);
+        return null;
+      }
+    },
+
     setBackgroundMessageHandler(handler) {
       try {
         const m = load();

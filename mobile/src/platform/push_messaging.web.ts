@@ -13,6 +13,15 @@ export function createPushMessaging(): PushMessaging {
     onMessage() {
       return () => undefined;
     },
+    onTokenRefresh() {
+      return () => undefined;
+    },
+    onNotificationOpenedApp() {
+      return () => undefined;
+    },
+    async getInitialNotification() {
+      return null;
+    },
     setBackgroundMessageHandler() {
       // Nothing arrives in the background of a browser tab.
     },

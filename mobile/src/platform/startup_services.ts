@@ -3,7 +3,9 @@ import {
   firebaseFcmToken,
   firebaseForgroundMessage,
 } from '../api/services/firebase_receiver';
+import { DeviceRegistration } from '../api/services/device_registration';
 import { LocalNotificationService } from '../api/services/local_notification_service';
+import { onPushNotificationOpened } from '../api/services/notification_tap';
 import { downloadCallback } from '../screen/presentation/app_util/download_callback';
 import { adapter } from './adapters';
 
@@ -43,6 +45,11 @@ export function registerBackgroundHandlers(): void {
     console.log(`Background push messages are off: ${String(e)}`);
   }
   LocalNotificationService.listenForTaps();
+  try {
+    subscribeNotificationOpens();
+  } catch (e) {
+    console.log(`Taps on push messages are not heard: ${String(e)}`);
+  }
 }
 
 // Step 6: messages that arrive while the app is in the foreground.
@@ -55,7 +62,22 @@ export function startLocalNotifications(): Promise<void> {
   return LocalNotificationService.initialize();
 }
 
-// Step 8: the FCM token (its failures are handled inside).
-export function fetchFcmToken(): Promise<string | null> {
-  return firebaseFcmToken();
+// With the background handlers: a tap on a message the system showed while the app was in the background.
+export function subscribeNotificationOpens(): () => void {
+  return adapter('pushMessaging').onNotificationOpenedApp(onPushNotificationOpened);
+}
+
+// Step 8: the FCM token (its failures are handled inside). A signed-in device
+// passes it to the server, as FCM may have renewed it while the app was closed,
+// and every later renewal too.
+export async function fetchFcmToken(): Promise<string | null> {
+  const token = await firebaseFcmToken();
+  if (token) void DeviceRegistration.register(token);
+  DeviceRegistration.listenForRenewals();
+  return token;
+}
+
+// After the root is up: the message whose tap started the app opens its job.
+export async function openNotificationThatStartedApp(): Promise<void> {
+  onPushNotificationOpened(await adapter('pushMessaging').getInitialNotification());
 }

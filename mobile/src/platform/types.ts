@@ -15,6 +15,12 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  // FCM renews a device's token now and then; the server must hear the new one.
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  // A tap on a notification the system showed while the app was in the background.
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  // The message whose tap started the app, if one did.
+  getInitialNotification(): Promise<PushMessage | null>;
 }
 
 export interface NotificationChannel {
@@ -30,7 +36,11 @@ export interface LocalNotification {
   body: string;
   payload: string;
   channelId: string;
+  // The message's data, handed back when the notification is tapped.
+  data?: Record<string, unknown>;
 }
+
+export type NotificationTap = (payload: string | undefined, data: Record<string, unknown>) => void;
 
 export interface LocalNotificationSettings {
   androidDefaultIcon: string;
@@ -38,9 +48,9 @@ export interface LocalNotificationSettings {
 
 export interface NotificationTaps {
   // A tap while the app runs.
-  onTap: (payload: string | undefined) => void;
+  onTap: NotificationTap;
   // A tap that brought the app up from the background or started it.
-  onBackgroundTap: (payload: string | undefined) => void;
+  onBackgroundTap: NotificationTap;
 }
 
 export interface LocalNotifications {

@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import type { DialectName } from './connect.js';
+import { deviceTokens } from './migration_device_tokens.js';
 import type { Database } from './schema.js';
 
 type AnyTable = CreateTableBuilder<string, string>;
@@ -167,7 +168,10 @@ function initialSchema(dialect: DialectName): Migration {
 class CodeMigrationProvider implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ '0001_initial_schema': initialSchema(this.dialect) });
+    return Promise.resolve({
+      '0001_initial_schema': initialSchema(this.dialect),
+      '0002_device_tokens': deviceTokens(this.dialect),
+    });
   }
 }
 

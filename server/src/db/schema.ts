@@ -129,6 +129,18 @@ export interface AuthTokenTable {
   expires_at: string;
 }
 
+/** A phone's push registration, tied to the sign-in session that registered it. */
+export interface DeviceTokenTable {
+  id: Generated<number>;
+  token: string;
+  account_type: 'candidate' | 'employer';
+  account_id: number;
+  session_hash: string;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -149,6 +161,7 @@ export interface Database {
   applications: ApplicationTable;
   posted_job_images: PostedJobImageTable;
   auth_tokens: AuthTokenTable;
+  device_tokens: DeviceTokenTable;
   app_meta: AppMetaTable;
 }
 

@@ -1,6 +1,7 @@
 import { adapter } from '../../platform/adapters';
 import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/types';
 import { textForm } from '../../screen/presentation/app_util/common';
+import { openJobFromNotification } from './notification_tap';
 
 export const DEFAULT_CHANNEL: NotificationChannel = {
   id: 'default_channel_id',
@@ -33,6 +34,7 @@ export class LocalNotificationService {
   static listenForTaps(): void {
     try {
       LocalNotificationService._notificationsPlugin.listenForTaps({
+        // The app is in front: the tap only prints, the screen stays.
         onTap: (payload) => {
           if (payload) console.log(`Notification tapped with payload: ${payload}`);
         },
@@ -44,7 +46,7 @@ export class LocalNotificationService {
   }
 
   // Start-up does not wait for this. The channel is made here, so that
-  // pushes the system shows in the background find it too.
+  // messages the system shows while the app is in the background find it too.
   static async initialize(): Promise<void> {
     try {
       await LocalNotificationService._notificationsPlugin.initialize({
@@ -56,9 +58,10 @@ export class LocalNotificationService {
     }
   }
 
-  // A tap handled while the app was in the background: printed only.
-  static notificationTapBackground(payload: string | undefined): void {
+  // A tap that brought the app up: printed, and a status message opens its job.
+  static notificationTapBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
     console.log(`Firebase Receiver (background tapped): ${payload}`);
+    openJobFromNotification(data);
   }
 
   // Made once; a failed attempt is tried again on the next use.
@@ -84,6 +87,7 @@ export class LocalNotificationService {
       body: message.notification?.body ?? 'No Body',
       payload: textForm(message.data ?? {}),
       channelId: DEFAULT_CHANNEL.id,
+      data: message.data ?? {},
     });
   }
 }

@@ -2,7 +2,12 @@ import { createDownloadManager } from '../download_manager';
 import { createInAppUpdates } from '../in_app_updates';
 import { createPushMessaging } from '../push_messaging';
 
-const mockFirebase = { configured: true };
+const mockFirebase: {
+  configured: boolean;
+  initial: unknown;
+  renew?: (token: string) => void;
+  open?: (message: unknown) => void;
+} = { configured: true, initial: null };
 
 jest.mock('@react-native-firebase/app', () => ({
   getApp: () => {
@@ -15,6 +20,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: async () => 'native-token',
   onMessage: jest.fn(() => () => undefined),
   setBackgroundMessageHandler: jest.fn(),
+  onTokenRefresh: (_m: unknown, listener: (token: string) => void) => {
+    mockFirebase.renew = listener;
+    return () => undefined;
+  },
+  onNotificationOpenedApp: (_m: unknown, listener: (message: unknown) => void) => {
+    mockFirebase.open = listener;
+    return () => undefined;
+  },
+  getInitialNotification: async () => mockFirebase.initial,
 }));
 
 const mockUpdate = { availability: 2, startUpdate: jest.fn(async () => undefined) };
@@ -67,6 +81,9 @@ describe('Firebase messaging on Android', () => {
     await expect(push.getToken()).rejects.toThrow(/No Firebase App/);
     expect(push.onMessage(() => undefined)).toEqual(expect.any(Function));
     expect(() => push.setBackgroundMessageHandler(async () => undefined)).not.toThrow();
+    expect(push.onTokenRefresh(() => undefined)).toEqual(expect.any(Function));
+    expect(push.onNotificationOpenedApp(() => undefined)).toEqual(expect.any(Function));
+    expect(await push.getInitialNotification()).toBeNull();
   });
 
   test('a configured build hands out the device token', async () => {
@@ -74,6 +91,21 @@ describe('Firebase messaging on Android', () => {
     const push = createPushMessaging();
     expect(await push.initializeApp()).toBe(true);
     expect(await push.getToken()).toBe('native-token');
+  });
+
+  test('renewed tokens, taps from the background and the tap that started the app reach the app', async () => {
+    mockFirebase.configured = true;
+    const push = createPushMessaging();
+    const renewed: string[] = [];
+    const opened: unknown[] = [];
+    push.onTokenRefresh((token) => renewed.push(token));
+    push.onNotificationOpenedApp((message) => opened.push(message));
+    mockFirebase.renew?.('renewed-token');
+    mockFirebase.open?.({ data: { job_id: '7' } });
+    expect(renewed).toEqual(['renewed-token']);
+    expect(opened).toEqual([{ data: { job_id: '7' } }]);
+    mockFirebase.initial = { data: { job_id: '9' } };
+    expect(await push.getInitialNotification()).toEqual({ data: { job_id: '9' } });
   });
 });
 

@@ -34,11 +34,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown.push(notification);
   }
 
-  tap(payload: string | undefined): void {
-    this.taps?.onTap(payload);
+  tap(payload: string | undefined, data: Record<string, unknown> = {}): void {
+    this.taps?.onTap(payload, data);
   }
 
-  tapInBackground(payload: string | undefined): void {
-    this.taps?.onBackgroundTap(payload);
+  tapInBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
+    this.taps?.onBackgroundTap(payload, data);
   }
 }

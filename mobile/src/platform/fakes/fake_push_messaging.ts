@@ -9,6 +9,9 @@ export class FakePushMessaging implements PushMessaging {
   initializeCalls = 0;
   tokenRequests = 0;
   private listeners: ((message: PushMessage) => void)[] = [];
+  private tokenListeners: ((token: string) => void)[] = [];
+  private openedListeners: ((message: PushMessage) => void)[] = [];
+  initialNotification: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   async initializeApp(): Promise<boolean> {
@@ -27,6 +30,35 @@ export class FakePushMessaging implements PushMessaging {
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.tokenListeners.push(listener);
+    return () => {
+      this.tokenListeners = this.tokenListeners.filter((l) => l !== listener);
+    };
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.push(listener);
+    return () => {
+      this.openedListeners = this.openedListeners.filter((l) => l !== listener);
+    };
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    return this.initialNotification;
+  }
+
+  // FCM handing the device a new token.
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.tokenListeners) listener(token);
+  }
+
+  // The user tapping a notification the system showed while the app was in the background.
+  openFromBackground(message: PushMessage): void {
+    for (const listener of this.openedListeners) listener(message);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

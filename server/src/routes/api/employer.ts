@@ -145,7 +145,7 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
       }
       const application = await db
         .selectFrom('applications')
-        .select(['id', 'employer_id'])
+        .select(['id', 'employer_id', 'status'])
         .where('id', '=', applicationId)
         .executeTakeFirst();
       if (!application) throw notFound('Application not found');
@@ -156,6 +156,8 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
         .set({ status, updated_at: new Date().toISOString() })
         .where('id', '=', applicationId)
         .execute();
+      // The candidate hears about a change, not about the same status chosen again.
+      if (application.status !== status) app.push.applicationStatusChanged(applicationId, status);
       return {
         status: 'success',
         message: `Application status updated to ${status}`,

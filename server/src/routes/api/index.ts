@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
+import { deviceTokenRoutes } from './device_tokens.js';
 import { employerRoutes } from './employer.js';
 import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
@@ -14,4 +15,5 @@ export const apiRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = 
   await app.register(jobRoutes);
   await app.register(candidateRoutes);
   await app.register(employerRoutes);
+  await app.register(deviceTokenRoutes);
 };

@@ -57,7 +57,14 @@ describe('messages in the foreground', () => {
     firebaseForgroundMessage(message);
     await settle();
     expect(fakes.localNotifications.shown).toEqual([
-      { id: expect.any(String), title, body, payload, channelId: 'default_channel_id' },
+      {
+        id: expect.any(String),
+        title,
+        body,
+        payload,
+        channelId: 'default_channel_id',
+        data: (message as { data?: unknown }).data ?? {},
+      },
     ]);
   });
 

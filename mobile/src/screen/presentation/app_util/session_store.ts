@@ -1,3 +1,4 @@
+import { DeviceRegistration } from '../../../api/services/device_registration';
 import { authToken } from './auth_token';
 import { textForm } from './common';
 import type { ControllerName } from './controller_names';
@@ -113,6 +114,8 @@ export async function writeCandidateAccount(body: unknown): Promise<void> {
   await keepToken(answer.token);
   await pref.setBool();
   globals.isLogin = true;
+  // Not waited for: sign-in does not hang on push registration.
+  void DeviceRegistration.register();
 }
 
 // Copies the employer record into the store; `token` is the sign-in answer's
@@ -125,6 +128,7 @@ export async function writeEmployerAccount(data: unknown, token?: unknown): Prom
   await pref.setBool();
   globals.isLogin = true;
   globals.isEmployer = true;
+  void DeviceRegistration.register();
 }
 
 // Sign-out: nothing of the account stays on the device.
@@ -151,6 +155,8 @@ const ACCOUNT_CONTROLLERS: ControllerName[] = [
 // deletes the account's controllers and lets the ones that outlive the
 // session (the sign-in forms) forget what they must not keep.
 export async function signOut(): Promise<void> {
+  // Started while the session's token is still there; sign-out does not wait for the answer.
+  await DeviceRegistration.unregister();
   await clearSession();
   for (const name of ACCOUNT_CONTROLLERS) Get.deleteNamed(name);
   Get.signOut();

@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useController } from '../../app_util/controller_registry';
+import type { JsonMap } from '../../app_util/records';
+import { argb, poppins, styles } from '../../app_util/styles';
+import { CustomTextField } from '../../app_util/utility_widget/custom_text_field';
+import { DatePickerWidget } from '../../app_util/utility_widget/date_picker_widget';
+import { Form } from '../../app_util/utility_widget/form';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import {
+  CHOICES,
+  EmployerCreateJobPostScreenController,
+  sameMaster,
+} from './employer_create_job_post_screen_controller';
+
+const noticeRed = argb(0xffff3b30);
+const postNavy = argb(0xff0d233e);
+
+const displayOf = (field: string) => (record: JsonMap) => {
+  const value = record[field];
+  return value === undefined || value === null ? '' : String(value);
+};
+
+// "Job Information": a new job post from the server's master lists.
+export const CreateJobPostScreen = observer(function CreateJobPostScreen(): React.JSX.Element {
+  const c = useController(
+    EmployerCreateJobPostScreenController,
+    () => new EmployerCreateJobPostScreenController(),
+    { lifetime: 'freshScreen' },
+  );
+
+  const onPost = async (): Promise<void> => {
+    if (c.isLoading) return;
+    if (await c.uploadData()) Nav.pop();
+  };
+
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Information')} loading={c.isLoading}>
+      <ScrollView contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey}>
+          <AppText style={ui.notice}>*All fields need to be filled out.</AppText>
+          <View style={ui.choices}>
+            {CHOICES.map((choice) => (
+              <View key={choice.title}>
+                {WidgetUtil._inst.dropDownPopupWidgetNew<JsonMap>({
+                  title: choice.title,
+                  enableLable: false,
+                  items: c[choice.list],
+                  selectedItem: Object.keys(c[choice.selection]).length > 0 ? c[choice.selection] : null,
+                  compareFn: sameMaster,
+                  itemAsString: displayOf(choice.display),
+                  onChanged: (record) => c.choose(choice.selection, record),
+                })}
+              </View>
+            ))}
+          </View>
+          <AppText style={ui.heading} accessibilityRole="header">
+            Salary Range
+          </AppText>
+          <View style={ui.salaryRow}>
+            <View style={ui.salaryField}>
+              <CustomTextField
+                labelText="Min Salary"
+                hintText="Min Salary"
+                prefixIcon="currency-rupee"
+                keyboardType="decimal-pad"
+                controller={c.minSalaryController}
+                validator={c.validateMinSalary}
+              />
+            </View>
+            <View style={ui.salaryField}>
+              <CustomTextField
+                labelText="Max Salary"
+                hintText="Max Salary"
+                prefixIcon="currency-rupee"
+                keyboardType="decimal-pad"
+                controller={c.maxSalaryController}
+                validator={c.validateMaxSalary}
+              />
+            </View>
+          </View>
+          <DatePickerWidget controller={c.closingDateController} />
+          <AppText style={ui.heading} accessibilityRole="header">
+            No of vacancy
+          </AppText>
+          <CustomTextField
+            labelText="Enter vacancy count"
+            hintText="Enter vacancy count"
+            prefixIcon="people"
+            keyboardType="number-pad"
+            controller={c.vacancyController}
+            validator={c.validateVacancyCount}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Post Job"
+            accessibilityState={{ busy: c.isLoading }}
+            onPress={() => void onPost()}
+            style={({ pressed }) => [ui.post, pressed && ui.pressed]}
+          >
+            {c.isLoading ? (
+              <ActivityIndicator color={styles.white} />
+            ) : (
+              <AppText style={ui.postLabel}>Post Job</AppText>
+            )}
+          </Pressable>
+        </Form>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { padding: 16, gap: 16 },
+  notice: { ...poppins(500), fontSize: 14, color: noticeRed },
+  choices: { gap: 5 },
+  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  salaryRow: { flexDirection: 'row', gap: 12 },
+  salaryField: { flex: 1, minWidth: 0 },
+  post: {
+    height: 50,
+    borderRadius: 6,
+    backgroundColor: postNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  postLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+});

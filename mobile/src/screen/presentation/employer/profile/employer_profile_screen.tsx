@@ -1,0 +1,253 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { useController } from '../../app_util/controller_registry';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { argb, poppins, styles } from '../../app_util/styles';
+import { DownloadService } from '../../app_util/util_file_downloader';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { EmployerProfileController } from './employer_profile_controller';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const headerGradient = [styles.brand, argb(0xe61d4380), argb(0x99000000)] as const;
+const brandTint = argb(0x1a1d4380);
+
+// The logo circle: the stored logo, a grey icon while it loads or when it
+// cannot be loaded, a white icon on grey without one.
+function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
+  const [load, setLoad] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
+    url: '',
+    state: 'loading',
+  });
+  if (logo === '') {
+    return (
+      <View style={[ui.logo, ui.logoEmpty]} testID="logo-none">
+        <MaterialIcons name="business" size={70} color={styles.white} />
+      </View>
+    );
+  }
+  const url = ApiManager.fileUrl('logo', logo);
+  const state = load.url === url ? load.state : 'loading';
+  return (
+    <View style={ui.logo}>
+      <Image
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Company logo"
+        onLoad={() => setLoad({ url, state: 'loaded' })}
+        onError={() => setLoad({ url, state: 'failed' })}
+      />
+      {state !== 'loaded' ? (
+        <View style={[StyleSheet.absoluteFill, ui.logoPlaceholder]} testID={`logo-${state}`}>
+          <MaterialIcons name="business" size={60} color={styles.grey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _infoRow(icon: IconName, label: string, value: string): React.JSX.Element {
+  return (
+    <View style={ui.infoRow} key={label} accessible accessibilityLabel={`${label}: ${value || '—'}`}>
+      <MaterialIcons name={icon} size={24} color={styles.grey} />
+      <View style={ui.infoText}>
+        <AppText style={ui.infoLabel}>{label}</AppText>
+        <AppText style={ui.infoValue}>{value === '' ? '—' : value}</AppText>
+      </View>
+    </View>
+  );
+}
+
+function _buildElegantCard(rows: React.ReactNode[], icon: IconName, title: string): React.JSX.Element {
+  return (
+    <View style={ui.card}>
+      <View style={ui.cardTitleRow}>
+        <MaterialIcons name={icon} size={28} color={styles.brand} />
+        <AppText style={ui.cardTitle} accessibilityRole="header">
+          {title}
+        </AppText>
+      </View>
+      <View style={ui.cardRows}>{rows}</View>
+    </View>
+  );
+}
+
+// "Profile": the signed-in employer's company as stored at sign-in.
+export const EmployerProfileScreen = observer(function EmployerProfileScreen(): React.JSX.Element {
+  const c = useController(EmployerProfileController, () => new EmployerProfileController(), {
+    lifetime: 'freshScreen',
+  });
+  const hasDocument = c.employerDocument !== '';
+  const address = `${c.employerAddress}\n${c.employerPincode}`.trim();
+
+  const download = async (): Promise<void> => {
+    if (!(await NetworkInfo._instance.isOnline)) return;
+    await DownloadService.downloadDocument(
+      c.employerDocument,
+      ApiManager.fileUrl('document', c.employerDocument),
+    );
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Profile')}
+      loading={c.isLoading}
+      backgroundColor={styles.brand}
+    >
+      <ScrollView bounces={false} overScrollMode="never">
+        <LinearGradient colors={headerGradient} style={ui.header}>
+          <CompanyLogo logo={c.employerLogo} />
+          <View style={ui.gap16} />
+          <AppText style={ui.name} accessibilityRole="header">
+            {c.employerName}
+          </AppText>
+          {c.employerDetails !== '' ? (
+            <AppText style={ui.details} numberOfLines={3} ellipsizeMode="tail">
+              {c.employerDetails}
+            </AppText>
+          ) : (
+            <View style={ui.gap24} />
+          )}
+          <View style={ui.gap24} />
+        </LinearGradient>
+        <View style={ui.panel}>
+          {_buildElegantCard(
+            [
+              _infoRow('business', 'Company Name', c.employerName),
+              _infoRow('location-on', 'Address', address),
+            ],
+            'business',
+            'Company Information',
+          )}
+          {_buildElegantCard(
+            [
+              _infoRow('person', 'Contact Person', c.contactPersonName),
+              _infoRow('phone', 'Phone Number', c.contactNumber),
+              _infoRow('email', 'Email', c.emailAddress),
+              ...(c.employerContact !== ''
+                ? [_infoRow('phone-android', 'Alternate Contact', c.employerContact)]
+                : []),
+            ],
+            'contact-phone',
+            'Contact Information',
+          )}
+          <Pressable
+            style={ui.documentTile}
+            disabled={!hasDocument}
+            onPress={() => void download()}
+            accessibilityRole={hasDocument ? 'button' : undefined}
+            accessibilityLabel={`Company Document, ${hasDocument ? c.employerDocument : 'No document uploaded'}`}
+          >
+            <View style={ui.documentIcon}>
+              <MaterialIcons name="description" size={28} color={styles.brand} />
+            </View>
+            <View style={ui.documentText}>
+              <AppText style={ui.documentTitle}>Company Document</AppText>
+              <AppText style={ui.documentName} numberOfLines={2} ellipsizeMode="tail">
+                {hasDocument ? c.employerDocument : 'No document uploaded'}
+              </AppText>
+            </View>
+            {hasDocument ? (
+              <View style={ui.downloadButton} testID="document-download">
+                <MaterialIcons name="download" size={22} color={styles.white} />
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  header: { height: 300, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  logo: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    borderWidth: 5,
+    borderColor: styles.white,
+    overflow: 'hidden',
+    backgroundColor: styles.loadingBox,
+    shadowColor: styles.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  logoEmpty: { backgroundColor: styles.grey, alignItems: 'center', justifyContent: 'center' },
+  logoPlaceholder: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  name: { ...poppins(700), color: styles.white, fontSize: 28, textAlign: 'center' },
+  details: { ...poppins(400), color: argb(0xe6ffffff), fontSize: 16, textAlign: 'center' },
+  panel: {
+    marginTop: -30,
+    backgroundColor: styles.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingTop: 50,
+    paddingBottom: 70,
+    gap: 24,
+  },
+  card: {
+    backgroundColor: styles.white,
+    borderRadius: 20,
+    padding: 20,
+    elevation: 8,
+    shadowColor: styles.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { ...poppins(700), fontSize: 20, color: styles.text },
+  cardRows: { marginTop: 20 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, gap: 16 },
+  infoText: { flex: 1 },
+  infoLabel: { ...poppins(500), fontSize: 14, color: styles.grey },
+  infoValue: { ...poppins(400), fontSize: 16, lineHeight: 22.4, color: styles.text },
+  documentTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: styles.white,
+    borderRadius: 20,
+    padding: 16,
+    elevation: 8,
+    shadowColor: styles.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  documentIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  documentText: { flex: 1 },
+  documentTitle: { ...poppins(600), fontSize: 16, color: styles.text },
+  documentName: { ...poppins(400), fontSize: 14, color: styles.greyDark },
+  downloadButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: styles.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,185 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useController } from '../../app_util/controller_registry';
+import { argb, poppins, styles } from '../../app_util/styles';
+import { CustomTextField } from '../../app_util/utility_widget/custom_text_field';
+import { Form } from '../../app_util/utility_widget/form';
+import { AuthToggle } from '../../candidate/login/auth_toggle';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { EmployerSignupController } from './employer_signup_controller';
+
+const checkGreen = argb(0xff30c404);
+
+function FileButton(props: { label: string; chosen: string; onPress: () => void }): React.JSX.Element {
+  const chosen = props.chosen !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? `${props.label}: ${props.chosen}` : props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [ui.fileButton, pressed && ui.pressed]}
+    >
+      {chosen ? (
+        <MaterialIcons name="check-circle" size={22} color={checkGreen} />
+      ) : (
+        <MaterialIcons name="upload-file" size={22} color={styles.brand} />
+      )}
+      <AppText style={ui.fileLabel} numberOfLines={1} ellipsizeMode="middle">
+        {chosen ? props.chosen : props.label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+// "Employer Singup": a new employer's registration with logo and document.
+export const EmployerSignupScreen = observer(function EmployerSignupScreen(): React.JSX.Element {
+  const c = useController(EmployerSignupController, () => new EmployerSignupController(), {
+    lifetime: 'freshScreen',
+  });
+
+  const onSignup = async (): Promise<void> => {
+    if (c.isLoading) return;
+    if (await c.onSignup()) Nav.pop();
+  };
+
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Employer Singup')} loading={c.isLoading}>
+      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey}>
+          <AuthToggle />
+          <View style={ui.afterToggle} />
+          <CustomTextField
+            labelText="Employer Name*"
+            hintText="Enter Employer Name"
+            prefixIcon="person"
+            controller={c.employerNameController}
+            validator={c.validateEmployerName}
+          />
+          <CustomTextField
+            labelText="Contact Person Name*"
+            hintText="Enter Contact Person Name"
+            prefixIcon="person"
+            controller={c.contactPersonNameController}
+            validator={c.validateContactPersonName}
+          />
+          <CustomTextField
+            labelText="Contact Number*"
+            hintText="Enter Contact Number"
+            prefixIcon="phone"
+            keyboardType="number-pad"
+            maxLength={10}
+            controller={c.contactNumberController}
+            validator={(value) => c.validatePhone(value, 'Contact number')}
+          />
+          <CustomTextField
+            labelText="Employer Contact*"
+            hintText="Enter Employer Contact"
+            prefixIcon="phone-android"
+            keyboardType="number-pad"
+            maxLength={10}
+            controller={c.employerContactController}
+            validator={(value) => c.validatePhone(value, 'Employer contact')}
+          />
+          <CustomTextField
+            labelText="Address*"
+            hintText="Enter Address"
+            maxLines={5}
+            controller={c.addressController}
+            validator={c.validateAddress}
+          />
+          <CustomTextField
+            labelText="Pincode*"
+            hintText="Enter Pincode"
+            prefixIcon="location-on"
+            keyboardType="number-pad"
+            maxLength={6}
+            controller={c.pincodeController}
+            validator={c.validatePincode}
+          />
+          <CustomTextField
+            labelText="Email Address*"
+            hintText="Enter Email Address"
+            prefixIcon="email"
+            keyboardType="email-address"
+            controller={c.emailController}
+            validator={c.validateEmail}
+          />
+          <CustomTextField
+            labelText="Details"
+            hintText="Enter Additional Details"
+            maxLines={3}
+            controller={c.detailsController}
+          />
+          <CustomTextField
+            labelText="Password*"
+            hintText="Enter Password"
+            prefixIcon="lock"
+            suffixIcon={c.isPasswordVisible ? 'visibility' : 'visibility-off'}
+            suffixLabel={c.isPasswordVisible ? 'Hide password' : 'Show password'}
+            onSuffixTap={() => c.togglePasswordVisible()}
+            obscureText={!c.isPasswordVisible}
+            maxLength={8}
+            controller={c.passwordController}
+            validator={c.validatePassword}
+          />
+          <CustomTextField
+            labelText="Confirm Password*"
+            hintText="Re-enter Password"
+            prefixIcon="lock"
+            suffixIcon={c.isConfirmPasswordVisible ? 'visibility' : 'visibility-off'}
+            suffixLabel={c.isConfirmPasswordVisible ? 'Hide confirmation' : 'Show confirmation'}
+            onSuffixTap={() => c.toggleConfirmPasswordVisible()}
+            obscureText={!c.isConfirmPasswordVisible}
+            maxLength={8}
+            controller={c.confirmPasswordController}
+            validator={c.validateConfirmPassword}
+          />
+          <FileButton label="Upload Logo*" chosen={c.logoName} onPress={() => void c.pickLogo()} />
+          <FileButton label="Upload Document*" chosen={c.documentName} onPress={() => void c.pickDoc()} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign Up"
+            accessibilityState={{ busy: c.isLoading }}
+            onPress={() => void onSignup()}
+            style={({ pressed }) => [ui.signUp, pressed && ui.pressed]}
+          >
+            <AppText style={ui.signUpLabel}>Sign Up</AppText>
+          </Pressable>
+        </Form>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
+  afterToggle: { height: 4 },
+  fileButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: styles.brand,
+    borderRadius: 24,
+  },
+  fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: styles.brand },
+  signUp: {
+    marginTop: 6,
+    height: 50,
+    borderRadius: 50,
+    backgroundColor: styles.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getJobUploadPayload, postMultipart } from '../../../../api/services/multipart_service';
+import { Nav } from '../../../../navigation';
+import { adapter } from '../../../../platform/adapters';
+import type { PickedFile } from '../../../../platform/types';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { argb, poppins, styles } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { WidgetUtil } from '../../widgets/widget_util';
+
+export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
+
+const checkGreen = argb(0xff30c404);
+const snackRed = argb(0xfff44336);
+const snackGreen = argb(0xff4caf50);
+
+// The request; true when the server accepted the poster.
+export async function onUpload(file: PickedFile): Promise<boolean> {
+  if (!(await NetworkInfo._instance.isOnline)) {
+    msg.toastMsg('Check network connection');
+    return false;
+  }
+  return postMultipart(getJobUploadPayload(file));
+}
+
+// "Post Jobs": sends one image of a job post, without signing in.
+export function UploadPostJobsScreen(): React.JSX.Element {
+  const [selectedFile, setSelectedFile] = useState<PickedFile | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const fileName = selectedFile?.name ?? null;
+
+  const _pickFile = async (): Promise<void> => {
+    try {
+      const picked = await adapter('filePicker').pickFile(POSTER_EXTENSIONS);
+      if (picked) setSelectedFile(picked);
+    } catch (e) {
+      console.log(`Error picking file: ${String(e)}`);
+    }
+  };
+
+  const _submitJob = async (): Promise<void> => {
+    if (!selectedFile) {
+      showSnackBar('Please choose a file before submitting.', 4000, snackRed);
+      return;
+    }
+    setIsUploading(true);
+    let accepted = false;
+    try {
+      accepted = await onUpload(selectedFile);
+    } finally {
+      setIsUploading(false);
+    }
+    if (accepted) showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
+    Nav.pop();
+  };
+
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Post Jobs')} loading={isUploading}>
+      <ScrollView contentContainerStyle={ui.page}>
+        <View style={ui.card}>
+          <AppText style={ui.heading} accessibilityRole="header">
+            Select file to upload
+          </AppText>
+          <View style={ui.box}>
+            {selectedFile ? (
+              <Image
+                source={{ uri: selectedFile.uri }}
+                style={ui.preview}
+                contentFit="contain"
+                accessibilityLabel={`Preview of ${selectedFile.name}`}
+              />
+            ) : null}
+            <View style={ui.choice}>
+              <View style={ui.chooseRow}>
+                {selectedFile ? (
+                  <MaterialIcons name="check-circle" size={20} color={checkGreen} testID="file-chosen" />
+                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Choose File"
+                  onPress={() => void _pickFile()}
+                  style={({ pressed }) => [ui.chooseButton, pressed && ui.pressed]}
+                >
+                  <AppText style={ui.chooseLabel}>Choose File</AppText>
+                </Pressable>
+              </View>
+              <AppText style={ui.fileName} numberOfLines={3} ellipsizeMode="tail">
+                {fileName ?? 'No file chosen'}
+              </AppText>
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Upload"
+            onPress={() => void _submitJob()}
+            style={({ pressed }) => [ui.upload, pressed && ui.pressed]}
+          >
+            <AppText style={ui.uploadLabel}>Upload</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Scaffold>
+  );
+}
+
+const ui = StyleSheet.create({
+  page: { padding: 16 },
+  card: {
+    backgroundColor: styles.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: argb(0x331d4380),
+    padding: 20,
+    gap: 16,
+    shadowColor: styles.brand,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: styles.dateBorder,
+    borderRadius: 8,
+    padding: 10,
+  },
+  preview: { width: 100, height: 100 },
+  choice: { flex: 1, gap: 6 },
+  chooseRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chooseButton: {
+    backgroundColor: styles.loadingBox,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  chooseLabel: { ...poppins(500), fontSize: 13, color: styles.text },
+  fileName: { ...poppins(400), fontSize: 13, color: styles.greyDark },
+  upload: {
+    height: 50,
+    borderRadius: 6,
+    backgroundColor: styles.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+});
