@@ -56,7 +56,6 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.jpg' },
