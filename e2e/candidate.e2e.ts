@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, snap, startServer, stopServer } from './support';
+import {
+  DEMO,
+  baseURL,
+  openCandidateSignIn,
+  pickOption,
+  signInAsCandidate,
+  snap,
+  startServer,
+  stopServer,
+} from './support';
 
 // The candidate's road: from the public start screen to a tracked application.
-
-async function pickCategory(page: Page, category: string): Promise<void> {
-  await page.getByRole('button', { name: 'Job Category' }).click();
-  await page.getByText(category, { exact: true }).click();
-}
 
 // Visible elements showing exactly `text` above the `marker` text (the
 // detail's header, before its HTML description, which may name the company).
@@ -27,29 +31,26 @@ function shownAbove(page: Page, text: string, marker: string): Promise<number> {
   );
 }
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Candidate' }).click();
-  await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openSignIn(page);
-  await page.getByLabel('Email').fill(DEMO.candidate.email);
-  await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
-}
-
 test.describe.configure({ mode: 'serial' });
+
+// Every journey runs under the server's Content-Security-Policy: anything it blocks fails the journey.
+let violations: string[] = [];
+test.beforeEach(({ page }) => {
+  violations = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text());
+  });
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
 
 test('a visitor searches, opens a job without its company and is sent to sign in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
   await snap(page, 'candidate-01-start');
 
-  await pickCategory(page, 'Hospitality & Tourism');
+  await pickOption(page, 'Job Category', 'Hospitality & Tourism');
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Job Posts', { exact: true })).toBeVisible();
   await expect(page.getByText('Commis Chef', { exact: true }).first()).toBeVisible();
@@ -70,7 +71,7 @@ test('a visitor searches, opens a job without its company and is sent to sign in
 test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await expect(page.getByText('Applied Jobs', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Primary Teacher' })).toHaveCount(0);
   await snap(page, 'candidate-05-dashboard');
@@ -80,7 +81,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
   await snap(page, 'candidate-06-drawer');
   await page.getByRole('button', { name: 'Job Search' }).click();
 
-  await pickCategory(page, 'Education & Training');
+  await pickOption(page, 'Job Category', 'Education & Training');
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Primary Teacher', { exact: true })).toBeVisible();
   // Signed in, the cards name the company.
@@ -115,7 +116,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
 });
 
 test('the drawer opens the new jobs, whose cards open the job', async ({ page }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'New Jobs Corner' }).click();
   await expect(page.getByRole('heading', { name: 'New Jobs Corner' })).toBeVisible();
@@ -128,7 +129,7 @@ test('the drawer opens the new jobs, whose cards open the job', async ({ page })
 });
 
 test('signing out from the drawer clears the session', async ({ page }) => {
-  await signIn(page);
+  await signInAsCandidate(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
@@ -144,10 +145,31 @@ test('signing out from the drawer clears the session', async ({ page }) => {
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toHaveCount(0);
 });
 
+test('a locked account is told when to try again', async ({ page }) => {
+  // Another seeded candidate, so the demo account's journeys are not locked out.
+  const wrong = { email: 'priya.nair@mail.test', password: 'not-her-password' };
+  for (let i = 0; i < 10; i++) {
+    const res = await fetch(`${baseURL()}/api/login-app`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(wrong),
+    });
+    expect(((await res.json()) as { message: string }).message).toBe('Invalid email or password');
+  }
+  await openCandidateSignIn(page);
+  await page.getByLabel('Email').fill(wrong.email);
+  await page.getByLabel('Password').fill(wrong.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Too many failed attempts. Please try again in 15 minutes.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+  await expect(page.getByLabel('Email')).toHaveValue(wrong.email);
+  await snap(page, 'candidate-14-sign-in-locked');
+});
+
 test('with the server gone, sign-in says so, the loader clears and the typed e-mail stays', async ({
   page,
 }) => {
-  await openSignIn(page);
+  await openCandidateSignIn(page);
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await stopServer();

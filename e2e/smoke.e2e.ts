@@ -5,6 +5,8 @@ test('the web app loads from the server without console errors', async ({ page }
   const errors = watchConsole(page);
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
+  // ...under a policy that lets it run only scripts of its own origin.
+  expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self'(;| 'sha256-)/);
   await expect(page.locator('#root')).toBeAttached();
   await page.waitForLoadState('networkidle');
   await snap(page, 'smoke-start');
@@ -43,7 +45,7 @@ test('after a stop and a restart the server keeps its data and does not seed it 
     caf_no: 'CAF_NO_9001',
     email: 'restart.check@mail.test',
     phone: '9000012345',
-    password: 'restart1',
+    password: 'restart-kv-1',
   };
   expect((await request.post('/api/candidate-reg', { data: account })).status()).toBe(200);
 

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { artifactsDir, readState, restart, stop } from './server_control';
 
 // Helpers for journeys: the server's address, the demo accounts, screenshots, and stopping the server.
@@ -60,4 +60,27 @@ export async function apiSignIn(
   const body = (await res.json()) as { status: string; token: string; id?: number; data: { id: number } };
   if (body.status !== 'success') throw new Error(`API sign-in of ${account.email} failed`);
   return { token: body.token, id: role === 'candidate' ? (body.id ?? body.data.id) : body.data.id, body };
+}
+
+/** Opens a drop-down picker by its label and chooses the option showing exactly `option`. */
+export async function pickOption(page: Page, picker: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: picker }).click();
+  await page.getByText(option, { exact: true }).click();
+}
+
+/** From the public start screen to the candidate sign-in page. */
+export async function openCandidateSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Candidate' }).click();
+  await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
+}
+
+/** Signs the demo candidate in through the UI and waits for the loaded dashboard. */
+export async function signInAsCandidate(page: Page): Promise<void> {
+  await openCandidateSignIn(page);
+  await page.getByLabel('Email').fill(DEMO.candidate.email);
+  await page.getByLabel('Password').fill(DEMO.candidate.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
 }

@@ -27,6 +27,8 @@ module.exports = {
   preset: 'jest-expo/android',
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   setupFiles: ['./jest.setup.js'],
+  // The `@/` alias of tsconfig.json (Metro reads it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The first render of a file loads the whole UI kit; on a busy CI machine
   // that alone can take seconds.
   testTimeout: 30000,

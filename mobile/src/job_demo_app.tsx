@@ -90,6 +90,6 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
 });
 
 const ui = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: palette.white },
 });

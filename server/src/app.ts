@@ -9,10 +9,20 @@ import { HttpError } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { securityPlugin } from './plugins/security.js';
 import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { apiRoutes } from './routes/api/index.js';
-import { defaultRateLimits, type RateLimitSettings, type SeedSettings } from './settings.js';
+import {
+  DEFAULT_UPLOAD_CONCURRENCY,
+  defaultRateLimits,
+  defaultPosters,
+  defaultTimeouts,
+  type PosterSettings,
+  type RateLimitSettings,
+  type SeedSettings,
+  type Timeouts,
+} from './settings.js';
 import { UploadStore } from './storage.js';
 import { zodValidatorCompiler } from './validation.js';
 
@@ -25,6 +35,9 @@ export interface BuildOptions {
   /** Seeds an empty database; false leaves it empty (migrations still run). */
   seed?: SeedSettings | false;
   rateLimits?: Partial<RateLimitSettings>;
+  posters?: Partial<PosterSettings>;
+  uploadConcurrency?: number;
+  timeouts?: Partial<Timeouts>;
   tokenTtlDays?: number;
   trustProxy?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -34,7 +47,8 @@ export interface BuildOptions {
   push?: PushOptions;
 }
 
-const JSON_BODY_LIMIT = 256 * 1024;
+// The largest JSON request the app sends (a job post or a profile update) is a few KiB.
+export const JSON_BODY_LIMIT = 32 * 1024;
 
 export async function prepareDatabase(opts: BuildOptions, store: UploadStore): Promise<DatabaseHandle> {
   const handle = openDatabase({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
@@ -50,6 +64,7 @@ export async function prepareDatabase(opts: BuildOptions, store: UploadStore): P
 
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const limits: RateLimitSettings = { ...defaultRateLimits, ...opts.rateLimits };
+  const timeouts: Timeouts = { ...defaultTimeouts, ...opts.timeouts };
   const store = new UploadStore(join(opts.dataDir, 'uploads'));
   const push = await preparePush(opts.push);
   const handle = await prepareDatabase(opts, store);
@@ -59,7 +74,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // A client that stops sending mid-request, or idles on a kept-alive connection, lets go of it.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
   });
+  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
 
   // The app posts some requests with a JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
@@ -81,10 +101,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
+  await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
   await app.register(dbPlugin, { handle });
   await app.register(authPlugin, {
@@ -93,7 +110,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     loginFailuresPerAccount: limits.loginFailuresPerAccount,
     accountLockMinutes: limits.accountLockMinutes,
   });
-  await app.register(uploadsPlugin, { store });
+  await app.register(uploadsPlugin, {
+    store,
+    concurrency: opts.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
+  });
   await app.register(pushPlugin, push);
   await app.register(rateLimit, {
     global: false,
@@ -111,6 +131,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     });
   }
 
-  await app.register(apiRoutes, { prefix: '/api', rateLimits: limits });
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    rateLimits: limits,
+    posters: { ...defaultPosters, ...opts.posters },
+  });
   return app;
 }

@@ -11,6 +11,18 @@ export interface RateLimitSettings {
   registrationWindowMinutes: number;
 }
 
+export type AnonymousPosters = 'open' | 'held' | 'closed';
+
+export interface PosterSettings {
+  /**
+   * Job post images sent without signing in: shown at once ("open"), kept until an operator
+   * publishes them ("held"), or refused ("closed"). Signed-in employers' uploads are always shown.
+   */
+  anonymous: AnonymousPosters;
+  /** Images one address may upload without signing in per hour. */
+  anonymousPerHour: number;
+}
+
 export interface SeedSettings {
   /** Seed the demo accounts, job posts and applications besides the master lists. */
   demoData: boolean;
@@ -26,6 +38,9 @@ export interface Settings {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimits: RateLimitSettings;
+  posters: PosterSettings;
+  /** Multipart forms received at once; more wait their turn. */
+  uploadConcurrency: number;
   seed: SeedSettings;
 }
 
@@ -40,6 +55,27 @@ export const defaultRateLimits: RateLimitSettings = {
   registrationsPerIp: 30,
   registrationWindowMinutes: 15,
 };
+
+export interface Timeouts {
+  /** A connection on which nothing arrives for this long is closed (a stalled body too). */
+  idleMs: number;
+  /** The whole request, body included: room for three 5 MB files on a slow line. */
+  requestMs: number;
+  headersMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  idleMs: 30_000,
+  requestMs: 10 * 60_000,
+  headersMs: 15_000,
+  keepAliveMs: 10_000,
+};
+
+export const defaultPosters: PosterSettings = { anonymous: 'open', anonymousPerHour: 5 };
+
+export const DEFAULT_UPLOAD_CONCURRENCY = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -56,6 +92,14 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
   return !['0', 'false', 'no', 'off'].includes(raw);
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (!(choices as readonly string[]).includes(raw))
+    throw new Error(`${name} must be one of ${choices.join(', ')}`);
+  return raw as T;
 }
 
 /** Relative paths are taken from where `npm start` was typed, not from the workspace folder. */
@@ -86,6 +130,11 @@ export function loadSettings(env: Env = process.env): Settings {
         defaultRateLimits.registrationWindowMinutes,
       ),
     },
+    posters: {
+      anonymous: oneOf(env, 'ANONYMOUS_POSTERS', ['open', 'held', 'closed'], defaultPosters.anonymous),
+      anonymousPerHour: int(env, 'ANONYMOUS_POSTERS_PER_HOUR', defaultPosters.anonymousPerHour),
+    },
+    uploadConcurrency: int(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
     seed: {
       demoData: flag(env, 'SEED_DEMO_DATA', true),
       candidatePassword: env.SEED_CANDIDATE_PASSWORD || DEFAULT_DEMO_PASSWORD,

@@ -56,6 +56,8 @@ async function main(): Promise<void> {
     webRoot: root,
     seed: settings.seed,
     rateLimits: settings.rateLimits,
+    posters: settings.posters,
+    uploadConcurrency: settings.uploadConcurrency,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
     push,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const UPLOAD_FOLDERS = ['logo', 'document', 'jobs', 'profile_images', 'resumes'] as const;
@@ -40,23 +40,68 @@ export const KIND_LABELS: Record<UploadFolder, string> = {
 const startsWith = (bytes: Buffer, magic: readonly number[]) =>
   bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b);
 
-/**
- * What a file is, judged by its content. The client's file name only tells a DOCX apart from
- * other zip archives; it is never used for storage.
- */
-export function detectKind(bytes: Buffer, clientFileName = ''): FileKind | null {
+/** How many leading bytes tell the kind apart (a zip still needs its entries looked at). */
+export const HEAD_BYTES = 8;
+
+type HeadKind = Exclude<FileKind, 'docx'> | 'zip';
+
+function headKind(bytes: Buffer): HeadKind | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
   if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
   if (startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return 'doc';
-  if (
-    startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) &&
-    /\.docx$/i.test(clientFileName) &&
-    bytes.includes('word/')
-  ) {
-    return 'docx';
-  }
+  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04])) return 'zip';
   return null;
+}
+
+const WORD_ENTRY = Buffer.from('word/');
+
+/**
+ * Judges a file by its content while it streams in: the first bytes decide, except that a zip
+ * is a DOCX only with a ".docx" name and a "word/" entry somewhere in it. The client's file name
+ * is never used for storage.
+ */
+export class KindSniffer {
+  private head = Buffer.alloc(0);
+  private carry = Buffer.alloc(0);
+  private sawWordEntry = false;
+
+  constructor(private readonly clientFileName = '') {}
+
+  push(chunk: Buffer): void {
+    if (this.head.length < HEAD_BYTES)
+      this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
+    if (!this.sawWordEntry) {
+      const window = Buffer.concat([this.carry, chunk]);
+      this.sawWordEntry = window.includes(WORD_ENTRY);
+      this.carry = window.subarray(Math.max(0, window.length - WORD_ENTRY.length + 1));
+    }
+  }
+
+  get hasHead(): boolean {
+    return this.head.length >= HEAD_BYTES;
+  }
+
+  /** Kinds the file may still turn out to be, judged on what has arrived. */
+  couldBe(allowed: readonly FileKind[]): boolean {
+    const kind = headKind(this.head);
+    if (kind === 'zip') return allowed.includes('docx') && /\.docx$/i.test(this.clientFileName);
+    return kind !== null && allowed.includes(kind);
+  }
+
+  /** The kind once the whole file has arrived. */
+  result(): FileKind | null {
+    const kind = headKind(this.head);
+    if (kind !== 'zip') return kind;
+    return /\.docx$/i.test(this.clientFileName) && this.sawWordEntry ? 'docx' : null;
+  }
+}
+
+/** What a file is, judged by its content. */
+export function detectKind(bytes: Buffer, clientFileName = ''): FileKind | null {
+  const sniffer = new KindSniffer(clientFileName);
+  sniffer.push(bytes);
+  return sniffer.result();
 }
 
 const STORED_NAME = /^[A-Za-z0-9_-]{8,64}\.(png|jpg|pdf|doc|docx)$/;
@@ -70,15 +115,42 @@ export function isUploadFolder(value: string): value is UploadFolder {
   return (UPLOAD_FOLDERS as readonly string[]).includes(value);
 }
 
-/** Files kept under <root>/<folder>/<generated name>. */
+const INCOMING = '.incoming';
+
+/**
+ * Files kept under <root>/<folder>/<generated name>. Uploads arrive in <root>/.incoming first
+ * (never served) and are moved into their folder only when the whole form was accepted.
+ */
 export class UploadStore {
+  readonly incoming: string;
+
   constructor(readonly root: string) {
     for (const folder of UPLOAD_FOLDERS) mkdirSync(join(root, folder), { recursive: true });
+    this.incoming = join(root, INCOMING);
+    mkdirSync(this.incoming, { recursive: true });
+    // What a stopped server was receiving belongs to no one.
+    for (const name of readdirSync(this.incoming)) rmSync(join(this.incoming, name), { force: true });
+  }
+
+  private newName(kind: FileKind): string {
+    return `${Date.now().toString(36)}_${randomBytes(12).toString('base64url')}.${kind}`;
   }
 
   async save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string> {
-    const name = `${Date.now().toString(36)}_${randomBytes(12).toString('base64url')}.${kind}`;
+    const name = this.newName(kind);
     await writeFile(join(this.root, folder, name), bytes, { flag: 'wx' });
+    return name;
+  }
+
+  /** A fresh path in the incoming folder. */
+  incomingPath(): string {
+    return join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+  }
+
+  /** Moves a received file into its folder under a new name. */
+  async adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string> {
+    const name = this.newName(kind);
+    await rename(incomingPath, join(this.root, folder, name));
     return name;
   }
 

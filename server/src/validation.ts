@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
 import { z } from 'zod';
+import { isCommonPassword } from './passwords.js';
 
 /** Lets routes declare zod schemas as their body schema; request.body gets the parsed type. */
 export interface ZodTypeProvider extends FastifyTypeProvider {
@@ -29,29 +30,44 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
     return { error: new Error(message) };
   };
 
+// C0 and C1 control characters and DEL; tab, line feed and carriage return only where a text may
+// span lines. Lone surrogates are refused too: they are not text and break every encoder downstream.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LINE_BREAK = /[\t\n\r]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function isCleanText(value: string, multiline = false): boolean {
+  return !LONE_SURROGATE.test(value) && !CONTROL.test(value) && (multiline || !LINE_BREAK.test(value));
+}
+
+/** The base of every text field a client sends. */
+export const str = (options: { multiline?: boolean } = {}) =>
+  z.string().refine((v) => isCleanText(v, options.multiline), 'must not contain control characters');
+
 export const id = z.int().positive();
 /** Job search criteria: 0 means any. */
 export const criterion = z.int().nonnegative();
-export const text = (max: number) => z.string().trim().max(max);
-export const requiredText = (label: string, max: number) =>
-  z.string().trim().min(1, `${label} is required`).max(max, `${label} is too long`);
+export const text = (max: number, options?: { multiline?: boolean }) => str(options).trim().max(max);
+export const requiredText = (label: string, max: number, options?: { multiline?: boolean }) =>
+  str(options).trim().min(1, `${label} is required`).max(max, `${label} is too long`);
 
 /** Endpoints that take no body accept none, an empty object, or ignore stray keys. */
 export const noBody = z.union([z.null(), z.looseObject({})]);
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-export const email = z
-  .string()
+export const email = str()
   .trim()
   .max(254)
   .transform((v) => v.toLowerCase())
   .pipe(z.string().regex(EMAIL, 'Enter a valid email address'));
 export const phone = (label: string) =>
-  z
-    .string()
+  str()
     .trim()
     .regex(/^[0-9]{7,15}$/, `Enter a valid ${label}`);
-export const newPassword = z
-  .string()
+
+export const COMMON_PASSWORD = 'This password is too common. Please choose a less common one.';
+export const newPassword = str()
   .min(8, 'Password must be at least 8 characters')
   .max(128, 'Password must be at most 128 characters');
+/** A new password that is also not one of the most common ones. */
+export const uncommonPassword = newPassword.refine((v) => !isCommonPassword(v), COMMON_PASSWORD);

@@ -214,3 +214,41 @@ describe('access rules', () => {
     assert.equal(res.status, 401);
   });
 });
+
+describe('sessions end with sign-out and with the account', () => {
+  let s: TestServer;
+
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('signing out revokes that token only', async () => {
+    const [phone, tablet] = [await s.signIn(DEMO.candidate), await s.signIn(DEMO.candidate)];
+    const dashboard = (token?: string) =>
+      s.post('/api/candidate-dashboard', { candidate_id: phone.id }, token);
+    const out = await s.post('/api/logout-app', undefined, phone.token);
+    assert.equal(out.status, 200, out.text);
+    assert.equal(out.body.status, 'success');
+    assert.equal((await dashboard(phone.token)).status, 401);
+    assert.equal((await dashboard(tablet.token)).status, 200, 'the other session goes on');
+    assert.equal((await s.post('/api/logout-app', {}, phone.token)).status, 401);
+    assert.equal((await s.post('/api/logout-app', {})).status, 401);
+  });
+
+  test('a deactivated account is refused on its next request, in either role', async () => {
+    const cand = await s.signIn(DEMO.otherCandidate);
+    const emp = await s.signIn(DEMO.employer);
+    const requests: Array<[string, () => Promise<{ status: number }>]> = [
+      ['candidate', () => s.post('/api/candidate-dashboard', { candidate_id: cand.id }, cand.token)],
+      ['employer', () => s.post('/api/employer-dashboard', { id: emp.id }, emp.token)],
+    ];
+    for (const [label, send] of requests) assert.equal((await send()).status, 200, label);
+    await s.app.db.updateTable('candidates').set({ is_active: 0 }).where('id', '=', cand.id).execute();
+    await s.app.db.updateTable('employers').set({ is_active: 0 }).where('id', '=', emp.id).execute();
+    for (const [label, send] of requests) assert.equal((await send()).status, 401, label);
+    // Active again, the same token works: it was refused for the account, not forgotten.
+    await s.app.db.updateTable('employers').set({ is_active: 1 }).where('id', '=', emp.id).execute();
+    assert.equal((await requests[1]![1]()).status, 200);
+  });
+});

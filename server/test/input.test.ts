@@ -7,6 +7,17 @@ import { DEMO, startServer, type Answer, type Body, type Session, type TestServe
 
 const STACK = /\bat\s+\S+\s+\(|node_modules|\.ts:\d+|SQLITE|sqlite/i;
 
+const MASTER_KEYS = [
+  'job_title_id',
+  'job_type_id',
+  'job_category_id',
+  'employment_level_id',
+  'education_level_id',
+  'experience_level_id',
+  'state_id',
+  'city_id',
+];
+
 function assertRefusal(res: Answer, status: number, message?: RegExp) {
   assert.equal(res.status, status, res.text);
   assert.equal(typeof res.body?.message, 'string', res.text);
@@ -108,6 +119,111 @@ describe('bad input', () => {
       (await s.post('/api/login-app', { email: good.email, password: good.password })).body.status,
       'failed',
       'nothing registered',
+    );
+  });
+
+  test('control characters and lone surrogates are refused in every kind of text field', async () => {
+    const reg = {
+      name: 'Meena Iyer',
+      caf_no: 'CAF_NO_778',
+      email: 'meena.iyer@mail.test',
+      phone: '9876501299',
+      password: 'meena-kv-2026',
+    };
+    const profile = `/api/candidate-profile-update/key=${cand.id}`;
+    const employerForm = (fields: Record<string, string>) => {
+      const f = new FormData();
+      for (const [k, v] of Object.entries(fields)) f.append(k, v);
+      return s.form('/api/employer-registration', f);
+    };
+    const cases: Array<[string, () => Promise<Answer>]> = [
+      ['a NUL in an e-mail', () => s.post('/api/candidate-reg', { ...reg, email: 'meena\u0000@mail.test' })],
+      ['a name that is only NUL', () => s.post('/api/candidate-reg', { ...reg, name: '\u0000' })],
+      ['a name of a lone surrogate', () => s.post('/api/candidate-reg', { ...reg, name: '\ud800' })],
+      ['a line break in a name', () => s.post('/api/candidate-reg', { ...reg, name: 'Meena\nIyer' })],
+      ['an escape in a CAF No', () => s.post('/api/candidate-reg', { ...reg, caf_no: 'CAF_NO_7\u001b' })],
+      [
+        'a bell in a sign-in e-mail',
+        () => s.post('/api/login-app', { email: 'a\u0007@b.cd', password: 'x' }),
+      ],
+      ['a C1 control in a profile name', () => s.post(profile, { name: 'Aarav\u0085' }, cand.token)],
+      ['a NUL in an address', () => s.post(profile, { address: 'Street\u0000 1' }, cand.token)],
+      [
+        'a NUL in a salary',
+        () =>
+          s.post(
+            '/api/employer-job-create',
+            {
+              employer_id: emp.id,
+              ...Object.fromEntries(MASTER_KEYS.map((k) => [k, 1])),
+              vacancy: 1,
+              closing_date: '2099-01-01',
+              min_salary: '1\u00000',
+              max_salary: '20',
+            },
+            emp.token,
+          ),
+      ],
+      [
+        'a NUL in a form field',
+        () =>
+          employerForm({
+            employer_name: 'Kaveri Textiles',
+            address: 'Avinashi Road, Tiruppur',
+            pincode: '641602',
+            employer_contact: '4212345678',
+            contact_person_name: 'Suresh\u0000',
+            contact_number: '9876512345',
+            email_address: 'hr@kaveri-nul.test',
+            password: 'kaveri12',
+          }),
+      ],
+    ];
+    for (const [label, send] of cases) {
+      const res = await send();
+      assertRefusal(res, 400);
+      assert.match(res.body.message, /control characters/, `${label}: ${res.text}`);
+    }
+    assert.equal(
+      (await s.post('/api/login-app', { email: reg.email, password: reg.password })).body.message,
+      'Invalid email or password',
+      'nothing registered',
+    );
+    // Texts that span lines keep their line breaks.
+    const multiline = await s.post(profile, { address: '12 Lake Road,\nChennai' }, cand.token);
+    assert.equal(multiline.body.status, 'success', multiline.text);
+    assert.equal(multiline.body.data.address, '12 Lake Road,\nChennai');
+    await s.post(profile, { address: cand.body.data.address }, cand.token);
+  });
+
+  test('the most common passwords are refused at registration and password change', async () => {
+    const reg = {
+      name: 'Kiran Rao',
+      caf_no: 'CAF_NO_779',
+      email: 'kiran.rao@mail.test',
+      phone: '9876501288',
+    };
+    for (const password of ['iloveyou', 'Password1', '12345678', 'qwertyuiop']) {
+      const res = await s.post('/api/candidate-reg', { ...reg, password });
+      assertRefusal(res, 400, /too common/);
+    }
+    assert.equal((await s.post('/api/candidate-reg', { ...reg, password: 'kiran-kv-2026' })).status, 200);
+
+    const kiran = await s.signIn({ email: reg.email, password: 'kiran-kv-2026' }, 'candidate');
+    const change = await s.post(
+      '/api/employer-update-password',
+      { id: kiran.id, current_password: 'kiran-kv-2026', new_password: 'sunshine' },
+      kiran.token,
+    );
+    assert.equal(change.status, 200);
+    assert.deepEqual(change.body, {
+      status: false,
+      message: 'This password is too common. Please choose a less common one.',
+    });
+    assert.equal(
+      (await s.post('/api/login-app', { email: reg.email, password: 'kiran-kv-2026' })).body.status,
+      'success',
+      'the password stayed',
     );
   });
 

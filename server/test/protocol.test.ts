@@ -383,11 +383,14 @@ describe('the wire protocol', () => {
       caf_no: 'CAF_NO_501',
       email: 'Nisha.Gupta@mail.test',
       phone: '9812345678',
-      password: 'secret12',
+      password: 'nisha-kv-2026',
     });
     assert.equal(reg.status, 200);
     assert.equal(typeof reg.body.message, 'string');
-    const session = await s.signIn({ email: 'nisha.gupta@mail.test', password: 'secret12' }, 'candidate');
+    const session = await s.signIn(
+      { email: 'nisha.gupta@mail.test', password: 'nisha-kv-2026' },
+      'candidate',
+    );
     assert.equal(session.body.data.caf_no, 'CAF_NO_501');
     assert.equal(session.body.data.profile_image, null);
   });
@@ -432,14 +435,17 @@ describe('the wire protocol', () => {
       const res = ok(
         await s.post(
           '/api/employer-update-password',
-          { id: session.id, current_password: account.password, new_password: 'newpass1' },
+          { id: session.id, current_password: account.password, new_password: 'renewed-kv-88' },
           session.token,
         ),
       );
       assert.equal(res.status, true);
       const path = role === 'employer' ? '/api/employer-login' : '/api/login-app';
       assert.equal(ok(await s.post(path, account)).status, 'failed');
-      assert.equal(ok(await s.post(path, { email: account.email, password: 'newpass1' })).status, 'success');
+      assert.equal(
+        ok(await s.post(path, { email: account.email, password: 'renewed-kv-88' })).status,
+        'success',
+      );
       const wrong = ok(
         await s.post(
           '/api/employer-update-password',
@@ -464,6 +470,7 @@ describe('the wire protocol', () => {
       assert.equal(res.status, 200, path);
       assert.equal(res.headers.get('content-type'), type);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('content-security-policy'), "default-src 'none'; sandbox");
       assert.match(res.headers.get('content-disposition') ?? '', disposition);
     }
   });

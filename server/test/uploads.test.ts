@@ -122,6 +122,7 @@ describe('multipart uploads', () => {
       assert.match(res.body.message, message, label);
     }
     assert.deepEqual([await count('logo'), await count('document')], files);
+    assert.deepEqual(await readdir(s.app.uploads.incoming), [], 'nothing half-received either');
     assert.equal(
       (
         await s.post('/api/employer-login', {

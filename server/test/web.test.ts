@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,8 @@ import { startServer, type TestServer } from './helpers.js';
 describe('serving the web app', () => {
   let s: TestServer;
   let webRoot: string;
-  const INDEX =
-    '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
+  const BOOT = 'window.__booted = true;';
+  const INDEX = `<!doctype html><html><body><div id="root"></div><script>${BOOT}</script><script src="/_expo/static/js/web/app.js"></script></body></html>`;
 
   before(async () => {
     webRoot = await mkdtemp(join(tmpdir(), 'portal-web-'));
@@ -20,6 +21,7 @@ describe('serving the web app', () => {
     await writeFile(join(webRoot, '_expo/static/js/web/app.js'), 'console.log("app")');
     s = await startServer({
       webRoot,
+      trustProxy: true,
       seed: { demoData: false, candidatePassword: 'unused-1', employerPassword: 'unused-1' },
     });
   });
@@ -43,6 +45,30 @@ describe('serving the web app', () => {
       assert.match(res.headers.get('content-type') ?? '', type, path);
       assert.match(res.text, body, path);
     }
+  });
+
+  test('security headers: scripts of its own origin and the hashed inline one only, never framed', async () => {
+    const bootHash = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
+    for (const path of ['/', '/jobDetails', '/api/job-category']) {
+      const res = await s.get(path);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        csp.split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+      );
+      assert.deepEqual(directives.get('script-src'), ["'self'", bootHash], `${path}: ${csp}`);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(directives.get('object-src'), ["'none'"], path);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
+      assert.match(res.headers.get('permissions-policy') ?? '', /microphone=\(\)/, path);
+      assert.equal(res.headers.get('strict-transport-security'), null, `${path}: no HSTS over plain http`);
+    }
+    const secure = await s.raw('/', { headers: { 'x-forwarded-proto': 'https' } });
+    assert.match(secure.headers.get('strict-transport-security') ?? '', /max-age=\d{7,}/);
   });
 
   test('without demo data the master lists are still there', async () => {

@@ -1,3 +1,5 @@
+import { styles as palette } from '../screen/presentation/app_util/styles';
+
 // A page may only close a window that a script opened. When the browser
 // refuses, the app is hidden and the page says so, rather than pretending.
 export const closedMessage = 'You can close this tab now.';
@@ -20,8 +22,8 @@ export function exitApp(): void {
     margin: '0',
     fontFamily: 'Poppins_400Regular, sans-serif',
     fontSize: '18px',
-    color: '#1D4380',
-    background: '#FFFFFF',
+    color: palette.brand,
+    background: palette.white,
   });
   document.body.appendChild(note);
 }

@@ -165,18 +165,34 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+// Anonymous job post images can be held back until an operator publishes them.
+const posterReview: Migration = {
+  async up(db) {
+    await db.schema
+      .alterTable('posted_job_images')
+      .addColumn('is_published', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+};
+
 class CodeMigrationProvider implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   getMigrations(): Promise<Record<string, Migration>> {
     return Promise.resolve({
       '0001_initial_schema': initialSchema(this.dialect),
       '0002_device_tokens': deviceTokens(this.dialect),
+      '0002_poster_review': posterReview,
     });
   }
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrationProvider(dialect) });
+  // Migrations are added on separate branches: one that lands later may sort before one already run.
+  const migrator = new Migrator({
+    db,
+    provider: new CodeMigrationProvider(dialect),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -118,6 +118,8 @@ export interface PostedJobImageTable {
   id: Generated<number>;
   file_path: string;
   created_at: string;
+  /** 0 while an anonymous upload waits for an operator. */
+  is_published: Generated<number>;
 }
 
 export interface AuthTokenTable {

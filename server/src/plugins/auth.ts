@@ -54,15 +54,34 @@ export class TokenService {
     return token;
   }
 
+  /** The token's account, if the token is live and the account still active. */
   async resolve(token: string): Promise<Account | null> {
     const tokenHash = sha256(token);
     const row = await this.db
-      .selectFrom('auth_tokens')
-      .select(['account_type', 'account_id'])
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', new Date().toISOString())
+      .selectFrom('auth_tokens as t')
+      .leftJoin('candidates as c', (j) =>
+        j.onRef('c.id', '=', 't.account_id').on('t.account_type', '=', 'candidate'),
+      )
+      .leftJoin('employers as e', (j) =>
+        j.onRef('e.id', '=', 't.account_id').on('t.account_type', '=', 'employer'),
+      )
+      .select([
+        't.account_type',
+        't.account_id',
+        'c.is_active as candidate_active',
+        'e.is_active as employer_active',
+      ])
+      .where('t.token_hash', '=', tokenHash)
+      .where('t.expires_at', '>', new Date().toISOString())
       .executeTakeFirst();
-    return row ? { type: row.account_type, id: row.account_id, tokenHash } : null;
+    if (!row) return null;
+    const active = row.account_type === 'candidate' ? row.candidate_active : row.employer_active;
+    return Number(active) === 1 ? { type: row.account_type, id: row.account_id, tokenHash } : null;
+  }
+
+  /** Signing out ends this one session. */
+  async revoke(account: Account): Promise<void> {
+    await this.db.deleteFrom('auth_tokens').where('token_hash', '=', account.tokenHash).execute();
   }
 
   /** After a password change every other session of the account ends. */
@@ -76,41 +95,56 @@ export class TokenService {
   }
 }
 
-/** Counts failed attempts per key in a sliding window; in memory, per process. */
+/** Counts attempts per key in a window that starts with the first one; in memory, per process. */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly attempts = new Map<string, { count: number; since: number }>();
 
   constructor(
-    readonly maxFailures: number,
+    readonly maxAttempts: number,
     readonly windowMs: number,
   ) {}
 
   private entry(key: string) {
-    const entry = this.failures.get(key);
+    const entry = this.attempts.get(key);
     if (entry && Date.now() - entry.since > this.windowMs) {
-      this.failures.delete(key);
+      this.attempts.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  isLocked(key: string): boolean {
-    return (this.entry(key)?.count ?? 0) >= this.maxFailures;
-  }
-
-  fail(key: string): void {
+  /**
+   * Counts one attempt and says whether it may go ahead. Counting and checking happen in one
+   * synchronous step, so concurrent requests cannot all pass a check made before any was counted.
+   */
+  take(key: string): boolean {
     const entry = this.entry(key);
     if (entry) entry.count += 1;
-    else this.failures.set(key, { count: 1, since: Date.now() });
-    if (this.failures.size > 50_000) this.failures.delete(this.failures.keys().next().value ?? '');
+    else this.attempts.set(key, { count: 1, since: Date.now() });
+    if (this.attempts.size > 50_000) this.attempts.delete(this.attempts.keys().next().value ?? '');
+    return (entry?.count ?? 1) <= this.maxAttempts;
+  }
+
+  /** Seconds until the key's window ends (at least 1). */
+  retryAfterSeconds(key: string): number {
+    const entry = this.entry(key);
+    const left = entry ? entry.since + this.windowMs - Date.now() : 0;
+    return Math.max(1, Math.ceil(left / 1000));
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+/** "in 15 minutes", "in 40 seconds": when a refused client may try again. */
+export function tryAgainIn(seconds: number): string {
+  if (seconds < 60) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(header) : null;
   return match?.[1] ?? null;
@@ -148,7 +182,8 @@ export const authPlugin = namedPlugin<AuthOptions>(
     );
     app.decorateRequest('account', null);
 
-    // Runs before body validation, so a request without a valid token learns that first.
+    // Runs before body validation, so a request without a valid token learns that first. A token
+    // of an account that was deactivated since sign-in no longer counts.
     app.addHook('preValidation', async (request) => {
       const role = request.routeOptions.config.auth;
       if (!role) return;

@@ -1,5 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../errors.js';
@@ -7,8 +9,8 @@ import {
   ALLOWED_KINDS,
   CONTENT_TYPES,
   KIND_LABELS,
+  KindSniffer,
   MAX_UPLOAD_BYTES,
-  detectKind,
   kindOfStoredName,
   type FileKind,
   type UploadFolder,
@@ -19,60 +21,150 @@ import { namedPlugin } from './named.js';
 declare module 'fastify' {
   interface FastifyInstance {
     uploads: UploadStore;
+    uploadSlots: Slots;
   }
 }
 
+/** A file received into the incoming folder, its kind already judged by content. */
 export interface ReceivedFile {
   field: string;
-  bytes: Buffer;
-  clientName: string;
+  folder: UploadFolder;
+  path: string;
+  size: number;
+  kind: FileKind;
 }
 
-export interface MultipartForm {
-  fields: Map<string, string>;
-  files: Map<string, ReceivedFile>;
+export class MultipartForm {
+  readonly fields = new Map<string, string>();
+  readonly files = new Map<string, ReceivedFile>();
+  readonly paths: string[] = [];
+
+  /** Removes whatever was received and not moved into a folder. */
+  async discard(): Promise<void> {
+    await Promise.all(this.paths.map((path) => rm(path, { force: true })));
+  }
 }
 
-/** Reads a whole multipart form: text fields and files, each file at most 5 MB. */
+/** A refused file: too large or of the wrong kind. */
+export class FileRefused extends HttpError {}
+
+export const FILE_TOO_LARGE = 'Each file must be at most 5 MB';
+const MALFORMED = 'The form could not be read. Send it as multipart/form-data.';
+
+/** At most `size` holders at once; the others wait their turn. */
+export class Slots {
+  private free: number;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(readonly size: number) {
+    this.free = size;
+  }
+
+  async acquire(): Promise<() => void> {
+    if (this.free > 0) this.free -= 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free += 1;
+    };
+  }
+}
+
+async function receiveFile(
+  store: UploadStore,
+  form: MultipartForm,
+  field: string,
+  folder: UploadFolder,
+  stream: NodeJS.ReadableStream & { truncated?: boolean },
+  clientName: string,
+): Promise<ReceivedFile> {
+  const allowed = ALLOWED_KINDS[folder];
+  const sniffer = new KindSniffer(clientName);
+  let size = 0;
+  let judged = false;
+  const path = store.incomingPath();
+  form.paths.push(path);
+  const check = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      sniffer.push(chunk);
+      // Judged on the first bytes: a file of the wrong kind is refused before the rest arrives.
+      if (!judged && sniffer.hasHead) {
+        judged = true;
+        if (!sniffer.couldBe(allowed)) return callback(new FileRefused(415, KIND_LABELS[folder]));
+      }
+      callback(null, chunk);
+    },
+  });
+  // The parser stops passing bytes at the limit but ends the file only with its part: refuse now.
+  stream.once('limit', () => check.destroy(new FileRefused(413, FILE_TOO_LARGE)));
+  await pipeline(stream, check, createWriteStream(path, { flags: 'wx' }));
+  if (stream.truncated) throw new FileRefused(413, FILE_TOO_LARGE);
+  if (size === 0) throw badRequest(`The file "${field}" is empty`);
+  const kind = sniffer.result();
+  if (!kind || !allowed.includes(kind)) throw new FileRefused(415, KIND_LABELS[folder]);
+  return { field, folder, path, size, kind };
+}
+
+/** Parser failures of a broken form carry no status; limits and refusals carry their own. */
+function asClientError(error: unknown): unknown {
+  const e = error as { statusCode?: number; code?: string } | null;
+  if (error instanceof HttpError) return error;
+  if (e?.code === 'FST_REQ_FILE_TOO_LARGE') return new FileRefused(413, FILE_TOO_LARGE);
+  if (typeof e?.statusCode === 'number' && e.statusCode < 500) return error;
+  return badRequest(MALFORMED);
+}
+
+/**
+ * Receives a multipart form: text fields, and files streamed into the incoming folder with the
+ * size limit and the kind checked as they arrive. Only a few forms are received at once. On any
+ * refusal nothing received is kept; the caller discards the form once it has moved its files.
+ */
 export async function readMultipart(
   request: FastifyRequest,
-  fileFields: readonly string[],
+  fileFolders: Readonly<Record<string, UploadFolder>>,
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send this form as multipart/form-data');
-  const fields = new Map<string, string>();
-  const files = new Map<string, ReceivedFile>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const file = part;
-      if (!fileFields.includes(file.fieldname)) {
-        file.file.resume();
-        throw badRequest(`Unexpected file "${file.fieldname.slice(0, 40)}"`);
+  const { uploads, uploadSlots } = request.server;
+  const release = await uploadSlots.acquire();
+  const form = new MultipartForm();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const folder = Object.hasOwn(fileFolders, part.fieldname) ? fileFolders[part.fieldname] : undefined;
+        if (!folder || form.files.has(part.fieldname)) {
+          part.file.resume();
+          throw badRequest(`Unexpected file "${part.fieldname.slice(0, 40)}"`);
+        }
+        const file = await receiveFile(uploads, form, part.fieldname, folder, part.file, part.filename ?? '');
+        form.files.set(part.fieldname, file);
+      } else {
+        if (part.valueTruncated) throw badRequest(`The field "${part.fieldname.slice(0, 40)}" is too long`);
+        form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
       }
-      const bytes = await file.toBuffer();
-      if (bytes.length === 0) throw badRequest(`The file "${file.fieldname}" is empty`);
-      files.set(file.fieldname, { field: file.fieldname, bytes, clientName: file.filename ?? '' });
-    } else {
-      if (part.valueTruncated) throw badRequest(`The field "${part.fieldname.slice(0, 40)}" is too long`);
-      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
     }
+    return form;
+  } catch (error) {
+    await form.discard();
+    throw asClientError(error);
+  } finally {
+    release();
   }
-  return { fields, files };
 }
 
-/** The file's real type, if the folder accepts it. */
-export function checkedKind(folder: UploadFolder, file: ReceivedFile): FileKind | null {
-  const kind = detectKind(file.bytes, file.clientName);
-  return kind && ALLOWED_KINDS[folder].includes(kind) ? kind : null;
+export interface UploadsOptions {
+  store: UploadStore;
+  /** How many multipart forms are received at once. */
+  concurrency: number;
 }
 
-export function requireKind(folder: UploadFolder, file: ReceivedFile): FileKind {
-  const kind = checkedKind(folder, file);
-  if (!kind) throw new HttpError(415, KIND_LABELS[folder]);
-  return kind;
-}
-
-export const uploadsPlugin = namedPlugin<{ store: UploadStore }>('uploads', async (app, opts) => {
+export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, opts) => {
   app.decorate('uploads', opts.store);
+  app.decorate('uploadSlots', new Slots(opts.concurrency));
 
   await app.register(multipart, {
     limits: {

@@ -1,7 +1,7 @@
 import { ApiPaylaod } from '../api_paylaod';
-import { authToken } from '../../screen/presentation/app_util/auth_token';
-import { msg } from '../../screen/presentation/app_util/msg';
-import { reportUnauthorized } from '../services/unauthorized';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { reportUnauthorized } from '@/api/services/unauthorized';
 import { isSocketFailure } from './request_errors';
 
 export type HeaderMap = Record<string, string>;

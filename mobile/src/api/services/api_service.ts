@@ -1,4 +1,4 @@
-import { msg } from '../../screen/presentation/app_util/msg';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { ResponseMdl } from '../api_request/api_request';
 import { NetworkService } from './network_service';
 

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { adapter } from '../../platform/adapters';
-import { authToken } from '../../screen/presentation/app_util/auth_token';
-import { msg } from '../../screen/presentation/app_util/msg';
+import { adapter } from '@/platform/adapters';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { ApiManager } from '../api_manager';
 import { ApiPaylaod } from '../api_paylaod';
 import { ApiRequest, type ResponseMdl } from '../api_request/api_request';

@@ -1,7 +1,7 @@
-import { adapter } from '../../platform/adapters';
-import type { PushMessage } from '../../platform/types';
-import { textForm } from '../../screen/presentation/app_util/common';
-import { msg } from '../../screen/presentation/app_util/msg';
+import { adapter } from '@/platform/adapters';
+import type { PushMessage } from '@/platform/types';
+import { textForm } from '@/screen/presentation/app_util/common';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { LocalNotificationService } from './local_notification_service';
 
 function messageJson(message: PushMessage): string {

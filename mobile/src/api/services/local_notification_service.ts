@@ -1,6 +1,6 @@
-import { adapter } from '../../platform/adapters';
-import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/types';
-import { textForm } from '../../screen/presentation/app_util/common';
+import { adapter } from '@/platform/adapters';
+import type { LocalNotifications, NotificationChannel, PushMessage } from '@/platform/types';
+import { textForm } from '@/screen/presentation/app_util/common';
 import { openJobFromNotification } from './notification_tap';
 
 export const DEFAULT_CHANNEL: NotificationChannel = {

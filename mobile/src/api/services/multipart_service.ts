@@ -1,10 +1,10 @@
 import { create, isAxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
-import { serverBaseUrl } from '../../config';
+import { serverBaseUrl } from '@/config';
 import { ApiManager } from '../api_manager';
 import { ApiPaylaod } from '../api_paylaod';
-import { authToken } from '../../screen/presentation/app_util/auth_token';
-import { maskSecrets, msg } from '../../screen/presentation/app_util/msg';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { maskSecrets, msg } from '@/screen/presentation/app_util/msg';
 import { reportUnauthorized } from './unauthorized';
 
 // A file picked on the device. On Android the part is read from `uri` by the

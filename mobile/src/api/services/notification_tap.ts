@@ -1,7 +1,7 @@
-import { Nav, navigationRef } from '../../navigation';
-import type { PushMessage } from '../../platform/types';
-import { globals } from '../../screen/presentation/app_util/globals';
-import { msg } from '../../screen/presentation/app_util/msg';
+import { Nav, navigationRef } from '@/navigation';
+import type { PushMessage } from '@/platform/types';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
 
 const LOG_NAME = 'NotificationTap';
 // A tap may come before the navigator is up (the tap that started the app).

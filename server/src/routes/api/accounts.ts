@@ -1,76 +1,108 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AccountType } from '../../db/schema.js';
 import { HttpError, conflict, forbidden } from '../../errors.js';
-import { hashPassword, verifyPassword } from '../../passwords.js';
+import { hashPassword, isCommonPassword, verifyPassword } from '../../passwords.js';
 import { isUniqueViolation } from '../../plugins/db.js';
-import { accountOf } from '../../plugins/auth.js';
+import { accountOf, tryAgainIn } from '../../plugins/auth.js';
 import { candidateRecord, employerRecord } from '../../records.js';
 import type { RateLimitSettings } from '../../settings.js';
-import { email, id, newPassword, phone, requiredText, type ZodTypeProvider } from '../../validation.js';
+import {
+  COMMON_PASSWORD,
+  email,
+  id,
+  newPassword,
+  noBody,
+  phone,
+  requiredText,
+  str,
+  uncommonPassword,
+  type ZodTypeProvider,
+} from '../../validation.js';
 
-const LoginBody = z.object({ email: z.string().max(254), password: z.string().max(256) });
+const LoginBody = z.object({ email: str().max(254), password: str().max(256) });
 
 const CandidateRegBody = z.object({
   name: requiredText('Name', 100),
-  caf_no: z
-    .string()
+  caf_no: str()
     .trim()
     .regex(/^CAF_NO_\d+$/, 'Enter a valid CAF No (e.g. CAF_NO_001)')
     .max(40),
   email,
   phone: phone('Phone number'),
-  password: newPassword,
+  password: uncommonPassword,
 });
 
 const PasswordBody = z.object({
   id,
-  current_password: z.string().min(1, 'current_password is required').max(256),
+  current_password: str().min(1, 'current_password is required').max(256),
   new_password: newPassword,
 });
 
 export const INVALID_LOGIN = 'Invalid email or password';
-export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please try again in a few minutes.';
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts.';
+
+// The sign-in limits answer in each endpoint's own refusal shape (200 with the refusal's
+// "status"), so the app shows the reason instead of a bare HTTP status; Retry-After stays.
+function refuseFor(reply: FastifyReply, seconds: number, message: string, status: string | false) {
+  reply.header('retry-after', String(seconds));
+  return { status, message: `${message} Please try again ${tryAgainIn(seconds)}.` };
+}
+
+const limitedBy = (status: string | false) => (_request: FastifyRequest, context: { ttl: number }) =>
+  new HttpError(
+    200,
+    `Too many attempts from this network. Please try again ${tryAgainIn(Math.ceil(context.ttl / 1000))}.`,
+    { status },
+  );
 
 export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (
   base,
   { rateLimits },
 ) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
-  const loginLimit = { max: rateLimits.loginPerIpPerMinute, timeWindow: 60_000 };
+  const loginLimit = {
+    max: rateLimits.loginPerIpPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: limitedBy('failed'),
+  };
+  const passwordLimit = { ...loginLimit, errorResponseBuilder: limitedBy(false) };
   const registrationLimit = {
     max: rateLimits.registrationsPerIp,
     timeWindow: rateLimits.registrationWindowMinutes * 60_000,
   };
 
-  /** Checks the password and counts failures per account; the caller answers a refusal. */
+  /**
+   * Counts the attempt, then checks the password: a locked account's password is not checked at
+   * all. Gives the seconds to wait when the account is locked.
+   */
   async function checkLogin(
     type: AccountType,
     rawEmail: string,
     password: string,
     storedHash: string | undefined,
-  ) {
+  ): Promise<boolean | { lockedFor: number }> {
     const key = `${type}:${rawEmail.trim().toLowerCase()}`;
-    if (app.attempts.isLocked(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!app.attempts.take(key)) return { lockedFor: app.attempts.retryAfterSeconds(key) };
     const ok = await verifyPassword(storedHash, password);
     if (ok) app.attempts.clear(key);
-    else app.attempts.fail(key);
     return ok;
   }
 
   app.post(
     '/login-app',
     { schema: { body: LoginBody }, config: { rateLimit: loginLimit } },
-    async (request) => {
+    async (request, reply) => {
       const { email: rawEmail, password } = request.body;
       const candidate = await app.db
         .selectFrom('candidates')
         .selectAll()
         .where('email', '=', rawEmail.trim().toLowerCase())
         .executeTakeFirst();
-      if (!(await checkLogin('candidate', rawEmail, password, candidate?.password_hash)) || !candidate) {
-        return { status: 'failed', message: INVALID_LOGIN };
-      }
+      const checked = await checkLogin('candidate', rawEmail, password, candidate?.password_hash);
+      if (typeof checked === 'object')
+        return refuseFor(reply, checked.lockedFor, TOO_MANY_ATTEMPTS, 'failed');
+      if (!checked || !candidate) return { status: 'failed', message: INVALID_LOGIN };
       if (!candidate.is_active)
         return { status: 'failed', message: 'Your account is inactive. Please contact support.' };
       const token = await app.tokens.issue('candidate', candidate.id);
@@ -88,16 +120,17 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
   app.post(
     '/employer-login',
     { schema: { body: LoginBody }, config: { rateLimit: loginLimit } },
-    async (request) => {
+    async (request, reply) => {
       const { email: rawEmail, password } = request.body;
       const employer = await app.db
         .selectFrom('employers')
         .selectAll()
         .where('email_address', '=', rawEmail.trim().toLowerCase())
         .executeTakeFirst();
-      if (!(await checkLogin('employer', rawEmail, password, employer?.password_hash)) || !employer) {
-        return { status: 'failed', message: INVALID_LOGIN };
-      }
+      const checked = await checkLogin('employer', rawEmail, password, employer?.password_hash);
+      if (typeof checked === 'object')
+        return refuseFor(reply, checked.lockedFor, TOO_MANY_ATTEMPTS, 'failed');
+      if (!checked || !employer) return { status: 'failed', message: INVALID_LOGIN };
       if (!employer.is_active)
         return { status: 'failed', message: 'Your account is inactive. Please contact support.' };
       const token = await app.tokens.issue('employer', employer.id);
@@ -143,12 +176,14 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
   // One endpoint for both roles: the token says whose password it is.
   app.post(
     '/employer-update-password',
-    { schema: { body: PasswordBody }, config: { auth: 'any', rateLimit: loginLimit } },
-    async (request) => {
+    { schema: { body: PasswordBody }, config: { auth: 'any', rateLimit: passwordLimit } },
+    async (request, reply) => {
       const account = accountOf(request);
       if (account.id !== request.body.id) throw forbidden();
+      if (isCommonPassword(request.body.new_password)) return { status: false, message: COMMON_PASSWORD };
       const key = `${account.type}:password:${account.id}`;
-      if (app.attempts.isLocked(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      if (!app.attempts.take(key))
+        return refuseFor(reply, app.attempts.retryAfterSeconds(key), TOO_MANY_ATTEMPTS, false);
       const table = account.type === 'employer' ? 'employers' : 'candidates';
       const row = await app.db
         .selectFrom(table)
@@ -156,7 +191,6 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
         .where('id', '=', account.id)
         .executeTakeFirst();
       if (!row || !(await verifyPassword(row.password_hash, request.body.current_password))) {
-        app.attempts.fail(key);
         return { status: false, message: 'Current password is incorrect' };
       }
       app.attempts.clear(key);
@@ -172,4 +206,10 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
       return { status: true, message: 'Password updated successfully' };
     },
   );
+
+  // Sign-out on the server: the token stops working at once instead of at its expiry.
+  app.post('/logout-app', { schema: { body: noBody }, config: { auth: 'any' } }, async (request) => {
+    await app.tokens.revoke(accountOf(request));
+    return { status: 'success', message: 'Signed out' };
+  });
 };

@@ -4,22 +4,21 @@ import type { Candidate } from '../../db/schema.js';
 import { badRequest, notFound } from '../../errors.js';
 import { requireOwnId } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../plugins/db.js';
-import { checkedKind, readMultipart, type ReceivedFile } from '../../plugins/uploads.js';
+import { FileRefused, readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
 import { candidateApplications, candidateRecord } from '../../records.js';
-import { KIND_LABELS, type FileKind, type UploadFolder } from '../../storage.js';
-import { describeIssues, id, type ZodTypeProvider } from '../../validation.js';
+import { describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
 
 const levelId = z.union([
   z.int().positive(),
-  z.string().trim().regex(/^\d+$/, 'must be a number').transform(Number),
+  str().trim().regex(/^\d+$/, 'must be a number').transform(Number),
 ]);
 
 // A field left null (or left out) stays as it is.
 const ProfileFields = z.object({
-  name: z.string().max(100).nullish(),
-  address: z.string().max(500).nullish(),
-  dob: z.string().max(20).nullish(),
+  name: str().max(100).nullish(),
+  address: str({ multiline: true }).max(500).nullish(),
+  dob: str().max(20).nullish(),
   education_level_id: levelId.nullish(),
   experience_level_id: levelId.nullish(),
   profile_image: z.null({ error: 'Send profile_image as a file in a multipart form' }).optional(),
@@ -31,7 +30,6 @@ type ProfileChanges = z.infer<typeof ProfileFields>;
 const ProfileBody = ProfileFields.nullish().transform((v) => v ?? {});
 
 const FAILED = (reason: string) => ({ status: 'failed', message: 'failed', reason });
-const FILE_TOO_LARGE = 'Each file must be at most 5 MB';
 
 function parseDob(value: string): string | null {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value.trim());
@@ -103,10 +101,18 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
+  /** The multipart form of a profile update; refused files come back as the reason. */
   async function readProfileForm(
     request: FastifyRequest,
-  ): Promise<{ changes: ProfileChanges; files: Map<string, ReceivedFile> }> {
-    const form = await readMultipart(request, ['profile_image', 'resume']);
+  ): Promise<{ changes: ProfileChanges; form: MultipartForm } | { refused: string }> {
+    let form: MultipartForm;
+    try {
+      form = await readMultipart(request, { profile_image: 'profile_images', resume: 'resumes' });
+    } catch (error) {
+      // A photo or resume too large or of the wrong kind is a refused update the app can show.
+      if (error instanceof FileRefused) return { refused: error.message };
+      throw error;
+    }
     // A form cannot carry null: a level left empty stays as it is.
     const fields = [...form.fields].filter(
       ([key, value]) => !(key.endsWith('_level_id') && value.trim() === ''),
@@ -114,8 +120,11 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     const parsed = ProfileFields.omit({ profile_image: true, resume: true }).safeParse(
       Object.fromEntries(fields),
     );
-    if (!parsed.success) throw badRequest(describeIssues(parsed.error));
-    return { changes: parsed.data, files: form.files };
+    if (!parsed.success) {
+      await form.discard();
+      throw badRequest(describeIssues(parsed.error));
+    }
+    return { changes: parsed.data, form };
   }
 
   app.post(
@@ -124,75 +133,68 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     async (request) => {
       if (!/^\d{1,12}$/.test(request.params.id)) throw notFound('Not found');
       const account = requireOwnId(request, 'candidate', Number(request.params.id));
-      let form: { changes: ProfileChanges; files: Map<string, ReceivedFile> } = {
-        changes: request.body,
-        files: new Map(),
-      };
-      if (request.isMultipart()) {
-        try {
-          form = await readProfileForm(request);
-        } catch (error) {
-          // A photo or resume over the limit is a refused update the app can show, not a broken request.
-          if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return FAILED(FILE_TOO_LARGE);
-          throw error;
-        }
+      if (!request.isMultipart()) return updateProfile(account.id, request.body, new Map());
+      const received = await readProfileForm(request);
+      if ('refused' in received) return FAILED(received.refused);
+      try {
+        return await updateProfile(account.id, received.changes, received.form.files);
+      } finally {
+        await received.form.discard();
       }
-      const { changes, files } = form;
-
-      const update: Partial<Candidate> = {};
-      if (changes.name !== undefined && changes.name !== null) {
-        if (!changes.name.trim()) return FAILED('Name is required');
-        update.name = changes.name.trim();
-      }
-      if (changes.address !== undefined && changes.address !== null) update.address = changes.address.trim();
-      if (changes.dob !== undefined && changes.dob !== null) {
-        const dob = changes.dob.trim() === '' ? '' : parseDob(changes.dob);
-        if (dob === null) return FAILED('Date of birth must be a past date written as dd-MM-yyyy');
-        update.dob = dob || null;
-      }
-      for (const [key, table] of [
-        ['education_level_id', 'education_levels'],
-        ['experience_level_id', 'experience_levels'],
-      ] as const) {
-        const value = changes[key];
-        if (value === undefined || value === null) continue;
-        const exists = await app.db.selectFrom(table).select('id').where('id', '=', value).executeTakeFirst();
-        if (!exists) return FAILED(`Unknown ${key}`);
-        update[key] = value;
-      }
-
-      const uploads: Array<[UploadFolder, 'profile_image' | 'resume', ReceivedFile, FileKind]> = [];
-      for (const [field, folder] of [
-        ['profile_image', 'profile_images'],
-        ['resume', 'resumes'],
-      ] as const) {
-        const file = files.get(field);
-        if (!file) continue;
-        const kind = checkedKind(folder, file);
-        if (!kind) return FAILED(KIND_LABELS[folder]);
-        uploads.push([folder, field, file, kind]);
-      }
-
-      const before = await app.db
-        .selectFrom('candidates')
-        .selectAll()
-        .where('id', '=', account.id)
-        .executeTakeFirst();
-      if (!before) throw notFound('Account not found');
-      for (const [folder, field, file, kind] of uploads)
-        update[field] = await app.uploads.save(folder, file.bytes, kind);
-
-      update.updated_at = new Date().toISOString();
-      const after = await app.db
-        .updateTable('candidates')
-        .set(update)
-        .where('id', '=', account.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      // Replaced files are no longer referenced by anything.
-      for (const [folder, field] of uploads)
-        if (before[field] !== after[field]) await app.uploads.remove(folder, before[field]);
-      return { status: 'success', message: 'Profile updated successfully', data: candidateRecord(after) };
     },
   );
+
+  async function updateProfile(
+    candidateId: number,
+    changes: ProfileChanges,
+    files: Map<string, ReceivedFile>,
+  ) {
+    const update: Partial<Candidate> = {};
+    if (changes.name !== undefined && changes.name !== null) {
+      if (!changes.name.trim()) return FAILED('Name is required');
+      update.name = changes.name.trim();
+    }
+    if (changes.address !== undefined && changes.address !== null) update.address = changes.address.trim();
+    if (changes.dob !== undefined && changes.dob !== null) {
+      const dob = changes.dob.trim() === '' ? '' : parseDob(changes.dob);
+      if (dob === null) return FAILED('Date of birth must be a past date written as dd-MM-yyyy');
+      update.dob = dob || null;
+    }
+    for (const [key, table] of [
+      ['education_level_id', 'education_levels'],
+      ['experience_level_id', 'experience_levels'],
+    ] as const) {
+      const value = changes[key];
+      if (value === undefined || value === null) continue;
+      const exists = await app.db.selectFrom(table).select('id').where('id', '=', value).executeTakeFirst();
+      if (!exists) return FAILED(`Unknown ${key}`);
+      update[key] = value;
+    }
+
+    const before = await app.db
+      .selectFrom('candidates')
+      .selectAll()
+      .where('id', '=', candidateId)
+      .executeTakeFirst();
+    if (!before) throw notFound('Account not found');
+    const fields = ['profile_image', 'resume'] as const;
+    for (const field of fields) {
+      const file = files.get(field);
+      if (file) update[field] = await app.uploads.adopt(file.folder, file.path, file.kind);
+    }
+
+    update.updated_at = new Date().toISOString();
+    const after = await app.db
+      .updateTable('candidates')
+      .set(update)
+      .where('id', '=', candidateId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // Replaced files are no longer referenced by anything.
+    for (const field of fields) {
+      const file = files.get(field);
+      if (file && before[field] !== after[field]) await app.uploads.remove(file.folder, before[field]);
+    }
+    return { status: 'success', message: 'Profile updated successfully', data: candidateRecord(after) };
+  }
 };

@@ -4,12 +4,12 @@ import { APPLICATION_STATUSES } from '../../db/seed_data.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, findJobPosts, jobDescriptionHtml } from '../../records.js';
-import { id, type ZodTypeProvider } from '../../validation.js';
+import { id, str, type ZodTypeProvider } from '../../validation.js';
 import { earliestToday, today } from './jobs.js';
 
 // The form sends the salaries as typed; what they say is checked below, where a refusal reaches the user.
 const salary = z
-  .union([z.string().trim().max(20), z.number()])
+  .union([str().trim().max(20), z.number()])
   .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)));
 const isAmount = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1e9;
 
@@ -24,12 +24,12 @@ const JobCreateBody = z.object({
   state_id: id,
   city_id: id,
   vacancy: z.int(),
-  closing_date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'closing_date must be yyyy-MM-dd'),
+  closing_date: str().regex(/^\d{4}-\d{2}-\d{2}$/, 'closing_date must be yyyy-MM-dd'),
   min_salary: salary,
   max_salary: salary,
 });
 
-const StatusBody = z.object({ id, status: z.string().max(40) });
+const StatusBody = z.object({ id, status: str().max(40) });
 
 const MASTER_CHECKS = [
   ['job_title_id', 'job_titles', 'jobtitle'],

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RateLimitSettings } from '../../settings.js';
+import type { PosterSettings, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
 import { deviceTokenRoutes } from './device_tokens.js';
@@ -8,9 +8,12 @@ import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
 import { registrationRoutes } from './registration.js';
 
-export const apiRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (app, opts) => {
+export const apiRoutes: FastifyPluginAsync<{
+  rateLimits: RateLimitSettings;
+  posters: PosterSettings;
+}> = async (app, opts) => {
   await app.register(accountRoutes, { rateLimits: opts.rateLimits });
-  await app.register(registrationRoutes, { rateLimits: opts.rateLimits });
+  await app.register(registrationRoutes, { rateLimits: opts.rateLimits, posters: opts.posters });
   await app.register(masterRoutes);
   await app.register(jobRoutes);
   await app.register(candidateRoutes);

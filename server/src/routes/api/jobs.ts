@@ -45,6 +45,7 @@ export const jobRoutes: FastifyPluginAsync = async (base) => {
     jobs: await app.db
       .selectFrom('posted_job_images')
       .select(['id', 'file_path', 'created_at'])
+      .where('is_published', '=', 1)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(50)

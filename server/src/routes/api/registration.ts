@@ -1,61 +1,88 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { badRequest, conflict } from '../../errors.js';
+import { HttpError, badRequest, conflict, forbidden } from '../../errors.js';
 import { hashPassword } from '../../passwords.js';
+import { AttemptLimiter, bearerToken, tryAgainIn } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../plugins/db.js';
-import { readMultipart, requireKind } from '../../plugins/uploads.js';
-import type { RateLimitSettings } from '../../settings.js';
-import { describeIssues, email, newPassword, phone, requiredText } from '../../validation.js';
+import { readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
+import type { PosterSettings, RateLimitSettings } from '../../settings.js';
+import { describeIssues, email, phone, requiredText, str, uncommonPassword } from '../../validation.js';
 
 const EmployerForm = z.object({
   employer_name: requiredText('Employer name', 150),
-  address: requiredText('Address', 500),
-  pincode: z
-    .string()
+  address: requiredText('Address', 500, { multiline: true }),
+  pincode: str()
     .trim()
     .regex(/^[A-Za-z0-9 -]{4,10}$/, 'Enter a valid pincode'),
-  details: z.string().trim().max(2000, 'Details are too long').default(''),
+  details: str({ multiline: true }).trim().max(2000, 'Details are too long').default(''),
   employer_contact: phone('Employer contact'),
   contact_person_name: requiredText('Contact person name', 100),
   contact_number: phone('Contact number'),
   email_address: email,
-  password: newPassword,
+  password: uncommonPassword,
 });
 
 const EMPLOYER_FIELDS = Object.keys(EmployerForm.shape);
 
+export interface RegistrationOptions {
+  rateLimits: RateLimitSettings;
+  posters: PosterSettings;
+}
+
 /**
  * One path takes two forms: an employer's sign-up (text fields plus "logo" and "document"),
- * or a single "job" file, an image of a job post for the start screen.
+ * or a single "job" file, an image of a job post for the start screen's carousel.
  */
-export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }> = async (
+export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async (
   app,
-  { rateLimits },
+  { rateLimits, posters },
 ) => {
   const limit = {
     max: rateLimits.registrationsPerIp,
     timeWindow: rateLimits.registrationWindowMinutes * 60_000,
   };
+  // Anyone may send a poster without signing in, and it is shown to every visitor: such uploads
+  // get a much smaller budget of their own.
+  const anonymousPosters = new AttemptLimiter(posters.anonymousPerHour, 60 * 60_000);
 
-  app.post('/employer-registration', { config: { rateLimit: limit } }, async (request, reply) => {
-    const form = await readMultipart(request, ['logo', 'document', 'job']);
-    const job = form.files.get('job');
-    const hasEmployerFields = EMPLOYER_FIELDS.some((f) => form.fields.has(f));
+  /** An employer signed in on this device uploads as itself, not as an anonymous visitor. */
+  async function isSignedInEmployer(request: FastifyRequest): Promise<boolean> {
+    const token = bearerToken(request);
+    const account = token ? await app.tokens.resolve(token) : null;
+    return account?.type === 'employer';
+  }
 
-    if (job) {
-      if (hasEmployerFields || form.files.size > 1) throw badRequest('Send the job file on its own');
-      const kind = requireKind('jobs', job);
-      const file_path = await app.uploads.save('jobs', job.bytes, kind);
-      const row = await app.db
-        .insertInto('posted_job_images')
-        .values({ file_path, created_at: new Date().toISOString() })
-        .returning(['id', 'file_path', 'created_at'])
-        .executeTakeFirstOrThrow();
-      return reply
-        .status(201)
-        .send({ status: 'success', message: 'Job post uploaded successfully', data: row });
+  async function savePoster(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: MultipartForm,
+    job: ReceivedFile,
+  ) {
+    if (form.files.size > 1) throw badRequest('Send the job file on its own');
+    const signedIn = await isSignedInEmployer(request);
+    if (!signedIn) {
+      if (posters.anonymous === 'closed')
+        throw forbidden('Please sign in as an employer to upload a job post.');
+      if (!anonymousPosters.take(request.ip)) {
+        const seconds = anonymousPosters.retryAfterSeconds(request.ip);
+        reply.header('retry-after', String(seconds));
+        throw new HttpError(429, `Too many job posts uploaded. Please try again ${tryAgainIn(seconds)}.`);
+      }
     }
+    const held = !signedIn && posters.anonymous === 'held';
+    const file_path = await app.uploads.adopt('jobs', job.path, job.kind);
+    const row = await app.db
+      .insertInto('posted_job_images')
+      .values({ file_path, created_at: new Date().toISOString(), is_published: held ? 0 : 1 })
+      .returning(['id', 'file_path', 'created_at'])
+      .executeTakeFirstOrThrow();
+    const message = held
+      ? 'Job post uploaded. It will be shown once it has been reviewed.'
+      : 'Job post uploaded successfully';
+    return reply.status(201).send({ status: 'success', message, data: row });
+  }
 
+  async function registerEmployer(reply: FastifyReply, form: MultipartForm) {
     const parsed = EmployerForm.safeParse(Object.fromEntries(form.fields));
     if (!parsed.success) throw badRequest(describeIssues(parsed.error));
     const b = parsed.data;
@@ -63,8 +90,6 @@ export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSetti
     const document = form.files.get('document');
     if (!document) throw badRequest('Please select your company document');
     if (!logo) throw badRequest('Please select company logo');
-    const logoKind = requireKind('logo', logo);
-    const documentKind = requireKind('document', document);
 
     const existing = await app.db
       .selectFrom('employers')
@@ -74,8 +99,8 @@ export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSetti
     if (existing) throw conflict('An employer with this email address is already registered');
 
     const passwordHash = await hashPassword(b.password);
-    const logoName = await app.uploads.save('logo', logo.bytes, logoKind);
-    const documentName = await app.uploads.save('document', document.bytes, documentKind);
+    const logoName = await app.uploads.adopt('logo', logo.path, logo.kind);
+    const documentName = await app.uploads.adopt('document', document.path, document.kind);
     const now = new Date().toISOString();
     try {
       await app.db
@@ -108,5 +133,19 @@ export const registrationRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSetti
     return reply
       .status(201)
       .send({ status: 'success', message: 'Employer registered successfully. Please login.' });
+  }
+
+  app.post('/employer-registration', { config: { rateLimit: limit } }, async (request, reply) => {
+    const form = await readMultipart(request, { logo: 'logo', document: 'document', job: 'jobs' });
+    try {
+      const job = form.files.get('job');
+      if (job) {
+        if (EMPLOYER_FIELDS.some((f) => form.fields.has(f))) throw badRequest('Send the job file on its own');
+        return await savePoster(request, reply, form, job);
+      }
+      return await registerEmployer(reply, form);
+    } finally {
+      await form.discard();
+    }
   });
 };

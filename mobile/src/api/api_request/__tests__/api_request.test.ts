@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installNodeFetch } from '../../../test_support/node_fetch';
-import { authToken } from '../../../screen/presentation/app_util/auth_token';
+import { installNodeFetch } from '@/test_support/node_fetch';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { ApiRequest, type ResponseMdl } from '../api_request';
 
 installNodeFetch();

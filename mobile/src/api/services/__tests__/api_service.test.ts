@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { msg } from '../../../screen/presentation/app_util/msg';
-import { ResponseMdl } from '../../api_request/api_request';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { ResponseMdl } from '@/api/api_request/api_request';
 import { ApiService } from '../api_service';
 import { NetworkService } from '../network_service';
 

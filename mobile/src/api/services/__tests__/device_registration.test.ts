@@ -1,8 +1,8 @@
-import { resetAdapters } from '../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { authToken } from '../../../screen/presentation/app_util/auth_token';
-import { msg } from '../../../screen/presentation/app_util/msg';
-import { startPortalServer, until, type PortalServer } from '../../../test_support/portal_server';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
 import { DeviceRegistration } from '../device_registration';
 
 let portal: PortalServer;

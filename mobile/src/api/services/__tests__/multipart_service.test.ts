@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installNodeFetch } from '../../../test_support/node_fetch';
-import { authToken } from '../../../screen/presentation/app_util/auth_token';
-import { msg } from '../../../screen/presentation/app_util/msg';
+import { installNodeFetch } from '@/test_support/node_fetch';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { msg } from '@/screen/presentation/app_util/msg';
 import {
   getEmployerRegistrationPayloadN,
   getJobUploadPayload,

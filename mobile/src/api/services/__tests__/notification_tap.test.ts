@@ -1,11 +1,8 @@
-import { Nav, navigationRef } from '../../../navigation';
-import { resetAdapters } from '../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import {
-  openNotificationThatStartedApp,
-  registerBackgroundHandlers,
-} from '../../../platform/startup_services';
-import { globals } from '../../../screen/presentation/app_util/globals';
+import { Nav, navigationRef } from '@/navigation';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { openNotificationThatStartedApp, registerBackgroundHandlers } from '@/platform/startup_services';
+import { globals } from '@/screen/presentation/app_util/globals';
 import { LocalNotificationService } from '../local_notification_service';
 import { _resetNotificationTaps, jobOfMessageData } from '../notification_tap';
 

@@ -1,6 +1,6 @@
-import { resetAdapters } from '../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { msg } from '../../../screen/presentation/app_util/msg';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { firebaseBackgroundMessage, firebaseFcmToken, firebaseForgroundMessage } from '../firebase_receiver';
 import { LocalNotificationService } from '../local_notification_service';
 

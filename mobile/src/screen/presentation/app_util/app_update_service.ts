@@ -1,5 +1,5 @@
-import { adapter } from '../../../platform/adapters';
-import { UPDATE_AVAILABLE } from '../../../platform/types';
+import { adapter } from '@/platform/adapters';
+import { UPDATE_AVAILABLE } from '@/platform/types';
 import { errorText, msg } from './msg';
 
 // Asks Google Play for a newer version after each dashboard load.

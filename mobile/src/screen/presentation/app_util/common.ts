@@ -2,8 +2,9 @@ import { format, isValid, parse } from 'date-fns';
 import * as Crypto from 'expo-crypto';
 
 // Date-time text from the server: date, optional time, optional offset or "Z".
+// Hours alone and times without colons are ISO forms too.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 // Day-month-year as typed; digits are read leniently, like the form's own parser.
 const DAY_MONTH_YEAR = /^\s*(\d{1,2})-(\d{1,2})-(\d{1,4})\s*$/;
 
@@ -58,6 +59,15 @@ function instantOf(c: WallClock): Date {
   if (c.offsetMinutes === null) return wallClockDate(c);
   const utc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, c.ms);
   return new Date(utc - c.offsetMinutes * 60_000);
+}
+
+// The one ISO date-time parser: the instant the text names (without a zone it
+// is local time), or null for anything else.
+export function parseDateTime(text: string): Date | null {
+  const clock = readIso(text);
+  if (!clock) return null;
+  const date = instantOf(clock);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function formatOrEmpty(date: Date, pattern: string): string {
@@ -118,4 +128,5 @@ export const common = {
   },
 
   textForm,
+  parseDateTime,
 };

@@ -1,4 +1,4 @@
-import { DOWNLOAD_STATUSES } from '../../../platform/types';
+import { DOWNLOAD_STATUSES } from '@/platform/types';
 
 // Status reports of the download manager. Runs apart from the screens: it
 // only prints.

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { styles } from './styles';
+
 const ESC = '\x1b';
 const TOAST_TYPE = 'appToast';
 // A long toast stays about as long as a long Android toast.
@@ -120,7 +122,7 @@ export const toastConfig: ToastConfig = {
 
 const ui = StyleSheet.create({
   toast: {
-    backgroundColor: '#9E9E9E',
+    backgroundColor: styles.grey,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -128,7 +130,7 @@ const ui = StyleSheet.create({
     maxWidth: '90%',
   },
   toastText: {
-    color: '#FFFFFF',
+    color: styles.white,
     fontSize: 12,
     textAlign: 'center',
   },

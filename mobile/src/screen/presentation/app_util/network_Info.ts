@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { serverBaseUrl } from '../../../config';
+import { serverBaseUrl } from '@/config';
 import { msg } from './msg';
 
 const PROBE_TIMEOUT_MS = 5000;

@@ -1,4 +1,4 @@
-import { Nav } from '../../../navigation';
+import { Nav } from '@/navigation';
 import { authToken } from './auth_token';
 import { msg } from './msg';
 import { signOut } from './session_store';

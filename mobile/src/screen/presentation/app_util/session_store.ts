@@ -1,4 +1,4 @@
-import { DeviceRegistration } from '../../../api/services/device_registration';
+import { DeviceRegistration } from '@/api/services/device_registration';
 import { authToken } from './auth_token';
 import { textForm } from './common';
 import type { ControllerName } from './controller_names';

@@ -15,6 +15,12 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+// A colour at the given opacity (0..1): either 0xRRGGBB or 0xAARRGGBB, whose
+// own alpha is replaced.
+export function tint(color: number, opacity: number): string {
+  return argb((((Math.round(opacity * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
+}
+
 // The palette, named for what each colour is for.
 export const styles = {
   brand: argb(0xff1d4380),
@@ -43,7 +49,34 @@ export const styles = {
   loaderBarrier: argb(0x44000000),
   dialogBarrier: argb(0x8a000000),
   snackBar: argb(0xff323232),
+  indigo: argb(0xff3f51b5),
+  textStrong: argb(0xff212121),
+  red50: argb(0xffffebee),
+  red100: argb(0xffffcdd2),
+  red200: argb(0xffef9a9a),
+  red700: argb(0xffd32f2f),
 } as const;
+
+// Semantic names over the palette: what a new screen should reach for.
+export const colors = {
+  primary: styles.brand,
+  onPrimary: styles.white,
+  background: styles.white,
+  surface: styles.white,
+  text: styles.text,
+  textStrong: styles.textStrong,
+  textMuted: styles.greyDark,
+  border: styles.fieldBorder,
+  error: styles.error,
+  danger: styles.red700,
+  dangerSurface: styles.red50,
+  dangerBorder: styles.red200,
+  toast: styles.grey,
+  barrier: styles.loaderBarrier,
+} as const;
+
+// Spacing scale for padding, margins and gap.
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 const poppinsFamilies: Record<number, string> = {
   400: 'Poppins_400Regular',

@@ -1,4 +1,4 @@
-import { adapter } from '../../../platform/adapters';
+import { adapter } from '@/platform/adapters';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

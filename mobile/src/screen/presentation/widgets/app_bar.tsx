@@ -4,7 +4,7 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Nav } from '../../../navigation';
+import { Nav } from '@/navigation';
 import { poppins, styles } from '../app_util/styles';
 import { AppText } from './app_text';
 import { useScaffold } from './scaffold';

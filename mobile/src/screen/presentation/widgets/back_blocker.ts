@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { onSystemBack } from '../../../platform/system_back';
+import { onSystemBack } from '@/platform/system_back';
 
 // Actions that mean "leave this screen backwards"; resets and replacements
 // (sign-in, sign-out) must still be able to remove the screen.

@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ApiManager } from '../../../api/api_manager';
+import { ApiManager } from '@/api/api_manager';
 import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
-import { argb, poppins, styles as palette } from '../app_util/styles';
+import { poppins, styles as palette, tint } from '../app_util/styles';
 import { AppText } from './app_text';
 
 export interface JobListCardProps {
@@ -25,13 +25,8 @@ const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
 const NEAR_BLACK = palette.text;
-const GREY = argb(0xff757575);
+const GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
-
-// A 0xRRGGBB colour at the given opacity (0..1).
-function tint(rgb: number, opacity: number): string {
-  return argb(Math.round(opacity * 255) * 0x1000000 + rgb);
-}
 
 // A faint radial glow fading out towards the edges of its box. The browser
 // takes the CSS property; the native renderer its own key for the same text.

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { onSystemBack } from '../../../platform/system_back';
+import { onSystemBack } from '@/platform/system_back';
 import { styles } from '../app_util/styles';
 import { LoaderScreen } from './loader_screen';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { exitApp } from '../../../platform/app_exit';
+import { exitApp } from '@/platform/app_exit';
 import { msg } from '../app_util/msg';
 import { DashboardAppBar, ScreenAppBar } from './app_bar';
 import { Picker, pickerLooks } from './drop_down_picker';

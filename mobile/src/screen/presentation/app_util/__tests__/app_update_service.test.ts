@@ -1,5 +1,5 @@
-import { resetAdapters } from '../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/fakes';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { AppUpdateService } from '../app_update_service';
 import { msg } from '../msg';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { installNodeFetch } from '../../../../test_support/node_fetch';
+import { installNodeFetch } from '@/test_support/node_fetch';
 import { msg } from '../msg';
 import { NetworkInfo } from '../network_Info';
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { getJobUploadPayload, postMultipart } from '../../../../api/services/multipart_service';
-import { onUnauthorized } from '../../../../api/services/unauthorized';
-import { Nav } from '../../../../navigation';
-import { startPortalServer, type PortalServer } from '../../../../test_support/portal_server';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { getJobUploadPayload, postMultipart } from '@/api/services/multipart_service';
+import { onUnauthorized } from '@/api/services/unauthorized';
+import { Nav } from '@/navigation';
+import { startPortalServer, type PortalServer } from '@/test_support/portal_server';
 import { authToken } from '../auth_token';
 import { globals } from '../globals';
 import { msg } from '../msg';

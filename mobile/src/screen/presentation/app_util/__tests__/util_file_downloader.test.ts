@@ -1,10 +1,10 @@
-import { resetAdapters } from '../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/fakes';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';
 import { downloadCallback } from '../download_callback';
 import { DownloadService, mimeTypeOf, safeFileName } from '../util_file_downloader';
 
-jest.mock('../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/screen/presentation/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 const snack = showSnackBar as jest.Mock;
 let fakes: FakePlatform;

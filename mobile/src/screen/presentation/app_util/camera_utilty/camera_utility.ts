@@ -1,4 +1,4 @@
-import { adapter } from '../../../../platform/adapters';
+import { adapter } from '@/platform/adapters';
 import { msg } from '../msg';
 import { FileSaver } from './file_saver';
 import { ItemImageModel } from './item_image_model';

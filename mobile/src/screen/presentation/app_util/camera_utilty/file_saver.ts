@@ -1,4 +1,4 @@
-import { adapter } from '../../../../platform/adapters';
+import { adapter } from '@/platform/adapters';
 
 export interface SavedFile {
   uri: string;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, styles } from '../styles';
 import type { TextController } from '../text_controller';
 import { useFormField } from './form';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { quicksand, styles } from '../styles';
 
 // Last day the closing-date picker offers.

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { msg } from '../msg';
 import { styles } from '../styles';
 

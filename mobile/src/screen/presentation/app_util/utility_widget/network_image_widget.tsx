@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
-import { BrandSpinner } from '../../widgets/brand_spinner';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
 import { styles } from '../styles';
 
 interface NetworkImageWidgetProps {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, styles } from '../styles';
 
 const noDataImage = require('../../../../../assets/ic_nodata.png');

@@ -4,12 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { Nav } from '../../../../navigation';
-import { common } from '../../app_util/common';
-import { field, filledTextOr, type JsonMap as JsonRecord } from '../../app_util/records';
-import { argb, poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { ApiManager } from '@/api/api_manager';
+import { Nav } from '@/navigation';
+import { common } from '@/screen/presentation/app_util/common';
+import { field, filledTextOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
+import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,41 +38,6 @@ const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
 const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty', label: 'Pending' };
 
 const logoPurple = 0xff667eea;
-
-// The ARGB colour with its opacity replaced.
-function tint(color: number, opacity: number): string {
-  return argb((((Math.round(opacity * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
-}
-
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-// Parses a date-time text: without a zone it is local time.
-export function parseDateTime(text: string): Date | null {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
-    part === undefined ? 0 : Number(part),
-  );
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  let time: number;
-  if (zone === undefined) {
-    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  } else {
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (zone.toUpperCase() === 'Z') {
-      time = utc;
-    } else {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      time = utc - sign * offset * 60_000;
-    }
-  }
-  return Number.isNaN(time) ? null : new Date(time);
-}
 
 // Fades in while sliding up 20 pixels when first shown.
 function EntranceAnimation({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -209,7 +174,7 @@ export class AppliedJobCardWidget {
   // Relative applied date; a time later than now reads "Recently" (clocks differ).
   _formatAppliedDate(text: unknown, now: Date = new Date()): string {
     if (typeof text !== 'string' || text === '') return 'Recently';
-    const applied = parseDateTime(text);
+    const applied = common.parseDateTime(text);
     if (applied === null) return 'Recently';
     const d = now.getTime() - applied.getTime();
     if (d < 0) return 'Recently';

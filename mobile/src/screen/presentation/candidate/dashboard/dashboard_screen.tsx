@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { useBackBlocker } from '../../widgets/back_blocker';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { DrawerScreen } from '../drawer/drawer_screen';
 import { AppliedJobCardWidget } from './applied_job_card_widget';
 import { DashboardController, type JsonRecord } from './dashboard_controller';
@@ -108,19 +108,19 @@ const ui = StyleSheet.create({
   body: { padding: 16, flexGrow: 1 },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, marginRight: 12 },
-  hello: { ...poppins(600), fontSize: 22, color: '#3F51B5' },
+  hello: { ...poppins(600), fontSize: 22, color: palette.indigo },
   tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 2 },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: '#3F51B5',
+    backgroundColor: palette.indigo,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 56, height: 56 },
-  heading: { ...poppins(600), fontSize: 18, color: '#212121' },
+  heading: { ...poppins(600), fontSize: 18, color: palette.textStrong },
   gap20: { height: 20 },
   gap12: { height: 12 },
 });

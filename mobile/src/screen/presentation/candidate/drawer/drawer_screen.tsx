@@ -5,14 +5,14 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Nav } from '../../../../navigation';
-import { Get } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { signOut } from '../../app_util/session_store';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { useScaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { signOut } from '@/screen/presentation/app_util/session_store';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { useScaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 
 const logo = require('../../../../../assets/logo.jpg');
 
@@ -172,10 +172,10 @@ export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element 
   );
 });
 
-const red50 = '#FFEBEE';
-const red100 = '#FFCDD2';
-const red200 = '#EF9A9A';
-const red700 = '#D32F2F';
+const red50 = palette.red50;
+const red100 = palette.red100;
+const red200 = palette.red200;
+const red700 = palette.red700;
 
 const ui = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },

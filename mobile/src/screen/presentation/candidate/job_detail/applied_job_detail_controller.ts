@@ -1,17 +1,17 @@
 import { makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { Nav } from '../../../../navigation';
-import { common } from '../../app_util/common';
-import { Controller } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { field, isRecord, pause, textOr, type JsonMap } from '../../app_util/records';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import { SharedPref } from '../../app_util/sharedPref';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { Nav } from '@/navigation';
+import { common } from '@/screen/presentation/app_util/common';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { field, isRecord, pause, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 
 const TRY_AGAIN = 'Something went wrong. Please try again.';
 

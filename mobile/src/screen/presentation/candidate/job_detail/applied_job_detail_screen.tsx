@@ -15,13 +15,13 @@ import {
   View,
 } from 'react-native';
 
-import { useController } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { msg } from '../../app_util/msg';
-import { argb, poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { AppliedJobDetailController } from './applied_job_detail_controller';
 
 type JsonMap = Record<string, unknown>;
@@ -34,12 +34,8 @@ const BLUE = 0x2196f3;
 const GREEN = 0x4caf50;
 const ORANGE = 0xff9800;
 const NEAR_BLACK = palette.text;
-const SMALL_GREY = argb(0xff757575);
+const SMALL_GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
-
-function tint(rgb: number, opacity: number): string {
-  return argb(Math.round(opacity * 255) * 0x1000000 + rgb);
-}
 
 const orDash = (value: string) => (value === '' ? '-' : value);
 
@@ -192,7 +188,7 @@ const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailCo
       onPress={() => void c._onApplyJobButtonPressed()}
     >
       <LinearGradient
-        colors={[argb(0xff1d4380), argb(0xff2956a0)]}
+        colors={[palette.brand, argb(0xff2956a0)]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={ui.applyButton}
@@ -298,7 +294,7 @@ const ui = StyleSheet.create({
     borderRadius: 45,
     borderWidth: 3,
     borderColor: palette.white,
-    backgroundColor: argb(0xffeeeeee),
+    backgroundColor: palette.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

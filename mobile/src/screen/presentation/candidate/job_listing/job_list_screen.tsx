@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { useController } from '../../app_util/controller_registry';
-import { styles as palette, poppins } from '../../app_util/styles';
-import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
-import { AppText } from '../../widgets/app_text';
-import { JobListCard, jobCardProps } from '../../widgets/job_post_card';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { styles as palette, poppins } from '@/screen/presentation/app_util/styles';
+import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobListingController } from './job_listing_controller';
 
 type JsonMap = Record<string, unknown>;

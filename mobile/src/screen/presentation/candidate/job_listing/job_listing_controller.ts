@@ -1,13 +1,13 @@
 import { makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { pause, recordList, type JsonMap } from '../../app_util/records';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
+import { ApiManager } from '@/api/api_manager';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
 
 // The "New Jobs Corner" list: loads on start, on a pull and on every refresh event.
 export class JobListingController extends Controller {

@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { Nav } from '../../../../navigation';
-import type { PlainRouteName } from '../../../../route_names';
-import { useViewModel } from '../../app_util/change_notifier';
-import { msg } from '../../app_util/msg';
-import { argb, poppins, styles } from '../../app_util/styles';
-import { MyCarouselWidget } from '../../app_util/utility_widget/my_carousel_widget';
-import { NetworkImageWidget } from '../../app_util/utility_widget/network_image_widget';
-import { AppText } from '../../widgets/app_text';
-import { useBackBlocker } from '../../widgets/back_blocker';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { ApiManager } from '@/api/api_manager';
+import { Nav } from '@/navigation';
+import type { PlainRouteName } from '@/route_names';
+import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { MyCarouselWidget } from '@/screen/presentation/app_util/utility_widget/my_carousel_widget';
+import { NetworkImageWidget } from '@/screen/presentation/app_util/utility_widget/network_image_widget';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import {
   categoryName,
   sameRecord,

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { styles } from '../../app_util/styles';
-import { JobListCard, jobCardProps } from '../../widgets/job_post_card';
+import { styles } from '@/screen/presentation/app_util/styles';
+import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import type { JsonMap } from './job_search_view_model';
 
 type Props = {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { poppins, styles } from '../../app_util/styles';
-import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobPostResults } from './job_post_results';
 import type { JsonMap } from './job_search_view_model';
 

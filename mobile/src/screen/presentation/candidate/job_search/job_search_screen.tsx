@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { useViewModel } from '../../app_util/change_notifier';
-import { styles } from '../../app_util/styles';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
+import { styles } from '@/screen/presentation/app_util/styles';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobPostResults } from './job_post_results';
 import { SearchButton } from './search_button';
 import {

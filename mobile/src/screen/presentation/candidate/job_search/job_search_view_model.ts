@@ -1,13 +1,13 @@
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { ApiService } from '../../../../api/services/api_service';
-import { requestPermissions } from '../../../../permission';
-import { ChangeNotifier } from '../../app_util/change_notifier';
-import { HiveService } from '../../app_util/hive_service/hive_service';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { isRecord, pause, recordList, type JsonMap } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { ApiService } from '@/api/services/api_service';
+import { requestPermissions } from '@/permission';
+import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
+import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { isRecord, pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
 
 export type { JsonMap };
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { poppins, styles } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // The full-width "Search" button of both search screens; only its height differs.
 export function SearchButton(props: { onPress: () => void; paddingVertical: number }): React.JSX.Element {

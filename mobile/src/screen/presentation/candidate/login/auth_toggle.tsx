@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { Get } from '../../app_util/controller_registry';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { Nav } from '@/navigation';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type Half = 'Login' | 'Sign Up';
 

@@ -1,14 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { isRecord } from '../../app_util/records';
-import { writeCandidateAccount } from '../../app_util/session_store';
-import { TextController } from '../../app_util/text_controller';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { isRecord } from '@/screen/presentation/app_util/records';
+import { writeCandidateAccount } from '@/screen/presentation/app_util/session_store';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
 
 const failedText = 'Something went wrong! Please try again.';
 

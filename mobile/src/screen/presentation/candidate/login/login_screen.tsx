@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { useController } from '../../app_util/controller_registry';
-import { poppins, styles as palette } from '../../app_util/styles';
-import type { TextController } from '../../app_util/text_controller';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { LoginController } from './login_controller';
 
 const logo = require('../../../../../assets/logo.jpg');
@@ -128,7 +128,13 @@ const ui = StyleSheet.create({
   fieldFocused: { borderColor: palette.brand, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
   fieldBody: { flex: 1, marginLeft: 12 },
   fieldLabel: { fontSize: 12, color: palette.greyDark },
-  input: { ...poppins(400), fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0 },
+  input: {
+    ...poppins(400),
+    fontSize: 16,
+    color: palette.textStrong,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+  },
   button: {
     marginTop: 8,
     backgroundColor: palette.brand,

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { useController } from '../../app_util/controller_registry';
-import type { JsonMap } from '../../app_util/records';
-import { argb, poppins, styles } from '../../app_util/styles';
-import { CustomTextField } from '../../app_util/utility_widget/custom_text_field';
-import { DatePickerWidget } from '../../app_util/utility_widget/date_picker_widget';
-import { Form } from '../../app_util/utility_widget/form';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import type { JsonMap } from '@/screen/presentation/app_util/records';
+import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { DatePickerWidget } from '@/screen/presentation/app_util/utility_widget/date_picker_widget';
+import { Form } from '@/screen/presentation/app_util/utility_widget/form';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import {
   CHOICES,
   EmployerCreateJobPostScreenController,

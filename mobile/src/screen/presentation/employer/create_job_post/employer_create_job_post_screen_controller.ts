@@ -1,19 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest, type ResponseMdl } from '../../../../api/api_request/api_request';
-import { ApiService } from '../../../../api/services/api_service';
-import { common } from '../../app_util/common';
-import { Controller } from '../../app_util/controller_registry';
-import { HiveService } from '../../app_util/hive_service/hive_service';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import { isRecord, recordList, type JsonMap } from '../../app_util/records';
-import { SharedPref } from '../../app_util/sharedPref';
-import { TextController } from '../../app_util/text_controller';
-import { FormKey } from '../../app_util/utility_widget/form';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest, type ResponseMdl } from '@/api/api_request/api_request';
+import { ApiService } from '@/api/services/api_service';
+import { common } from '@/screen/presentation/app_util/common';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { isRecord, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
+import { FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 
 type Check = string | null;
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { pause } from '../../app_util/records';
-import { SharedPref } from '../../app_util/sharedPref';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { pause } from '@/screen/presentation/app_util/records';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 
 // The fields and the session keys they are read from, in reading order.
 const KEYS = {

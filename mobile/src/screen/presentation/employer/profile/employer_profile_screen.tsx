@@ -5,14 +5,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { useController } from '../../app_util/controller_registry';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { argb, poppins, styles } from '../../app_util/styles';
-import { DownloadService } from '../../app_util/util_file_downloader';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { ApiManager } from '@/api/api_manager';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerProfileController } from './employer_profile_controller';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

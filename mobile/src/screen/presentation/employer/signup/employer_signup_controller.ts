@@ -1,13 +1,13 @@
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { getEmployerRegistrationPayloadN, postMultipart } from '../../../../api/services/multipart_service';
-import { adapter } from '../../../../platform/adapters';
-import type { PickedFile } from '../../../../platform/types';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { TextController } from '../../app_util/text_controller';
-import { FormKey } from '../../app_util/utility_widget/form';
+import { getEmployerRegistrationPayloadN, postMultipart } from '@/api/services/multipart_service';
+import { adapter } from '@/platform/adapters';
+import type { PickedFile } from '@/platform/types';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
+import { FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 
 export const SIGNUP_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg'] as const;
 

@@ -3,17 +3,17 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getJobUploadPayload, postMultipart } from '../../../../api/services/multipart_service';
-import { Nav } from '../../../../navigation';
-import { adapter } from '../../../../platform/adapters';
-import type { PickedFile } from '../../../../platform/types';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { argb, poppins, styles } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { getJobUploadPayload, postMultipart } from '@/api/services/multipart_service';
+import { Nav } from '@/navigation';
+import { adapter } from '@/platform/adapters';
+import type { PickedFile } from '@/platform/types';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 
 export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { exitApp } from '../../../../platform/app_exit';
+import { exitApp } from '@/platform/app_exit';
 import { OverlayHost } from '../overlay_host';
 import { overlayState } from '../overlay_state';
 import { showSnackBar } from '../snack_bar';
 import { WidgetUtil } from '../widget_util';
 
-jest.mock('../../../../platform/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/app_exit', () => ({ exitApp: jest.fn() }));
 
 const exitAppMock = exitApp as jest.Mock;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { globals } from '../../app_util/globals';
+import { ApiManager } from '@/api/api_manager';
+import { globals } from '@/screen/presentation/app_util/globals';
 import { _getInitials, htmlText, JobListCard, jobCardProps, type JobListCardProps } from '../job_post_card';
 
 beforeAll(() => {

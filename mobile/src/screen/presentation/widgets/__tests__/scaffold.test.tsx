@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Nav } from '../../../../navigation';
+import { Nav } from '@/navigation';
 import { Scaffold, useScaffold } from '../scaffold';
 import { WidgetUtil } from '../widget_util';
 

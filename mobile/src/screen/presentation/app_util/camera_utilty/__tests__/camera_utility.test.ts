@@ -1,6 +1,6 @@
-import { resetAdapters } from '../../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
-import { msg } from '../../msg';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { CameraUtility } from '../camera_utility';
 import { extensionOf, FileSaver } from '../file_saver';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TextController } from '../../text_controller';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { CustomTextField } from '../custom_text_field';
 import { Form, FormKey } from '../form';
 

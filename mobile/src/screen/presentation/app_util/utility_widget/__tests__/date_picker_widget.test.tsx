@@ -2,7 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TextController } from '../../text_controller';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { DatePickerWidget } from '../date_picker_widget';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { msg } from '../../msg';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { MyCarouselWidget, nearestCard } from '../my_carousel_widget';
 
-jest.mock('../../msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }));
+jest.mock('@/screen/presentation/app_util/msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }));
 
 const cards = ['a', 'b', 'c'].map((name) => <Text key={name}>{`card ${name}`}</Text>);
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../../../../navigation';
-import { AppliedJobCardWidget, parseDateTime } from '../applied_job_card_widget';
+import { Nav } from '@/navigation';
+import { common } from '@/screen/presentation/app_util/common';
+import { AppliedJobCardWidget } from '../applied_job_card_widget';
 
 jest.spyOn(Nav, 'push').mockReturnValue(true);
 
@@ -71,7 +72,7 @@ describe('applied date', () => {
     const nowUtc = new Date(applied.getTime() + 3 * 3_600_000);
     expect(widget._formatAppliedDate('2025-04-19T06:00:00.000000Z', nowUtc)).toBe('3h ago');
     expect(widget._formatAppliedDate('2025-04-19T08:00:00+02:00', nowUtc)).toBe('3h ago');
-    expect(parseDateTime('2025-04-19T06:00:00-0130')?.toISOString()).toBe('2025-04-19T07:30:00.000Z');
+    expect(common.parseDateTime('2025-04-19T06:00:00-0130')?.toISOString()).toBe('2025-04-19T07:30:00.000Z');
   });
 });
 

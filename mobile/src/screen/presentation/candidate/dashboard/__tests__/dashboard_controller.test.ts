@@ -1,9 +1,8 @@
-import { AppUpdateService } from '../../../app_util/app_update_service';
-import { msg } from '../../../app_util/msg';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
+import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { setupControllerHarness } from '@/test_support/controller_harness';
 import { DashboardController } from '../dashboard_controller';
 
 const jobA = { id: 11, job_title: { jobtitle: 'Welder' } };
@@ -13,39 +12,18 @@ const applied = { id: 11, employer_id: 3, status: 'Applied', job: { job_title: {
 const newJobsPath = '/api/candidate-new-jobs';
 const dashboardPath = '/api/candidate-dashboard';
 
-let portal: PortalServer;
-let toasts: string[];
-let errorTags: string[];
+const h = setupControllerHarness();
 let updateChecks: jest.SpyInstance;
 
-beforeAll(async () => {
-  portal = await startPortalServer();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
-});
-
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await SharedPref.inst.clear();
   await SharedPref.inst.setInt('userIdKey', 7);
   await SharedPref.inst.setString('userNameKey', 'Asha');
-  portal.requests.length = 0;
-  portal.answer(newJobsPath, { json: [jobA] });
-  portal.answer(dashboardPath, { json: [applied] });
-  toasts = [];
-  errorTags = [];
-  jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
-  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
-  jest.spyOn(msg, 'logError').mockImplementation((_e: unknown, tag: string) => void errorTags.push(tag));
+  h.server.answer(newJobsPath, { json: [jobA] });
+  h.server.answer(dashboardPath, { json: [applied] });
   updateChecks = jest
     .spyOn(AppUpdateService._instance, 'checkAppUpdates')
     .mockImplementation(() => undefined as never);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 // One full load: the one-second pause, then the requests.
@@ -56,7 +34,7 @@ async function load(controller: DashboardController): Promise<void> {
 }
 
 const apiPaths = () =>
-  portal.requests.map((r) => r.path).filter((p) => p === newJobsPath || p === dashboardPath);
+  h.server.requests.map((r) => r.path).filter((p) => p === newJobsPath || p === dashboardPath);
 
 describe('getInitialData', () => {
   test('waits a second, then loads the session, new jobs, applications and checks for an update', async () => {
@@ -70,19 +48,19 @@ describe('getInitialData', () => {
     await run;
 
     expect(apiPaths()).toEqual([newJobsPath, dashboardPath]);
-    expect(portal.sent(dashboardPath)[0].body).toEqual({ candidate_id: 7 });
+    expect(h.server.sent(dashboardPath)[0].body).toEqual({ candidate_id: 7 });
     expect(controller.userName).toBe('Asha');
     expect(controller.newJobs.slice()).toEqual([jobA]);
     expect(controller.appliedJobs.slice()).toEqual([applied]);
     expect(updateChecks).toHaveBeenCalledTimes(1);
     expect(controller.isLoading).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(h.toasts).toEqual([]);
   });
 
   test('a missing candidate id is sent as 0', async () => {
     await SharedPref.inst.clear();
     await load(new DashboardController());
-    expect(portal.sent(dashboardPath)[0].body).toEqual({ candidate_id: 0 });
+    expect(h.server.sent(dashboardPath)[0].body).toEqual({ candidate_id: 0 });
   });
 
   test.each([
@@ -92,16 +70,16 @@ describe('getInitialData', () => {
   ])('new jobs: %s keeps the jobs loaded before', async (_case, answer) => {
     const controller = new DashboardController();
     await load(controller);
-    portal.answer(newJobsPath, answer);
+    h.server.answer(newJobsPath, answer);
     await load(controller);
     expect(controller.newJobs.slice()).toEqual([jobA]);
-    expect(toasts).toEqual([]);
+    expect(h.toasts).toEqual([]);
   });
 
   test('new jobs: a non-empty answer replaces the list', async () => {
     const controller = new DashboardController();
     await load(controller);
-    portal.answer(newJobsPath, { json: [jobB] });
+    h.server.answer(newJobsPath, { json: [jobB] });
     await load(controller);
     expect(controller.newJobs.slice()).toEqual([jobB]);
   });
@@ -109,10 +87,10 @@ describe('getInitialData', () => {
   test('applications: an empty answer empties the list, a failed request keeps it', async () => {
     const controller = new DashboardController();
     await load(controller);
-    portal.answer(dashboardPath, { status: 500, json: {} });
+    h.server.answer(dashboardPath, { status: 500, json: {} });
     await load(controller);
     expect(controller.appliedJobs.slice()).toEqual([applied]);
-    portal.answer(dashboardPath, { json: [] });
+    h.server.answer(dashboardPath, { json: [] });
     await load(controller);
     expect(controller.appliedJobs.slice()).toEqual([]);
     expect(updateChecks).toHaveBeenCalledTimes(3);
@@ -126,13 +104,13 @@ describe('getInitialData', () => {
   ])('%s of the wrong shape: toast, lists kept, rest skipped', async (_what, path, answer, tag, requests) => {
     const controller = new DashboardController();
     await load(controller);
-    portal.requests.length = 0;
+    h.server.requests.length = 0;
     updateChecks.mockClear();
-    portal.answer(path, answer);
+    h.server.answer(path, answer);
     await load(controller);
 
-    expect(toasts).toEqual(['Something went wrong']);
-    expect(errorTags).toEqual([tag, 'getInitialData_EXCEPTION']);
+    expect(h.toasts).toEqual(['Something went wrong']);
+    expect(h.errorTags).toEqual([tag, 'getInitialData_EXCEPTION']);
     expect(apiPaths()).toHaveLength(requests);
     expect(controller.newJobs.slice()).toEqual([jobA]);
     expect(controller.appliedJobs.slice()).toEqual([applied]);
@@ -143,9 +121,9 @@ describe('getInitialData', () => {
   test('offline: no requests and the lists stay', async () => {
     const controller = new DashboardController();
     await load(controller);
-    portal.requests.length = 0;
+    h.server.requests.length = 0;
     jest.spyOn(NetworkInfo._instance, 'isOnline', 'get').mockReturnValue(Promise.resolve(false));
-    portal.answer(dashboardPath, { json: [] });
+    h.server.answer(dashboardPath, { json: [] });
     await load(controller);
     expect(apiPaths()).toEqual([]);
     expect(controller.appliedJobs.slice()).toEqual([applied]);
@@ -173,15 +151,15 @@ describe('refresh signal', () => {
     expect(controller.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
     await settle(() => !controller.isLoading);
-    expect(portal.sent(dashboardPath)).toHaveLength(1);
+    expect(h.server.sent(dashboardPath)).toHaveLength(1);
 
-    portal.answer(dashboardPath, { json: [] });
+    h.server.answer(dashboardPath, { json: [] });
     refreshNotifier().emit();
     await jest.advanceTimersByTimeAsync(0);
     expect(controller.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
     await settle(() => !controller.isLoading);
-    expect(portal.sent(dashboardPath)).toHaveLength(2);
+    expect(h.server.sent(dashboardPath)).toHaveLength(2);
     expect(controller.appliedJobs.slice()).toEqual([]);
 
     // Once its registration is deleted (sign-out), it stops listening.
@@ -201,7 +179,7 @@ describe('profileImage', () => {
   ])('%p gives %p', (stored, expected) => {
     const controller = new DashboardController();
     controller.profileImagePath = stored;
-    const uri = expected?.startsWith('/') ? portal.baseUrl + expected : expected;
+    const uri = expected?.startsWith('/') ? h.server.baseUrl + expected : expected;
     expect(controller.profileImage).toEqual(uri === null ? null : { uri });
   });
 });

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Nav } from '../../../../../navigation';
-import { withSafeArea } from '../../../../../test_support/safe_area';
-import { Controller, Get } from '../../../app_util/controller_registry';
-import { globals } from '../../../app_util/globals';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { OverlayHost } from '../../../widgets/overlay_host';
-import { Scaffold, useScaffold } from '../../../widgets/scaffold';
-import { DashboardController } from '../../dashboard/dashboard_controller';
-import { LoginController } from '../../login/login_controller';
+import { Nav } from '@/navigation';
+import { withSafeArea } from '@/test_support/safe_area';
+import { Controller, Get } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { OverlayHost } from '@/screen/presentation/widgets/overlay_host';
+import { Scaffold, useScaffold } from '@/screen/presentation/widgets/scaffold';
+import { DashboardController } from '@/screen/presentation/candidate/dashboard/dashboard_controller';
+import { LoginController } from '@/screen/presentation/candidate/login/login_controller';
 import { DrawerScreen } from '../drawer_screen';
 
 jest.spyOn(Nav, 'push').mockReturnValue(true);

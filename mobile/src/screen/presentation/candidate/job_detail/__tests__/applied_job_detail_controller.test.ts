@@ -1,16 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { Nav } from '../../../../../navigation';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { SharedPref } from '../../../app_util/sharedPref';
-import {
-  startPortalServer,
-  until,
-  type Answer,
-  type PortalServer,
-} from '../../../../../test_support/portal_server';
+import { Nav } from '@/navigation';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { startPortalServer, until, type Answer, type PortalServer } from '@/test_support/portal_server';
 import { AppliedJobDetailController } from '../applied_job_detail_controller';
 
 let server: PortalServer;

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import {
-  startPortalServer,
-  until,
-  type Answer,
-  type PortalServer,
-} from '../../../../../test_support/portal_server';
+import { Nav } from '@/navigation';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { startPortalServer, until, type Answer, type PortalServer } from '@/test_support/portal_server';
 import { AppliedJobDetailScreen } from '../applied_job_detail_screen';
 
 let server: PortalServer;

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { Nav } from '../../../../../navigation';
-import { Get } from '../../../app_util/controller_registry';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { Nav } from '@/navigation';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
 import { JobListingController } from '../job_listing_controller';
 import { JobListScreen } from '../job_list_screen';
 

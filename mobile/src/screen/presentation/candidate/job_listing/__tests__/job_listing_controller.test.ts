@@ -1,38 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { Get } from '../../../app_util/controller_registry';
-import { msg } from '../../../app_util/msg';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { setupControllerHarness } from '@/test_support/controller_harness';
+import { until } from '@/test_support/portal_server';
 import { JobListingController } from '../job_listing_controller';
 
-let server: PortalServer;
+const h = setupControllerHarness();
 
 const NEW_JOBS = '/api/candidate-new-jobs';
 const job = (id: number) => ({ id, employer_id: 1, job_title: { jobtitle: `Job ${id}` } });
 
-beforeAll(async () => {
-  server = await startPortalServer();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
-
-let toasts: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server.requests.length = 0;
-  toasts = jest.spyOn(msg, 'toastMsg').mockImplementation(() => undefined);
-  jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
-  jest.spyOn(msg, 'logError').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  Get.delete(JobListingController);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => void Get.delete(JobListingController));
 
 // One whole load: the one-second pause, then the request and its answer.
 async function load(c: JobListingController, start: () => unknown = () => c.getInitialData()): Promise<void> {
@@ -45,14 +24,14 @@ async function load(c: JobListingController, start: () => unknown = () => c.getI
 
 describe('JobListingController', () => {
   it('waits one second with the loader up before it asks for the new jobs', async () => {
-    server.answer(NEW_JOBS, { json: [job(1)] });
+    h.server.answer(NEW_JOBS, { json: [job(1)] });
     const c = Get.put(JobListingController, () => new JobListingController());
     expect(c.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
-    expect(server.sent(NEW_JOBS)).toHaveLength(0);
+    expect(h.server.sent(NEW_JOBS)).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     await until(() => !c.isLoading);
-    expect(server.sent(NEW_JOBS)).toEqual([{ method: 'POST', path: NEW_JOBS, body: null }]);
+    expect(h.server.sent(NEW_JOBS)).toEqual([{ method: 'POST', path: NEW_JOBS, body: null }]);
     expect(c.newJobs).toEqual([job(1)]);
   });
 
@@ -67,41 +46,41 @@ describe('JobListingController', () => {
       [{ json: [job(3)] }, [3]],
     ];
     for (const [answer, ids] of steps) {
-      server.answer(NEW_JOBS, answer);
+      h.server.answer(NEW_JOBS, answer);
       await load(c);
       expect(c.newJobs.map((record) => record.id)).toEqual(ids);
     }
-    expect(toasts).not.toHaveBeenCalled();
+    expect(h.toastMsg).not.toHaveBeenCalled();
   });
 
   test.each([
     ['an object instead of a list', { jobs: [] }],
     ['a list holding a non-record', [job(1), 'x']],
   ])('reports %s once and clears the loader', async (_label, json) => {
-    server.answer(NEW_JOBS, { json: [job(9)] });
+    h.server.answer(NEW_JOBS, { json: [job(9)] });
     const c = new JobListingController();
     await load(c);
-    server.answer(NEW_JOBS, { json });
+    h.server.answer(NEW_JOBS, { json });
     await load(c);
-    expect(toasts.mock.calls).toEqual([['Something went wrong']]);
+    expect(h.toastMsg.mock.calls).toEqual([['Something went wrong']]);
     expect(c.newJobs).toEqual([job(9)]);
   });
 
   it('sends nothing while offline and keeps the list', async () => {
-    server.answer(NEW_JOBS, { json: [job(1)] });
+    h.server.answer(NEW_JOBS, { json: [job(1)] });
     const c = new JobListingController();
     await load(c);
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await load(c, () => c.refresh());
-    expect(server.sent(NEW_JOBS)).toHaveLength(1);
+    expect(h.server.sent(NEW_JOBS)).toHaveLength(1);
     expect(c.newJobs).toEqual([job(1)]);
   });
 
   it('reloads on each refresh event until its registration is removed', async () => {
-    server.answer(NEW_JOBS, { json: [job(1)] });
+    h.server.answer(NEW_JOBS, { json: [job(1)] });
     const c = Get.put(JobListingController, () => new JobListingController());
     await load(c, () => undefined);
-    server.answer(NEW_JOBS, { json: [job(2)] });
+    h.server.answer(NEW_JOBS, { json: [job(2)] });
     refreshNotifier().emit();
     await until(() => c.isLoading);
     await load(c, () => undefined);
@@ -112,6 +91,6 @@ describe('JobListingController', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await until(() => true);
     expect(c.isLoading).toBe(false);
-    expect(server.sent(NEW_JOBS)).toHaveLength(2);
+    expect(h.server.sent(NEW_JOBS)).toHaveLength(2);
   });
 });

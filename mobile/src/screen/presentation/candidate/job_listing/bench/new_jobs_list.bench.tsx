@@ -6,8 +6,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { Get } from '../../../app_util/controller_registry';
-import { msg } from '../../../app_util/msg';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
 import { JobListingController } from '../job_listing_controller';
 import { JobListScreen } from '../job_list_screen';
 

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { ChangeNotifierScope } from '../../../app_util/change_notifier';
-import { msg } from '../../../app_util/msg';
-import { WidgetUtil } from '../../../widgets/widget_util';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { Nav } from '@/navigation';
+import { ChangeNotifierScope } from '@/screen/presentation/app_util/change_notifier';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
 import { jobPost, masterAnswer } from '../__fixtures__/search_answers';
 import { DefaultJobSearchScreen } from '../default_job_search_screen';
 import { JobPostsScreen } from '../job_posts_screen';
 import { JobSearchScreen } from '../job_search_screen';
 import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job_search_view_model';
 
-jest.mock('../../../../../permission', () => ({ requestPermissions: async () => undefined }));
-jest.mock('../../../app_util/hive_service/hive_service', () => ({
+jest.mock('@/permission', () => ({ requestPermissions: async () => undefined }));
+jest.mock('@/screen/presentation/app_util/hive_service/hive_service', () => ({
   HiveService: { instance: { saveJobCatTitleLists: async () => undefined } },
 }));
-jest.mock('../../../app_util/network_Info', () => ({
+jest.mock('@/screen/presentation/app_util/network_Info', () => ({
   NetworkInfo: { _instance: { isOnline: Promise.resolve(true) } },
 }));
 // The screen's back handling is the UI kit's; here it only hands over the callback.
-jest.mock('../../../widgets/back_blocker', () => {
+jest.mock('@/screen/presentation/widgets/back_blocker', () => {
   const blocked: { current: (() => void) | null } = { current: null };
   return {
     blocked,

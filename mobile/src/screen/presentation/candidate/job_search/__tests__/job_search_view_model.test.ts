@@ -1,15 +1,15 @@
-import { requestPermissions } from '../../../../../permission';
-import { HiveService } from '../../../app_util/hive_service/hive_service';
-import { msg } from '../../../app_util/msg';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
+import { requestPermissions } from '@/permission';
+import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
 import { jobPost, masterAnswer } from '../__fixtures__/search_answers';
 import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job_search_view_model';
 
-jest.mock('../../../../../permission', () => ({ requestPermissions: jest.fn() }));
-jest.mock('../../../app_util/hive_service/hive_service', () => ({
+jest.mock('@/permission', () => ({ requestPermissions: jest.fn() }));
+jest.mock('@/screen/presentation/app_util/hive_service/hive_service', () => ({
   HiveService: { instance: { saveJobCatTitleLists: jest.fn() } },
 }));
-jest.mock('../../../app_util/network_Info', () => {
+jest.mock('@/screen/presentation/app_util/network_Info', () => {
   const state = { online: true };
   return {
     connectivity: state,

@@ -6,10 +6,10 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { JobListCard, jobCardProps } from '../../../widgets/job_post_card';
+import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import { JobPostResults } from '../job_post_results';
 
-jest.mock('../../../../../api/api_manager', () => ({
+jest.mock('@/api/api_manager', () => ({
   ApiManager: {
     fileUrl: (folder: string, name: unknown) => (name ? `https://host/uploads/${folder}/${name}` : ''),
   },

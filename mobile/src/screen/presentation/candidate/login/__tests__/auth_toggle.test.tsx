@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { Controller, Get } from '../../../app_util/controller_registry';
+import { Nav } from '@/navigation';
+import { Controller, Get } from '@/screen/presentation/app_util/controller_registry';
 import { _AuthToggle, AuthToggle } from '../auth_toggle';
 
 jest.spyOn(Nav, 'push').mockReturnValue(true);

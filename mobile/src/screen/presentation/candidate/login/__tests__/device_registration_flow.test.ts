@@ -1,12 +1,12 @@
-import { DeviceRegistration } from '../../../../../api/services/device_registration';
-import { resetAdapters } from '../../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
-import { authToken } from '../../../app_util/auth_token';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import { signOut, writeEmployerAccount } from '../../../app_util/session_store';
-import { SharedPref } from '../../../app_util/sharedPref';
+import { DeviceRegistration } from '@/api/services/device_registration';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { signOut, writeEmployerAccount } from '@/screen/presentation/app_util/session_store';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 import { LoginController } from '../login_controller';
 
 // The phone's push token reaches the server with each sign-in and leaves it at sign-out.

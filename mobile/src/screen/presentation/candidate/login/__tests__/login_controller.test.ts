@@ -1,10 +1,10 @@
-import { authToken } from '../../../app_util/auth_token';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { SharedPref } from '../../../app_util/sharedPref';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 import { LoginController } from '../login_controller';
-import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
+import { startPortalServer, type PortalServer } from '@/test_support/portal_server';
 
 const account = {
   status: 'success',

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { Nav } from '../../../../../navigation';
-import { withSafeArea } from '../../../../../test_support/safe_area';
-import { Get } from '../../../app_util/controller_registry';
-import { styles as palette } from '../../../app_util/styles';
+import { Nav } from '@/navigation';
+import { withSafeArea } from '@/test_support/safe_area';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { styles as palette } from '@/screen/presentation/app_util/styles';
 import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 

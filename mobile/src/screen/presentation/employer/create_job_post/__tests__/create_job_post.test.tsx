@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
-import { Get } from '../../../app_util/controller_registry';
-import { HiveService } from '../../../app_util/hive_service/hive_service';
-import { msg } from '../../../app_util/msg';
-import { RefreshNotifier } from '../../../app_util/notifier/my_notifier';
-import { SharedPref } from '../../../app_util/sharedPref';
+import { Nav } from '@/navigation';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { RefreshNotifier } from '@/screen/presentation/app_util/notifier/my_notifier';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 import { CreateJobPostScreen } from '../create_job_post_screen';
 import { EmployerCreateJobPostScreenController as Controller } from '../employer_create_job_post_screen_controller';
 

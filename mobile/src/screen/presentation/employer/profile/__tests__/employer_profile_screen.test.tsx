@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetAdapters } from '../../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
-import { Get } from '../../../app_util/controller_registry';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { SharedPref } from '../../../app_util/sharedPref';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 import { EmployerProfileController } from '../employer_profile_controller';
 import { EmployerProfileScreen } from '../employer_profile_screen';
 

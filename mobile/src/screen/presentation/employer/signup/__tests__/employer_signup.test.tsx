@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { resetAdapters } from '../../../../../platform/adapters';
-import { installFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
-import { Get } from '../../../app_util/controller_registry';
-import { msg } from '../../../app_util/msg';
+import { Nav } from '@/navigation';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
 import {
   EmployerSignupController,
   validateEmail,

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { installFakePlatform, type FakePlatform } from '../../../../../platform/fakes';
-import { resetAdapters } from '../../../../../platform/adapters';
-import { startPortalServer, until, type PortalServer } from '../../../../../test_support/portal_server';
-import { msg } from '../../../app_util/msg';
-import { argb } from '../../../app_util/styles';
-import { overlayState } from '../../../widgets/overlay_state';
+import { Nav } from '@/navigation';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { resetAdapters } from '@/platform/adapters';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { argb } from '@/screen/presentation/app_util/styles';
+import { overlayState } from '@/screen/presentation/widgets/overlay_state';
 import { UploadPostJobsScreen } from '../upload_post_jobs_screen';
 
 let server: PortalServer;

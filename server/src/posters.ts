@@ -1,0 +1,85 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Kysely } from 'kysely';
+import { openDatabase } from './db/connect.js';
+import { migrateToLatest } from './db/migrations.js';
+import type { Database } from './db/schema.js';
+import { loadSettings } from './settings.js';
+import { UploadStore } from './storage.js';
+
+// The operator's side of held job post images: list what waits, publish or remove it.
+
+export function heldPosters(db: Kysely<Database>) {
+  return db
+    .selectFrom('posted_job_images')
+    .select(['id', 'file_path', 'created_at'])
+    .where('is_published', '=', 0)
+    .orderBy('id')
+    .execute();
+}
+
+export async function publishPoster(db: Kysely<Database>, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('posted_job_images')
+    .set({ is_published: 1 })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function removePoster(db: Kysely<Database>, store: UploadStore, id: number): Promise<boolean> {
+  const row = await db
+    .deleteFrom('posted_job_images')
+    .where('id', '=', id)
+    .returning('file_path')
+    .executeTakeFirst();
+  if (row) await store.remove('jobs', row.file_path);
+  return !!row;
+}
+
+const USAGE = 'Usage: npm run posters -w server -- list | publish <id> | remove <id>';
+
+async function main(args: string[]): Promise<number> {
+  const [command, rawId] = args;
+  const id = Number(rawId);
+  if (command !== 'list' && !(Number.isInteger(id) && id > 0)) {
+    console.error(USAGE);
+    return 2;
+  }
+  const settings = loadSettings();
+  const handle = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    const store = new UploadStore(join(settings.dataDir, 'uploads'));
+    if (command === 'list') {
+      const rows = await heldPosters(handle.db);
+      if (rows.length === 0) console.log('No job post images are waiting.');
+      for (const r of rows) console.log(`${r.id}\t${r.created_at}\t${join(store.root, 'jobs', r.file_path)}`);
+      return 0;
+    }
+    if (command === 'publish' || command === 'remove') {
+      const done =
+        command === 'publish' ? await publishPoster(handle.db, id) : await removePoster(handle.db, store, id);
+      console.log(
+        done
+          ? `Job post image ${id}: ${command === 'publish' ? 'published' : 'removed'}`
+          : `No job post image ${id}`,
+      );
+      return done ? 0 : 1;
+    }
+    console.error(USAGE);
+    return 2;
+  } finally {
+    await handle.db.destroy();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
