@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { ChangeNotifierScope } from '@/screen/presentation/app_util/change_notifier';
@@ -33,6 +34,8 @@ jest.mock('@/screen/presentation/widgets/back_blocker', () => {
 const { blocked } = jest.requireMock<{ blocked: { current: (() => void) | null } }>(
   '../../../widgets/back_blocker',
 );
+type Instance = ReturnType<typeof screen.getByText>;
+
 let server: PortalServer;
 let base = '';
 
@@ -138,6 +141,25 @@ describe('DefaultJobSearchScreen', () => {
     await mountWithLoadedModel(DefaultJobSearchScreen);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(route);
+  });
+
+  test('the headline follows the role choice directly, 16 above the tagline', async () => {
+    await mountWithLoadedModel(DefaultJobSearchScreen);
+    const headline = screen.getByText('Find your job\nwith Kalvora');
+    const style = StyleSheet.flatten(headline.props.style);
+    expect([style.marginTop, style.marginVertical, style.margin, style.paddingTop]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // Up through the wrappers that hold only the headline, to the column.
+    let item: Instance = headline;
+    while (item.parent && item.parent.children.length === 1) item = item.parent;
+    const column = item.parent!.children as Instance[];
+    const at = column.indexOf(item);
+    expect(within(column[at - 1]).getByText('Choose your role for login')).toBeTruthy();
+    expect(StyleSheet.flatten(column[at + 1].props.style)).toEqual({ height: 16 });
   });
 
   test('a blocked back asks whether to exit', async () => {
