@@ -146,7 +146,7 @@ function messageText(body: unknown): string | null {
 }
 
 // Sends a multipart form; true when the server accepted it (200 or 201), in
-// which case its "message" is shown. Failures are printed, never toasted.
+// which case its "message" is shown. Failures are printed; a refusal with a reason is also toasted.
 // The connect time-out ends once the first bytes of the body have gone out or
 // an answer has begun: the platform's own time-out counts the whole request.
 export async function postMultipart(
@@ -181,8 +181,12 @@ export async function postMultipart(
     if (isCancel(e) && connecting.signal.aborted) {
       console.log(`Network Error: connect timeout of ${connectTimeoutMs}ms exceeded`);
     } else if (isAxiosError(e)) {
-      if (e.response) console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
-      else console.log(`Network Error: ${e.message}`);
+      if (e.response) {
+        console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
+        // A refusal the server explains (a taken e-mail, a logo that is no image) must reach the user.
+        const refusal = messageText(e.response.data);
+        if (e.response.status < 500 && refusal !== null) msg.toastMsg(refusal);
+      } else console.log(`Network Error: ${e.message}`);
     } else {
       console.log(`Unexpected Error: ${String(e)}`);
     }

@@ -171,10 +171,17 @@ describe('outcomes of an upload', () => {
       null,
     ],
     [
-      '422',
+      'a refusal with its reason',
       { status: 422, body: '{"message":"Email taken"}' },
       false,
       'API Error (422): {"message":"Email taken"}',
+      'Email taken',
+    ],
+    [
+      'a server fault',
+      { status: 500, body: '{"message":"Internal error"}' },
+      false,
+      'API Error (500): {"message":"Internal error"}',
       null,
     ],
   ])('%s', async (_label, answer, accepted, line, toastText) => {

@@ -101,10 +101,15 @@ describe('DefaultJobSearchScreen', () => {
     await mountWithLoadedModel(DefaultJobSearchScreen);
 
     expect(screen.queryByText('Posted Jobs') !== null).toBe(count > 0);
-    const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
-    expect([...new Set(links)]).toEqual(
-      jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`),
+    const addresses = jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`);
+    // One poster drawn per image, in order, each address logged as it is built.
+    const row = screen.queryByTestId('carousel-row');
+    const drawn = (row ? within(row).queryAllByTestId('network-image') : []).map(
+      (image) => [image.props.source].flat()[0]?.uri,
     );
+    expect(drawn).toEqual(addresses);
+    const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
+    expect([...new Set(links)]).toEqual(addresses);
   });
 
   test.each([
