@@ -52,7 +52,10 @@ async function expectSignedOut() {
   expect(await SharedPref.inst.getInt('userIdKey')).toBe(0);
   expect(globals.isLogin).toBe(false);
   expect(reset.mock.calls).toEqual([['/defaultJobSearch']]);
-  expect(toast.mock.calls).toEqual([[SESSION_ENDED]]);
+  // Said once, and last: the screen's own refusal text may come before it.
+  const texts = toast.mock.calls.map(([text]) => text);
+  expect(texts.filter((text) => text === SESSION_ENDED)).toHaveLength(1);
+  expect(texts.at(-1)).toBe(SESSION_ENDED);
 }
 
 describe('a token the server refuses', () => {
