@@ -6,6 +6,7 @@ import { loadAxios } from './axios_loader';
 import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { maskSecrets, msg } from '@/screen/presentation/app_util/msg';
+import { reportUnauthorized } from './unauthorized';
 
 // A file picked on the device. On Android the part is read from `uri` by the
 // platform; in the browser the picked Blob travels as `file`.
@@ -107,14 +108,26 @@ export async function createMultipartClient(overrides: CreateAxiosDefaults = {})
   const headers: Record<string, string> = { ...(await ApiPaylaod.inst.headers()) };
   const token = await authToken.get().catch(() => null);
   if (token) headers.Authorization = `Bearer ${token}`;
-  const { create } = await loadAxios();
-  return create({
+  const { create, isAxiosError } = await loadAxios();
+  const client = create({
     baseURL: `${serverBaseUrl()}/api`,
     headers,
     timeout: UPLOAD_TIMEOUT_MS,
     responseType: 'json',
     ...overrides,
   });
+  // Whether the caller lets a 401 through as an answer or as an error.
+  client.interceptors.response.use(
+    (response) => {
+      if (response.status === 401) reportUnauthorized(token);
+      return response;
+    },
+    (error: unknown) => {
+      if (isAxiosError(error) && error.response?.status === 401) reportUnauthorized(token);
+      return Promise.reject(error);
+    },
+  );
+  return client;
 }
 
 function bodyText(body: unknown): string {
