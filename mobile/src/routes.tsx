@@ -11,6 +11,10 @@ import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_p
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+import { CandidateProfilePage } from './screen/presentation/candidate/profile/candidate_profile_page';
+import { ProfileEditScreen } from './screen/presentation/candidate/profile/profile_edit_screen';
+import { ChangePasswordScreen } from './screen/presentation/candidate/settings/change_password_screen';
+import { CandidateSignUpScreen } from './screen/presentation/candidate/signup/candidate_signup_screen';
 import { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
 import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
 import { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
@@ -68,6 +72,7 @@ const table: RouteRow[] = [
     ),
   },
   { name: '/login', build: () => <LoginScreen /> },
+  { name: '/signup', build: () => <CandidateSignUpScreen /> },
   { name: '/dashboard', build: () => <DashboardScreen /> },
   {
     name: '/jobListing',
@@ -83,6 +88,10 @@ const table: RouteRow[] = [
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
   },
   { name: '/candidateJobListing', build: () => <JobListScreen /> },
+  { name: '/candidateProfile', build: () => <CandidateProfilePage /> },
+  { name: '/profileEdit', build: () => <ProfileEditScreen /> },
+  { name: '/changePassword', build: () => <ChangePasswordScreen /> },
+  { name: '/employerChangePassword', build: () => <ChangePasswordScreen /> },
   { name: '/employerSignUp', build: () => <EmployerSignupScreen /> },
   { name: '/employerProfile', build: () => <EmployerProfileScreen /> },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },

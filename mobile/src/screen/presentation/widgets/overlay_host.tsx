@@ -23,10 +23,15 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
       statusBarTranslucent
       navigationBarTranslucent
       // The back key closes the dialog without a result.
-      onRequestClose={() => closeDialog(entry.id, undefined)}
+      onRequestClose={() => {
+        if (entry.backCloses !== false) closeDialog(entry.id, undefined);
+      }}
     >
       {/* A tap on the barrier does nothing: these dialogs must be answered. */}
       <View style={local.barrier}>
+        {entry.render ? (
+          entry.render((result) => closeDialog(entry.id, result))
+        ) : (
         <View style={local.card}>
           <AppText style={local.title} accessibilityRole="header">
             {entry.title}
@@ -46,6 +51,7 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
             ))}
           </View>
         </View>
+        )}
       </View>
     </Modal>
   );
