@@ -88,7 +88,9 @@ export class ApiRequest {
     const sent = await withToken(
       Object.fromEntries(Object.entries(given).filter(([name]) => name.toLowerCase() !== 'content-type')),
     );
-    return this._sendRequest((signal) => fetch(target, { method: 'POST', headers: sent, body: form, signal }));
+    return this._sendRequest((signal) =>
+      fetch(target, { method: 'POST', headers: sent, body: form, signal }),
+    );
   }
 
   async get(url: string, options: { headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {

@@ -82,7 +82,11 @@ export function dobRange(now = new Date()): { first: Date; initial: Date; last: 
 }
 
 // Opens the platform's date dialog; null when it was dismissed.
-export type DateDialog = (options: { value: Date; minimumDate: Date; maximumDate: Date }) => Promise<Date | null>;
+export type DateDialog = (options: {
+  value: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+}) => Promise<Date | null>;
 
 // A photo the app holds itself, not a file on the server.
 export function isLocalImage(path: string): boolean {
@@ -160,7 +164,10 @@ export class CandidateProfileController extends Controller {
     });
   }
 
-  private get textFields(): Record<Exclude<SnapshotKey, 'educationId' | 'experienceId' | 'profileImage' | 'resume'>, TextController> {
+  private get textFields(): Record<
+    Exclude<SnapshotKey, 'educationId' | 'experienceId' | 'profileImage' | 'resume'>,
+    TextController
+  > {
     return {
       name: this.nameController,
       email: this.emailController,
@@ -405,7 +412,8 @@ export class CandidateProfileController extends Controller {
 
   private send(url: string, payload: Payload): Promise<ResponseMdl> {
     const request = new ApiRequest();
-    if (!carriesFile(payload)) return request.post(url, { body: payload, headers: ApiPaylaod.inst.headers() });
+    if (!carriesFile(payload))
+      return request.post(url, { body: payload, headers: ApiPaylaod.inst.headers() });
     const logged = Object.fromEntries(
       Object.entries(payload).map(([key, value]) => [
         key,

@@ -14,7 +14,12 @@ import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { CandidateProfileController } from './candidate_profile_controller';
 import { _showDiscardDialog } from './discard_dialog';
 import { DobField } from './dob_field';
-import { _buildResumeSection as ResumeSection, _buildSection, LevelDropdown, ProfileAvatar } from './profile_parts';
+import {
+  _buildResumeSection as ResumeSection,
+  _buildSection,
+  LevelDropdown,
+  ProfileAvatar,
+} from './profile_parts';
 import { ProfileInput } from './profile_input';
 
 const backActions = new Set(['GO_BACK', 'POP']);

@@ -23,7 +23,9 @@ export const DobField = observer(function DobField({
       editing={c.isEditing}
       readOnly
       trailing={
-        c.isEditing ? <MaterialIcons name="calendar-month" size={22} color={look.blue} style={ui.icon} /> : null
+        c.isEditing ? (
+          <MaterialIcons name="calendar-month" size={22} color={look.blue} style={ui.icon} />
+        ) : null
       }
       overlay={
         c.isEditing ? (

@@ -69,9 +69,7 @@ export function ProfileEditScreen(): React.JSX.Element {
   };
 
   return (
-    <Scaffold
-      appBar={<SolidAppBar title="Edit Profile" backgroundColor={styles.indigo} />}
-    >
+    <Scaffold appBar={<SolidAppBar title="Edit Profile" backgroundColor={styles.indigo} />}>
       <ScrollView contentContainerStyle={ui.body}>
         <View style={ui.avatarWrap}>
           <View style={ui.avatar}>

@@ -112,9 +112,19 @@ export const ProfileAvatar = observer(function ProfileAvatar({
     <View style={ui.ring}>
       <View style={ui.avatar}>
         {image ? (
-          <Image source={image} style={ui.avatarImage} contentFit="cover" accessibilityLabel="Profile picture" />
+          <Image
+            source={image}
+            style={ui.avatarImage}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
         ) : (
-          <MaterialIcons name="person" size={50} color={styles.grey} accessibilityLabel="No profile picture" />
+          <MaterialIcons
+            name="person"
+            size={50}
+            color={styles.grey}
+            accessibilityLabel="No profile picture"
+          />
         )}
       </View>
       {c.isEditing ? (

@@ -31,7 +31,9 @@ export function validateCafNo(value: Input): Check {
 }
 
 export function validatePhone(value: Input): Check {
-  return _required(value, 'Phone number') ?? (PHONE.test(value!.trim()) ? null : 'Enter a valid Phone number');
+  return (
+    _required(value, 'Phone number') ?? (PHONE.test(value!.trim()) ? null : 'Enter a valid Phone number')
+  );
 }
 
 export function validateEmail(value: Input): Check {

@@ -24,7 +24,10 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
   };
 
   return (
-    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Signup', { isBackBtn: true })} loading={c.isLoading}>
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Signup', { isBackBtn: true })}
+      loading={c.isLoading}
+    >
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
         <Form formKey={c.formKey}>
           <CustomTextField
