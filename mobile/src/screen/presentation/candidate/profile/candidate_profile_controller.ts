@@ -383,7 +383,8 @@ export class CandidateProfileController extends Controller {
   private newPhoto(): UploadFile | null {
     const path = this.profileImagePath;
     if (path === this.snapshot.profileImage || path === '') return null;
-    const name = lastSegment(path);
+    // A browser's photo is a Blob address without a name: the picked file has it.
+    const name = (this.photoFile as File | undefined)?.name || lastSegment(path);
     const photo: UploadFile = { uri: path, name };
     const mime = mimeTypesFor([name.slice(name.lastIndexOf('.') + 1).toLowerCase()])[0];
     if (this.photoFile) {
