@@ -173,7 +173,13 @@ describe('CandidateProfileController', () => {
       json: {
         status: 'success',
         message: 'Profile updated successfully',
-        data: { name: 'Aarav K', address: 'Adyar', profile_image: 'p9.jpg', resume: 'r9.pdf', education_level_id: 2 },
+        data: {
+          name: 'Aarav K',
+          address: 'Adyar',
+          profile_image: 'p9.jpg',
+          resume: 'r9.pdf',
+          education_level_id: 2,
+        },
       },
     });
     const c = await loaded();
