@@ -92,7 +92,7 @@ describe('ChangePasswordController.updatePassword', () => {
     ],
     ['"status" as the text "true"', { json: { status: 'true' } }, 'Something went wrong', 1],
     ['an HTTP error', { status: 500, json: {} }, 'Something went wrong', 1],
-  ] as const)('%s: %p', async (_label, answer, toast, sent) => {
+  ] as const)('%s', async (_label, answer, toast, sent) => {
     if (answer === 'noId') await AsyncStorage.clear();
     else h.server.answer(PASSWORD, answer);
     const c = filled('old-pass1', 'newpass12', 'newpass12');
