@@ -6,7 +6,10 @@ import { withSafeArea } from '@/test_support/safe_area';
 import { OverlayHost } from '@/screen/presentation/widgets/overlay_host';
 import { ProfileEditScreen } from '../profile_edit_screen';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.com';
+  jest.useFakeTimers();
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
