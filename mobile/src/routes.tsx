@@ -16,8 +16,12 @@ import { ProfileEditScreen } from './screen/presentation/candidate/profile/profi
 import { ChangePasswordScreen } from './screen/presentation/candidate/settings/change_password_screen';
 import { CandidateSignUpScreen } from './screen/presentation/candidate/signup/candidate_signup_screen';
 import { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
-import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
+import { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
+import { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';
+import { EmployerJobListScreen } from './screen/presentation/employer/job_list/employer_job_list_screen';
+import { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
 import { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
+import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
 import { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
@@ -92,8 +96,16 @@ const table: RouteRow[] = [
   { name: '/profileEdit', build: () => <ProfileEditScreen /> },
   { name: '/changePassword', build: () => <ChangePasswordScreen /> },
   { name: '/employerChangePassword', build: () => <ChangePasswordScreen /> },
+  { name: '/employerLogin', build: () => <EmployerLoginPage /> },
   { name: '/employerSignUp', build: () => <EmployerSignupScreen /> },
+  { name: '/employerDashboard', build: () => <EmployerDashboardScreen /> },
   { name: '/employerProfile', build: () => <EmployerProfileScreen /> },
+  { name: '/employerJobPosts', build: () => <EmployerJobListScreen /> },
+  {
+    name: '/employerJobPostDetail',
+    checkArgument: (arg) => requireMap(arg, '/employerJobPostDetail'),
+    build: (arg) => <EmployerJobDetailsScreen jobData={requireMap(arg, '/employerJobPostDetail')} />,
+  },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
 ];
