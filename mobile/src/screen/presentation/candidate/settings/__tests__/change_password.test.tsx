@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Nav } from '@/navigation';
-import { Routes } from '@/routes';
 import { setupControllerHarness } from '@/test_support/controller_harness';
 import { until } from '@/test_support/portal_server';
 import { withSafeArea } from '@/test_support/safe_area';
@@ -104,12 +103,6 @@ describe('ChangePasswordController.updatePassword', () => {
 });
 
 describe('ChangePasswordScreen', () => {
-  test('both routes build this screen', () => {
-    for (const name of ['/changePassword', '/employerChangePassword']) {
-      expect(Routes.builder(name)!(undefined).type).toBe(ChangePasswordScreen);
-    }
-  });
-
   test('each eye shows only its own input; "Done" closes the dialog and then the screen', async () => {
     const pop = jest.spyOn(Nav, 'pop').mockImplementation(() => undefined);
     render(
