@@ -10,6 +10,9 @@ import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import {
   AppliedJobDetailScreen,
+  CandidateProfilePage,
+  CandidateSignUpScreen,
+  ChangePasswordScreen,
   CreateJobPostScreen,
   DashboardScreen,
   EmployerDashboardScreen,
@@ -19,6 +22,7 @@ import {
   EmployerProfileScreen,
   EmployerSignupScreen,
   LoginScreen,
+  ProfileEditScreen,
   UploadPostJobsScreen,
 } from './screens';
 import { installRouteGenerator, type RouteSettings } from './navigation';
@@ -74,6 +78,7 @@ const table: RouteRow[] = [
     ),
   },
   { name: '/login', build: () => <LoginScreen /> },
+  { name: '/signup', build: () => <CandidateSignUpScreen /> },
   { name: '/dashboard', build: () => <DashboardScreen /> },
   {
     name: '/jobListing',
@@ -89,6 +94,10 @@ const table: RouteRow[] = [
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
   },
   { name: '/candidateJobListing', build: () => <JobListScreen /> },
+  { name: '/candidateProfile', build: () => <CandidateProfilePage /> },
+  { name: '/profileEdit', build: () => <ProfileEditScreen /> },
+  { name: '/changePassword', build: () => <ChangePasswordScreen /> },
+  { name: '/employerChangePassword', build: () => <ChangePasswordScreen /> },
   { name: '/employerLogin', build: () => <EmployerLoginPage /> },
   { name: '/employerSignUp', build: () => <EmployerSignupScreen /> },
   { name: '/employerDashboard', build: () => <EmployerDashboardScreen /> },

@@ -3,6 +3,10 @@
 export { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 export { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 export { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+export { CandidateProfilePage } from './screen/presentation/candidate/profile/candidate_profile_page';
+export { ProfileEditScreen } from './screen/presentation/candidate/profile/profile_edit_screen';
+export { ChangePasswordScreen } from './screen/presentation/candidate/settings/change_password_screen';
+export { CandidateSignUpScreen } from './screen/presentation/candidate/signup/candidate_signup_screen';
 export { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
 export { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
 export { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';

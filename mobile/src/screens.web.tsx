@@ -68,6 +68,24 @@ export const AppliedJobDetailScreen = lazyScreen(() =>
 export const LoginScreen = lazyScreen(() =>
   import('./screen/presentation/candidate/login/login_screen').then((m) => m.LoginScreen),
 );
+export const CandidateProfilePage = lazyScreen(() =>
+  import('./screen/presentation/candidate/profile/candidate_profile_page').then(
+    (m) => m.CandidateProfilePage,
+  ),
+);
+export const ProfileEditScreen = lazyScreen(() =>
+  import('./screen/presentation/candidate/profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
+);
+export const ChangePasswordScreen = lazyScreen(() =>
+  import('./screen/presentation/candidate/settings/change_password_screen').then(
+    (m) => m.ChangePasswordScreen,
+  ),
+);
+export const CandidateSignUpScreen = lazyScreen(() =>
+  import('./screen/presentation/candidate/signup/candidate_signup_screen').then(
+    (m) => m.CandidateSignUpScreen,
+  ),
+);
 export const CreateJobPostScreen = lazyScreen(() =>
   import('./screen/presentation/employer/create_job_post/create_job_post_screen').then(
     (m) => m.CreateJobPostScreen,

@@ -261,6 +261,21 @@ describe('sessions end with sign-out and with the account', () => {
     assert.equal((await s.post('/api/logout-app', {})).status, 401);
   });
 
+  test("a password change ends the account's other sessions; the one that changed it goes on", async () => {
+    const account = { email: 'karthik.s@mail.test', password: DEMO.candidate.password };
+    const [phone, tablet] = [await s.signIn(account), await s.signIn(account)];
+    const dashboard = (token: string) =>
+      s.post('/api/candidate-dashboard', { candidate_id: phone.id }, token);
+    const changed = await s.post(
+      '/api/employer-update-password',
+      { id: phone.id, current_password: account.password, new_password: 'fresh-pass-77' },
+      phone.token,
+    );
+    assert.equal(changed.body.status, true, changed.text);
+    assert.equal((await dashboard(phone.token)).status, 200);
+    assert.equal((await dashboard(tablet.token)).status, 401);
+  });
+
   test('a deactivated account is refused on its next request, in either role', async () => {
     const cand = await s.signIn(DEMO.otherCandidate);
     const emp = await s.signIn(DEMO.employer);

@@ -48,6 +48,18 @@ jest.mock('../screen/presentation/candidate/job_detail/applied_job_detail_screen
   mockScreen('AppliedJobDetailScreen'),
 );
 jest.mock('../screen/presentation/candidate/job_listing/job_list_screen', () => mockScreen('JobListScreen'));
+jest.mock('../screen/presentation/candidate/signup/candidate_signup_screen', () =>
+  mockScreen('CandidateSignUpScreen'),
+);
+jest.mock('../screen/presentation/candidate/profile/candidate_profile_page', () =>
+  mockScreen('CandidateProfilePage'),
+);
+jest.mock('../screen/presentation/candidate/profile/profile_edit_screen', () =>
+  mockScreen('ProfileEditScreen'),
+);
+jest.mock('../screen/presentation/candidate/settings/change_password_screen', () =>
+  mockScreen('ChangePasswordScreen'),
+);
 jest.mock('../screen/presentation/employer/logIn/employer_login_page', () => mockScreen('EmployerLoginPage'));
 jest.mock('../screen/presentation/employer/dashboard/employer_dashboard_screen', () =>
   mockScreen('EmployerDashboardScreen'),
@@ -122,6 +134,7 @@ const ROWS: Row[] = [
   { name: '/defaultJobSearch', draws: 'DefaultJobSearchScreen in JobSearchViewModel', takes: 'nothing' },
   { name: '/jobSearch', draws: 'JobSearchScreen in JobSearchViewModel', takes: 'nothing' },
   { name: '/login', draws: 'LoginScreen', takes: 'nothing' },
+  { name: '/signup', draws: 'CandidateSignUpScreen', takes: 'nothing' },
   { name: '/dashboard', draws: 'DashboardScreen', takes: 'nothing' },
   {
     name: '/jobListing',
@@ -145,6 +158,11 @@ const ROWS: Row[] = [
     refused: 'when built',
   },
   { name: '/candidateJobListing', draws: 'JobListScreen', takes: 'nothing' },
+  { name: '/candidateProfile', draws: 'CandidateProfilePage', takes: 'nothing' },
+  { name: '/profileEdit', draws: 'ProfileEditScreen', takes: 'nothing' },
+  // Both roles' password routes draw the one screen.
+  { name: '/changePassword', draws: 'ChangePasswordScreen', takes: 'nothing' },
+  { name: '/employerChangePassword', draws: 'ChangePasswordScreen', takes: 'nothing' },
   { name: '/employerLogin', draws: 'EmployerLoginPage', takes: 'nothing' },
   { name: '/employerSignUp', draws: 'EmployerSignupScreen', takes: 'nothing' },
   { name: '/employerDashboard', draws: 'EmployerDashboardScreen', takes: 'nothing' },

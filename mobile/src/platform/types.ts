@@ -111,7 +111,10 @@ export interface InAppUpdates {
   startFlexibleUpdate(): Promise<void>;
 }
 
-export type CameraResult = { canceled: true } | { canceled: false; uri: string; fileName?: string | null };
+// In a browser the photo is a picked file: `file` carries its bytes.
+export type CameraResult =
+  | { canceled: true }
+  | { canceled: false; uri: string; fileName?: string | null; mimeType?: string; file?: Blob };
 
 export interface Camera {
   takePhoto(options: { rearCamera: boolean; exif: boolean }): Promise<CameraResult>;

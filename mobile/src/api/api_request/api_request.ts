@@ -79,6 +79,26 @@ export class ApiRequest {
     );
   }
 
+  // A multipart form, for bodies that carry files; the platform adds the
+  // content type with its boundary. `logged` is what the log shows of it.
+  async postForm(
+    url: string,
+    options: { form: FormData; logged?: unknown; headers?: Promise<HeaderMap> },
+  ): Promise<ResponseMdl> {
+    const { form, logged, headers } = options;
+    msg.logInfo(url, 'POST_URL');
+    msg.logInfo(asLogged(logged ?? {}), 'POST_PAYLOAD');
+    const target = new URL(url).toString();
+    const given = headers ? await headers : {};
+    const sent = await withToken(
+      Object.fromEntries(Object.entries(given).filter(([name]) => name.toLowerCase() !== 'content-type')),
+    );
+    return this._sendRequest(
+      (signal) => fetch(target, { method: 'POST', headers: sent.headers, body: form, signal }),
+      sent.token,
+    );
+  }
+
   async get(url: string, options: { headers?: Promise<HeaderMap> } = {}): Promise<ResponseMdl> {
     msg.logInfo(url, 'GET_URL');
     const target = new URL(url).toString();

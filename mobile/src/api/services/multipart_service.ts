@@ -198,3 +198,26 @@ export async function postMultipart(
     clearTimeout(timer);
   }
 }
+
+const PROFILE_FILES = ['profile_image', 'resume'] as const;
+
+// The profile update as a form, for a body that carries a new photo or
+// resume: a form cannot say null, so unchanged fields are left out (the
+// server keeps them), and each chosen file is a part of its own.
+export function getCandidateProfileFormPayload(payload: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(payload)) {
+    if (value === null || value === undefined) continue;
+    if ((PROFILE_FILES as readonly string[]).includes(key)) {
+      if (hasSource(value as UploadSource)) appendFile(form, key, value as UploadSource);
+    } else {
+      form.append(key, String(value));
+    }
+  }
+  return form;
+}
+
+// True when the profile body holds a file, so it must go as a form.
+export function carriesFile(payload: Record<string, unknown>): boolean {
+  return PROFILE_FILES.some((key) => hasSource(payload[key] as UploadSource | null | undefined));
+}

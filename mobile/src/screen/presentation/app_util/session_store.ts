@@ -131,6 +131,34 @@ export async function writeEmployerAccount(data: unknown, token?: unknown): Prom
   void DeviceRegistration.register();
 }
 
+// The candidate keys a saved profile can change, by the record's field names.
+const PROFILE_KEYS: Write[] = [
+  text('userNameKey', 'name'),
+  text('addressKey', 'address'),
+  text('genderKey', 'gender'),
+  text('categoryKey', 'category'),
+  text('dobKey', 'dob'),
+  text('cafNoKey', 'caf_no'),
+  text('emailKey', 'email'),
+  text('phoneKey', 'phone'),
+  anyText('educationlevelidKey', 'education_level_id'),
+  anyText('experiencelevelidKey', 'experience_level_id'),
+  text('profileimageKey', 'profile_image'),
+  text('resumeKey', 'resume'),
+  text('updatedatKey', 'updated_at'),
+];
+
+// After a saved profile: writes the fields the record carries (the server's
+// updated record, or the values sent) into the session, so the dashboard and
+// the next visit of the profile show them. Fields it lacks stay as stored.
+export async function writeCandidateProfile(record: unknown): Promise<void> {
+  const pref = SharedPref.inst;
+  const fields = asMap(record, 'The saved profile');
+  for (const write of PROFILE_KEYS) {
+    if (write.from(fields) !== undefined) await writeKey(pref, write, fields);
+  }
+}
+
 // Sign-out: nothing of the account stays on the device.
 export async function clearSession(): Promise<void> {
   await SharedPref.inst.clear();

@@ -23,29 +23,35 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
       statusBarTranslucent
       navigationBarTranslucent
       // The back key closes the dialog without a result.
-      onRequestClose={() => closeDialog(entry.id, undefined)}
+      onRequestClose={() => {
+        if (entry.backCloses !== false) closeDialog(entry.id, undefined);
+      }}
     >
       {/* A tap on the barrier does nothing: these dialogs must be answered. */}
       <View style={local.barrier}>
-        <View style={local.card}>
-          <AppText style={local.title} accessibilityRole="header">
-            {entry.title}
-          </AppText>
-          <AppText style={local.content}>{entry.content}</AppText>
-          <View style={local.actions}>
-            {entry.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => closeDialog(entry.id, button.result)}
-                style={({ pressed }) => [local.button, pressed && local.buttonPressed]}
-              >
-                <AppText style={local.buttonText}>{button.text}</AppText>
-              </Pressable>
-            ))}
+        {entry.render ? (
+          entry.render((result) => closeDialog(entry.id, result))
+        ) : (
+          <View style={local.card}>
+            <AppText style={local.title} accessibilityRole="header">
+              {entry.title}
+            </AppText>
+            <AppText style={local.content}>{entry.content}</AppText>
+            <View style={local.actions}>
+              {entry.buttons.map((button) => (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => closeDialog(entry.id, button.result)}
+                  style={({ pressed }) => [local.button, pressed && local.buttonPressed]}
+                >
+                  <AppText style={local.buttonText}>{button.text}</AppText>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        )}
       </View>
     </Modal>
   );

@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import type React from 'react';
 
 export interface DialogButton {
   text: string;
@@ -12,6 +13,10 @@ export interface DialogEntry {
   content: string;
   buttons: DialogButton[];
   settle: (result: unknown) => void;
+  // A dialog with a look of its own draws its card; `close` answers it.
+  render?: (close: (result: unknown) => void) => React.ReactNode;
+  // Whether the system back key closes it (without a result).
+  backCloses?: boolean;
 }
 
 export interface SnackBarEntry {
@@ -37,6 +42,26 @@ export const openDialog = action(
   (title: string, content: string, buttons: DialogButton[]): Promise<unknown> =>
     new Promise((resolve) => {
       overlayState.dialogs.push({ id: nextId++, title, content, buttons, settle: resolve });
+    }),
+);
+
+// A dialog that draws its own card over the shared barrier; resolves with
+// what its `close` is given (undefined when the back key closed it).
+export const openCustomDialog = action(
+  (
+    render: (close: (result: unknown) => void) => React.ReactNode,
+    options: { backCloses?: boolean } = {},
+  ): Promise<unknown> =>
+    new Promise((resolve) => {
+      overlayState.dialogs.push({
+        id: nextId++,
+        title: '',
+        content: '',
+        buttons: [],
+        settle: resolve,
+        render,
+        backCloses: options.backCloses ?? true,
+      });
     }),
 );
 

@@ -12,7 +12,7 @@ export class CameraUtility {
       if (photo.canceled) return null;
       const saved = await FileSaver.saveImageToAppDir({ uri: photo.uri, name: photo.fileName });
       msg.logInfo(saved.uri, 'captureImagePath');
-      return new ItemImageModel(saved.uri);
+      return photo.file ? new ItemImageModel(saved.uri, photo.file) : new ItemImageModel(saved.uri);
     } catch (e) {
       msg.logError(`Camera error: ${String(e)}\n ${(e as Error)?.stack ?? ''}`, 'cameraUtility_EXCEPTION');
       return null;

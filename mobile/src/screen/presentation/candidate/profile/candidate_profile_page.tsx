@@ -1,0 +1,284 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { Form } from '@/screen/presentation/app_util/utility_widget/form';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
+import { CandidateProfileController } from './candidate_profile_controller';
+import { _showDiscardDialog } from './discard_dialog';
+import { DobField } from './dob_field';
+import {
+  _buildResumeSection as ResumeSection,
+  _buildSection,
+  LevelDropdown,
+  ProfileAvatar,
+} from './profile_parts';
+import { ProfileInput } from './profile_input';
+
+const backActions = new Set(['GO_BACK', 'POP']);
+
+// The candidate's profile: read-only until "Edit"; leaving while editing
+// always asks first.
+export const CandidateProfilePage = observer(function CandidateProfilePage(): React.JSX.Element {
+  // A fresh controller on each visit, deleted when the page closes.
+  const c = useController(CandidateProfileController, () => new CandidateProfileController(), {
+    lifetime: 'freshScreen',
+  });
+  const navigation = useNavigation();
+  const mounted = useRef(true);
+  // Read when a back arrives; cleared before the page closes itself.
+  const guard = useRef(false);
+  guard.current = c.isEditing;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // After "Discard": the form resets (edit mode off), then the page closes.
+  const discardAndLeave = (leave: () => void) => {
+    c.setEditing(false);
+    guard.current = false;
+    leave();
+  };
+
+  // The system back (and the browser's) while editing: refused, the dialog asks.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!guard.current || !backActions.has(event.data.action.type)) return;
+        event.preventDefault();
+        void _showDiscardDialog().then((discard) => {
+          if (discard && mounted.current) discardAndLeave(() => navigation.dispatch(event.data.action));
+        });
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
+
+  const onTapBack = async () => {
+    if (!c.isEditing) {
+      Nav.pop();
+      return;
+    }
+    if ((await _showDiscardDialog()) && mounted.current) discardAndLeave(() => Nav.pop());
+  };
+
+  const onCancel = async () => {
+    if (!(await _showDiscardDialog())) return;
+    c.resetToInitial();
+    c.setEditing(false);
+  };
+
+  const _buildEditCancelButton = () =>
+    c.isEditing ? (
+      <Pressable
+        key="cancel"
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={() => void onCancel()}
+        style={({ pressed }) => [ui.barButton, ui.cancel, pressed && ui.pressed]}
+      >
+        <MaterialIcons name="close" size={18} color={cancelRed} />
+        <AppText style={[ui.barButtonText, { color: cancelRed }]}>Cancel</AppText>
+      </Pressable>
+    ) : (
+      <Pressable
+        key="edit"
+        accessibilityRole="button"
+        accessibilityLabel="Edit"
+        onPress={() => c.setEditing(true)}
+        style={({ pressed }) => [ui.barButton, ui.edit, pressed && ui.pressed]}
+      >
+        <MaterialIcons name="edit" size={18} color={styles.white} />
+        <AppText style={[ui.barButtonText, { color: styles.white }]}>Edit</AppText>
+      </Pressable>
+    );
+
+  const editing = c.isEditing;
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Profile', {
+        isBackBtn: true,
+        onTapBack: () => void onTapBack(),
+        actions: [_buildEditCancelButton()],
+      })}
+      loading={c.isLoading}
+      backgroundColor={pageBackground}
+    >
+      <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
+        <View style={ui.header}>
+          <ProfileAvatar c={c} />
+        </View>
+        <View style={ui.content}>
+          <Form formKey={c.formKey}>
+            {_buildSection({
+              title: 'Personal Information',
+              icon: 'person-outline',
+              accent: 0xff3b82f6,
+              children: (
+                <>
+                  <ProfileInput
+                    label="Full Name"
+                    hint="Enter your full name"
+                    icon="person"
+                    controller={c.nameController}
+                    validator={c.validateName}
+                    editing={editing}
+                  />
+                  <ProfileInput
+                    label="Gender"
+                    hint="Enter your gender"
+                    icon="wc"
+                    controller={c.genderController}
+                    validator={c.validateGender}
+                    editing={editing}
+                  />
+                  <DobField c={c} />
+                  <ProfileInput
+                    label="CAF Number"
+                    hint="Enter CAF number"
+                    icon="badge"
+                    controller={c.cafNoController}
+                    validator={c.validateCafNo}
+                    editing={editing}
+                  />
+                </>
+              ),
+            })}
+            {_buildSection({
+              title: 'Contact Information',
+              icon: 'contact-mail',
+              accent: 0xff10b981,
+              children: (
+                <>
+                  <ProfileInput
+                    label="Email"
+                    hint="Enter your email"
+                    icon="email"
+                    controller={c.emailController}
+                    validator={c.validateEmail}
+                    editing={editing}
+                    keyboardType="email-address"
+                  />
+                  <ProfileInput
+                    label="Phone"
+                    hint="Enter phone number"
+                    icon="phone"
+                    controller={c.phoneController}
+                    validator={c.validatePhoneNumber}
+                    editing={editing}
+                    keyboardType="phone-pad"
+                  />
+                  <ProfileInput
+                    label="Address"
+                    hint="Enter your address"
+                    icon="location-on"
+                    controller={c.addressController}
+                    validator={c.validateAddress}
+                    editing={editing}
+                    lines={2}
+                  />
+                </>
+              ),
+            })}
+            {_buildSection({
+              title: 'Professional Details',
+              icon: 'work-outline',
+              accent: 0xfff59e0b,
+              children: (
+                <>
+                  <ProfileInput
+                    label="Category"
+                    hint="Enter your category"
+                    icon="category"
+                    controller={c.categoryController}
+                    validator={c.validateCategory}
+                    editing={editing}
+                  />
+                  <LevelDropdown
+                    label="Education"
+                    icon="school"
+                    nameKey="education_level"
+                    items={c.educationLevels.slice()}
+                    selected={c.selectedEducationLevel}
+                    editing={editing}
+                    onChanged={(record) => c.setEducation(record)}
+                  />
+                  <LevelDropdown
+                    label="Experience"
+                    icon="work-history"
+                    nameKey="experience_level"
+                    items={c.experienceLevels.slice()}
+                    selected={c.selectedExperienceLevel}
+                    editing={editing}
+                    onChanged={(record) => c.setExperience(record)}
+                  />
+                </>
+              ),
+            })}
+            <ResumeSection c={c} />
+            {editing ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Save Changes"
+                onPress={() => void c.updateProfile()}
+                style={({ pressed }) => [ui.save, pressed && ui.pressed]}
+              >
+                <MaterialIcons name="save" size={20} color={styles.white} />
+                <AppText style={ui.saveLabel}>Save Changes</AppText>
+              </Pressable>
+            ) : null}
+          </Form>
+        </View>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const pageBackground = argb(0xfff4f6f9);
+const cancelRed = argb(0xffdc2626);
+
+const ui = StyleSheet.create({
+  body: { paddingBottom: 24 },
+  header: {
+    backgroundColor: styles.white,
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  barButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
+  edit: { backgroundColor: styles.brand },
+  cancel: { backgroundColor: argb(0xfffee2e2) },
+  barButtonText: { ...poppins(600), fontSize: 14 },
+  save: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: styles.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  saveLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+});

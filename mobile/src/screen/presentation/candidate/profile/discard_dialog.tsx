@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
+
+const orange = 0xfff59e0b;
+const red = 0xffef4444;
+
+// "Discard Changes?": true for "Discard", false for "Keep Editing", and
+// undefined when closed any other way (which is not discarding).
+export async function _showDiscardDialog(): Promise<boolean> {
+  const answer = await openCustomDialog((close) => (
+    <View style={ui.card} accessibilityRole="alert">
+      <View style={ui.iconCircle}>
+        <MaterialIcons name="warning-amber" size={32} color={argb(orange)} />
+      </View>
+      <AppText style={ui.title} accessibilityRole="header">
+        Discard Changes?
+      </AppText>
+      <AppText style={ui.text}>Your unsaved changes will be lost.</AppText>
+      <View style={ui.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Keep Editing"
+          onPress={() => close(false)}
+          style={({ pressed }) => [ui.button, ui.keep, pressed && ui.pressed]}
+        >
+          <AppText style={ui.keepLabel}>Keep Editing</AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Discard"
+          onPress={() => close(true)}
+          style={({ pressed }) => [ui.button, ui.discard, pressed && ui.pressed]}
+        >
+          <AppText style={ui.discardLabel}>Discard</AppText>
+        </Pressable>
+      </View>
+    </View>
+  ));
+  return answer === true;
+}
+
+const ui = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: styles.white,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: tint(orange, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { ...poppins(700), fontSize: 20, color: styles.textStrong, marginBottom: 8 },
+  text: { ...poppins(400), fontSize: 14, color: styles.greyDarker, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  keep: { borderWidth: 1.5, borderColor: styles.fieldBorder, backgroundColor: styles.white },
+  keepLabel: { ...poppins(600), fontSize: 15, color: styles.textStrong },
+  discard: { backgroundColor: argb(red) },
+  discardLabel: { ...poppins(600), fontSize: 15, color: styles.white },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { argb, poppins, tint } from '@/screen/presentation/app_util/styles';
+import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { useFormField } from '@/screen/presentation/app_util/utility_widget/form';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const blue = 0xff3b82f6;
+export const look = {
+  blue: argb(blue),
+  blueTile: tint(blue, 0.1),
+  label: argb(0xff4a5568),
+  text: argb(0xff2d3748),
+  fill: argb(0xfff8fafc),
+  border: argb(0xffe2e8f0),
+  greyText: argb(0xff9e9e9e),
+  greyTile: argb(0xffeeeeee),
+  greyFill: argb(0xfffafafa),
+  red: argb(0xffe53935),
+};
+
+export interface ProfileInputProps {
+  label: string;
+  hint: string;
+  icon: IconName;
+  controller: TextController;
+  validator: (value: string) => string | null;
+  editing: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  lines?: number;
+  // Typing is not possible (the date of birth); `trailing` then shows the picker's icon.
+  readOnly?: boolean;
+  trailing?: React.ReactNode;
+  // Laid over the input (the date picker's tap target).
+  overlay?: React.ReactNode;
+}
+
+// One labelled input of the profile: enabled, validated and coloured only
+// in edit mode; its validator runs when the form is saved.
+export const ProfileInput = observer(function ProfileInput({
+  label,
+  hint,
+  icon,
+  controller,
+  validator,
+  editing,
+  keyboardType = 'default',
+  lines = 1,
+  readOnly = false,
+  trailing,
+  overlay,
+}: ProfileInputProps): React.JSX.Element {
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const latest = useRef({ validator, controller, editing });
+  useEffect(() => {
+    latest.current = { validator, controller, editing };
+  });
+  const field = useMemo(
+    () => ({
+      validate(): boolean {
+        const { validator: check, controller: text, editing: on } = latest.current;
+        const message = on ? check(text.text) : null;
+        setError(message);
+        return message === null;
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+  // Leaving edit mode resets the form: its messages go.
+  useEffect(() => {
+    if (!editing) setError(null);
+  }, [editing]);
+
+  const borderColor = error ? look.red : focused ? look.blue : look.border;
+  return (
+    <View style={ui.wrap}>
+      <AppText style={[ui.label, { color: editing ? look.label : look.greyText }]}>{label}</AppText>
+      <View
+        style={[
+          ui.frame,
+          { backgroundColor: editing ? look.fill : look.greyFill, borderColor },
+          (focused || error) && ui.frameStrong,
+          lines > 1 && ui.frameTall,
+        ]}
+      >
+        <View style={[ui.tile, { backgroundColor: editing ? look.blueTile : look.greyTile }]}>
+          <MaterialIcons name={icon} size={18} color={editing ? look.blue : look.greyText} />
+        </View>
+        <TextInput
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !editing }}
+          value={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          editable={editing && !readOnly}
+          placeholder={hint}
+          placeholderTextColor={look.greyText}
+          keyboardType={keyboardType}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          textAlignVertical={lines > 1 ? 'top' : 'center'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[ui.input, { color: editing ? look.text : look.greyText }, lines > 1 && ui.inputTall]}
+        />
+        {trailing}
+        {overlay}
+      </View>
+      {error ? <AppText style={ui.error}>{error}</AppText> : null}
+    </View>
+  );
+});
+
+const ui = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  label: { ...poppins(600), fontSize: 13, marginBottom: 6 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+  },
+  frameStrong: { borderWidth: 1.5 },
+  frameTall: { alignItems: 'flex-start', paddingVertical: 8 },
+  tile: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  input: { ...poppins(500), flex: 1, minWidth: 0, fontSize: 15, paddingHorizontal: 10, paddingVertical: 12 },
+  inputTall: { minHeight: 64 },
+  error: { ...poppins(400), marginTop: 4, marginLeft: 4, fontSize: 12, color: look.red },
+});

@@ -1,0 +1,306 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import type { JsonMap } from '@/screen/presentation/app_util/records';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import type { CandidateProfileController } from './candidate_profile_controller';
+import { blue, look, type IconName } from './profile_input';
+
+// A white card with its icon, title and a divider above its inputs.
+export function _buildSection(props: {
+  title: string;
+  icon: IconName;
+  accent: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={ui.card}>
+      <View style={ui.sectionHead}>
+        <View style={[ui.sectionTile, { backgroundColor: tint(props.accent, 0.1) }]}>
+          <MaterialIcons name={props.icon} size={20} color={argb(props.accent)} />
+        </View>
+        <AppText style={ui.sectionTitle} accessibilityRole="header">
+          {props.title}
+        </AppText>
+      </View>
+      <View style={ui.divider} />
+      {props.children}
+    </View>
+  );
+}
+
+interface LevelRow {
+  key: string;
+  label: string;
+  record: JsonMap;
+}
+
+// The Education or Experience choice; it shows the selected record only when
+// the list holds a record of the same name.
+export const LevelDropdown = observer(function LevelDropdown(props: {
+  label: string;
+  icon: IconName;
+  nameKey: 'education_level' | 'experience_level';
+  items: readonly JsonMap[];
+  selected: JsonMap | null;
+  editing: boolean;
+  onChanged: (record: JsonMap) => void;
+}): React.JSX.Element {
+  const nameOf = (record: JsonMap | null): string => {
+    const value = record?.[props.nameKey];
+    return value === null || value === undefined ? '' : String(value);
+  };
+  const rows: LevelRow[] = props.items.map((record, index) => ({
+    key: String(index),
+    label: nameOf(record),
+    record,
+  }));
+  const shown =
+    props.selected && rows.length > 0
+      ? (rows.find((row) => row.label === nameOf(props.selected)) ?? null)
+      : null;
+  const colour = props.editing ? look.blue : look.greyText;
+  return (
+    <View style={ui.dropWrap}>
+      <AppText style={[ui.dropLabel, { color: props.editing ? look.label : look.greyText }]}>
+        {props.label}
+      </AppText>
+      <View role="button" focusable={false}>
+        <Dropdown
+          data={rows}
+          labelField="label"
+          valueField="key"
+          value={shown}
+          disable={!props.editing}
+          placeholder={`Select ${props.label}`}
+          accessibilityLabel={props.label}
+          onChange={(row: LevelRow) => props.onChanged(row.record)}
+          style={[ui.drop, { backgroundColor: props.editing ? look.fill : look.greyFill }]}
+          placeholderStyle={ui.dropHint}
+          selectedTextStyle={[ui.dropText, { color: props.editing ? look.text : look.greyText }]}
+          containerStyle={ui.dropMenu}
+          renderLeftIcon={() => (
+            <View style={[ui.dropTile, { backgroundColor: props.editing ? look.blueTile : look.greyTile }]}>
+              <MaterialIcons name={props.icon} size={18} color={colour} />
+            </View>
+          )}
+          renderRightIcon={() => <MaterialIcons name="keyboard-arrow-down" size={24} color={colour} />}
+          renderItem={(row: LevelRow) => (
+            <View style={ui.dropItem}>
+              <AppText style={ui.dropItemText}>{row.label}</AppText>
+            </View>
+          )}
+        />
+      </View>
+    </View>
+  );
+});
+
+// The photo in a ring; in edit mode a tap takes a new one.
+export const ProfileAvatar = observer(function ProfileAvatar({
+  c,
+}: {
+  c: CandidateProfileController;
+}): React.JSX.Element {
+  const image = c.profileImage;
+  const picture = (
+    <View style={ui.ring}>
+      <View style={ui.avatar}>
+        {image ? (
+          <Image
+            source={image}
+            style={ui.avatarImage}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
+        ) : (
+          <MaterialIcons
+            name="person"
+            size={50}
+            color={styles.grey}
+            accessibilityLabel="No profile picture"
+          />
+        )}
+      </View>
+      {c.isEditing ? (
+        <View style={ui.badge}>
+          <MaterialIcons name="camera-alt" size={16} color={styles.white} />
+        </View>
+      ) : null}
+    </View>
+  );
+  if (!c.isEditing) return picture;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Take profile photo"
+      onPress={() => void c.pickProfileImage()}
+    >
+      {picture}
+    </Pressable>
+  );
+});
+
+const green = 0xff10b981;
+const pink = 0xffec4899;
+
+function lastPart(value: string): string {
+  return value.slice(value.lastIndexOf('/') + 1);
+}
+
+// "Resume / CV": the stored or chosen file; in edit mode a tap chooses one.
+export const _buildResumeSection = observer(function ResumeSection({
+  c,
+}: {
+  c: CandidateProfileController;
+}): React.JSX.Element {
+  const present = c.storedResume !== '' || c.pickedResumeName !== '';
+  const text = present
+    ? c.pickedResumeName !== ''
+      ? c.pickedResumeName
+      : lastPart(c.storedResume)
+    : 'Upload your resume';
+  const tone = present ? green : c.isEditing ? blue : null;
+  const box = (
+    <View
+      style={[
+        ui.resumeBox,
+        tone === null
+          ? { backgroundColor: look.greyFill, borderColor: styles.grey }
+          : { backgroundColor: tint(tone, 0.05), borderColor: tint(tone, 0.3) },
+      ]}
+    >
+      <MaterialIcons
+        name={present ? 'check-circle' : 'cloud-upload'}
+        size={40}
+        color={tone === null ? styles.grey : argb(tone)}
+      />
+      <AppText style={ui.resumeText} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </AppText>
+      {present && c.isEditing ? <AppText style={ui.resumeHint}>Tap to change</AppText> : null}
+    </View>
+  );
+  return (
+    <View style={ui.card}>
+      <View style={ui.sectionHead}>
+        <View style={[ui.sectionTile, { backgroundColor: tint(pink, 0.1) }]}>
+          <MaterialIcons name="description" size={20} color={argb(pink)} />
+        </View>
+        <View>
+          <AppText style={ui.sectionTitle} accessibilityRole="header">
+            Resume / CV
+          </AppText>
+          <AppText style={ui.caption}>PDF, DOC</AppText>
+        </View>
+      </View>
+      <View style={ui.divider} />
+      {c.isEditing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Resume: ${text}`}
+          onPress={() => void c.pickResume()}
+        >
+          {box}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={`Resume: ${text}`}>
+          {box}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const ui = StyleSheet.create({
+  card: {
+    backgroundColor: styles.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: styles.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sectionTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: { ...poppins(600), fontSize: 16, color: styles.textStrong },
+  caption: { ...poppins(400), fontSize: 12, color: styles.greyDark },
+  divider: { height: 1, backgroundColor: look.border, marginVertical: 14 },
+  dropWrap: { marginBottom: 14 },
+  dropLabel: { ...poppins(600), fontSize: 13, marginBottom: 6 },
+  drop: {
+    minHeight: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: look.border,
+    paddingHorizontal: 8,
+  },
+  dropTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  dropHint: { ...poppins(400), fontSize: 15, color: look.greyText },
+  dropText: { ...poppins(500), fontSize: 15 },
+  dropMenu: { backgroundColor: styles.white, borderRadius: 8 },
+  dropItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  dropItemText: { ...poppins(400), fontSize: 15, color: look.text },
+  ring: {
+    width: 118,
+    height: 118,
+    borderRadius: 59,
+    borderWidth: 4,
+    borderColor: tint(blue, 0.3),
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: look.blue,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    elevation: 4,
+  },
+  avatar: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    overflow: 'hidden',
+    backgroundColor: styles.loadingBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 110, height: 110 },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: look.blue,
+    borderWidth: 2,
+    borderColor: styles.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resumeBox: {
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    gap: 8,
+  },
+  resumeText: { ...poppins(600), fontSize: 14, color: styles.textStrong, textAlign: 'center' },
+  resumeHint: { ...poppins(400), fontSize: 12, color: styles.greyDark },
+});

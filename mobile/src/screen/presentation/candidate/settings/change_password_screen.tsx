@@ -1,0 +1,324 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { ChangePasswordController } from './change_password_controller';
+import { SolidAppBar } from './solid_app_bar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const brand = 0xff1d4380;
+const green = 0xff10b981;
+
+// One labelled password input with its show/hide button.
+const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
+  fieldController: TextController;
+  fieldLabel: string;
+  fieldHint: string;
+  fieldIcon: IconName;
+  isObscured: boolean;
+  onToggle: () => void;
+}): React.JSX.Element {
+  const hidden = props.isObscured;
+  return (
+    <View style={ui.field}>
+      <AppText style={ui.fieldLabel}>{props.fieldLabel}</AppText>
+      <View style={ui.inputRow}>
+        <View style={ui.prefixTile}>
+          <MaterialIcons name={props.fieldIcon} size={20} color={styles.brand} />
+        </View>
+        <TextInput
+          accessibilityLabel={props.fieldLabel}
+          value={props.fieldController.text}
+          onChangeText={(text) => props.fieldController.setText(text)}
+          placeholder={props.fieldHint}
+          placeholderTextColor={styles.grey}
+          secureTextEntry={hidden}
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          autoCapitalize="none"
+          keyboardType={hidden ? 'default' : 'visible-password'}
+          style={ui.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${props.fieldLabel.toLowerCase()}`}
+          onPress={props.onToggle}
+          hitSlop={8}
+          style={ui.eye}
+        >
+          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={styles.greyDark} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+// "Password Updated!": only "Done" closes it.
+function _showSuccessDialog(): Promise<unknown> {
+  return openCustomDialog(
+    (close) => (
+      <View style={ui.dialog} accessibilityRole="alert">
+        <View style={ui.checkCircle}>
+          <MaterialIcons name="check-circle" size={48} color={argb(green)} />
+        </View>
+        <AppText style={ui.dialogTitle} accessibilityRole="header">
+          Password Updated!
+        </AppText>
+        <AppText style={ui.dialogText}>Your password has been changed successfully.</AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={() => close(true)}
+          style={({ pressed }) => [ui.done, pressed && ui.pressed]}
+        >
+          <AppText style={ui.doneLabel}>Done</AppText>
+        </Pressable>
+      </View>
+    ),
+    { backCloses: false },
+  );
+}
+
+// "Security Settings": the one password screen of both roles.
+export const ChangePasswordScreen = observer(function ChangePasswordScreen(): React.JSX.Element {
+  // Kept across visits until a drawer deletes it, which it does before opening the screen.
+  const c = useController(ChangePasswordController, () => new ChangePasswordController(), {
+    lifetime: 'process',
+  });
+  const focused = useIsFocused();
+  const shown = useRef(true);
+  shown.current = focused;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const onUpdate = async () => {
+    const changed = await c.updatePassword();
+    // A success that arrives after the screen was closed opens nothing.
+    if (!changed || !shown.current) return;
+    await _showSuccessDialog();
+    Nav.pop();
+  };
+
+  const _buildHeader = () => (
+    <LinearGradient colors={[styles.brand, argb(0xff163463)]} style={ui.header}>
+      <View style={ui.ring}>
+        <View style={ui.lockCircle}>
+          <MaterialIcons name="lock" size={36} color={styles.brand} />
+        </View>
+      </View>
+      <AppText style={ui.headerTitle}>Change Password</AppText>
+      <AppText style={ui.headerText}>Create a strong password to keep your account secure</AppText>
+    </LinearGradient>
+  );
+
+  const _buildUpdateButton = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Update Password"
+      accessibilityState={{ disabled: c.isLoading, busy: c.isLoading }}
+      disabled={c.isLoading}
+      onPress={() => void onUpdate()}
+      style={({ pressed }) => [ui.update, c.isLoading && ui.updateBusy, pressed && ui.pressed]}
+    >
+      {c.isLoading ? (
+        <ActivityIndicator size={20} color={styles.white} />
+      ) : (
+        <>
+          <MaterialIcons name="shield" size={20} color={styles.white} />
+          <AppText style={ui.updateLabel}>Update Password</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+
+  const _buildFormCard = () => (
+    <View style={ui.card}>
+      <View style={ui.cardHead}>
+        <View style={ui.keyTile}>
+          <MaterialIcons name="vpn-key" size={22} color={styles.brand} />
+        </View>
+        <View style={ui.cardHeadTexts}>
+          <AppText style={ui.cardTitle}>Update Password</AppText>
+          <AppText style={ui.cardText}>Enter your current and new password</AppText>
+        </View>
+      </View>
+      <View style={ui.divider} />
+      <_PasswordFieldWidget
+        fieldController={c.currentPasswordController}
+        fieldLabel="Current Password"
+        fieldHint="Enter your current password"
+        fieldIcon="lock-outline"
+        isObscured={c.obscureCurrent}
+        onToggle={() => c.toggleCurrent()}
+      />
+      <_PasswordFieldWidget
+        fieldController={c.newPasswordController}
+        fieldLabel="New Password"
+        fieldHint="Enter your new password"
+        fieldIcon="lock-reset"
+        isObscured={c.obscureNew}
+        onToggle={() => c.toggleNew()}
+      />
+      <_PasswordFieldWidget
+        fieldController={c.confirmPasswordController}
+        fieldLabel="Confirm New Password"
+        fieldHint="Re-enter your new password"
+        fieldIcon="check-circle-outline"
+        isObscured={c.obscureConfirm}
+        onToggle={() => c.toggleConfirm()}
+      />
+      {_buildUpdateButton()}
+    </View>
+  );
+
+  return (
+    <Scaffold
+      appBar={<SolidAppBar title="Security Settings" backgroundColor={styles.brand} centerTitle />}
+      backgroundColor={argb(0xfff8fafc)}
+      loading={c.isLoading}
+    >
+      <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
+        {_buildHeader()}
+        {_buildFormCard()}
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  body: { paddingBottom: 32 },
+  header: {
+    alignItems: 'center',
+    paddingTop: 24,
+    paddingBottom: 40,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  ring: {
+    padding: 8,
+    borderRadius: 56,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    marginBottom: 16,
+  },
+  lockCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: styles.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...poppins(700), fontSize: 24, color: styles.white },
+  headerText: {
+    ...poppins(400),
+    fontSize: 14,
+    color: 'rgba(255,255,255,0.9)',
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  card: {
+    marginHorizontal: 16,
+    marginTop: -20,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: styles.white,
+    shadowColor: styles.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  keyTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: tint(brand, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardHeadTexts: { flex: 1 },
+  cardTitle: { ...poppins(700), fontSize: 18, color: styles.textStrong },
+  cardText: { ...poppins(400), fontSize: 13, color: styles.greyDark },
+  divider: { height: 1, backgroundColor: styles.fieldBorder, marginVertical: 18 },
+  field: { marginBottom: 16 },
+  fieldLabel: { ...poppins(600), fontSize: 14, color: styles.textStrong, marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: styles.fieldBorder,
+    borderRadius: 12,
+    paddingLeft: 8,
+    backgroundColor: argb(0xfff8fafc),
+  },
+  prefixTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: tint(brand, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { ...poppins(400), flex: 1, minWidth: 0, fontSize: 15, color: styles.text, padding: 14 },
+  eye: { paddingHorizontal: 14, paddingVertical: 12 },
+  update: {
+    marginTop: 8,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: styles.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  updateBusy: { backgroundColor: tint(brand, 0.6) },
+  updateLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: styles.white,
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+  },
+  checkCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: tint(green, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  dialogTitle: { ...poppins(700), fontSize: 22, color: styles.textStrong, marginBottom: 8 },
+  dialogText: { ...poppins(400), fontSize: 14, color: styles.greyDarker, textAlign: 'center' },
+  done: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: argb(green),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+});

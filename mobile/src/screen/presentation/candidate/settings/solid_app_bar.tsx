@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Nav } from '@/navigation';
+import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+
+// An app bar in a solid colour with a white title and back arrow, no shadow.
+export function SolidAppBar(props: {
+  title: string;
+  backgroundColor: string;
+  centerTitle?: boolean;
+}): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={{ backgroundColor: props.backgroundColor, paddingTop: insets?.top ?? 0 }}>
+      <View style={ui.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => Nav.pop()}
+          hitSlop={8}
+          style={ui.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={styles.white} />
+        </Pressable>
+        <AppText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[ui.title, props.centerTitle && ui.centred]}
+        >
+          {props.title}
+        </AppText>
+        {props.centerTitle ? <View style={ui.back} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const ui = StyleSheet.create({
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { ...poppins(600), flex: 1, fontSize: 20, color: styles.white },
+  centred: { textAlign: 'center' },
+});

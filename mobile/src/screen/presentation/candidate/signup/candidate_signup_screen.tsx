@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { Form } from '@/screen/presentation/app_util/utility_widget/form';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
+import { CandidateSignUpController } from './candidate_signup_controller';
+
+// "Signup": a job seeker creates an account, then goes back to sign in.
+export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): React.JSX.Element {
+  // A fresh controller on every visit, so the form always starts empty.
+  const c = useController(CandidateSignUpController, () => new CandidateSignUpController(), {
+    lifetime: 'freshScreen',
+  });
+
+  const onSignup = async (): Promise<void> => {
+    if (await c.onSignup()) Nav.pop();
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Signup', { isBackBtn: true })}
+      loading={c.isLoading}
+    >
+      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey}>
+          <CustomTextField
+            labelText="Name*"
+            hintText="Enter Name"
+            prefixIcon="business"
+            controller={c.nameController}
+            validator={c.validateName}
+          />
+          <CustomTextField
+            labelText="CAF No"
+            hintText="Enter CAF Number"
+            prefixIcon="confirmation-number"
+            controller={c.cafNoController}
+            validator={c.validateCafNo}
+          />
+          <CustomTextField
+            labelText="Phone*"
+            hintText="Enter Phone Number"
+            prefixIcon="phone"
+            keyboardType="number-pad"
+            maxLength={10}
+            controller={c.phoneController}
+            validator={c.validatePhone}
+          />
+          <CustomTextField
+            labelText="Email*"
+            hintText="Enter Email Address"
+            prefixIcon="email"
+            keyboardType="email-address"
+            controller={c.emailController}
+            validator={c.validateEmail}
+          />
+          <CustomTextField
+            labelText="Password*"
+            hintText="Enter Password"
+            prefixIcon="lock"
+            suffixIcon={c.isPasswordVisible ? 'visibility' : 'visibility-off'}
+            suffixLabel={c.isPasswordVisible ? 'Hide password' : 'Show password'}
+            onSuffixTap={() => c.togglePasswordVisible()}
+            obscureText={!c.isPasswordVisible}
+            maxLength={8}
+            controller={c.passwordController}
+            validator={c.validatePassword}
+          />
+          <CustomTextField
+            labelText="Confirm Password*"
+            hintText="Re-enter Password"
+            prefixIcon="lock"
+            suffixIcon={c.isConfirmPasswordVisible ? 'visibility' : 'visibility-off'}
+            suffixLabel={c.isConfirmPasswordVisible ? 'Hide confirmation' : 'Show confirmation'}
+            onSuffixTap={() => c.toggleConfirmPasswordVisible()}
+            obscureText={!c.isConfirmPasswordVisible}
+            maxLength={8}
+            controller={c.confirmPasswordController}
+            validator={c.validateConfirmPassword}
+          />
+          <View style={ui.gap} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign Up"
+            accessibilityState={{ disabled: c.isLoading, busy: c.isLoading }}
+            disabled={c.isLoading}
+            onPress={() => void onSignup()}
+            style={({ pressed }) => [ui.signUp, pressed && ui.pressed]}
+          >
+            <AppText style={ui.signUpLabel}>Sign Up</AppText>
+          </Pressable>
+          <View style={ui.gap} />
+        </Form>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
+  gap: { height: 6 },
+  signUp: {
+    height: 50,
+    borderRadius: 50,
+    backgroundColor: styles.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  pressed: { opacity: 0.85 },
+});
