@@ -132,6 +132,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
+  app.decorate('redis', redis?.client ?? null);
   if (redis) {
     const client = redis.client;
     app.addHook('onClose', async () => {

@@ -1,5 +1,12 @@
 import { Redis } from 'ioredis';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared Redis when REDIS_URL is set. */
+    redis: Redis | null;
+  }
+}
+
 export interface RedisHandle {
   client: Redis;
   /** Put before every key, so that several portals (or test runs) can share one Redis. */
