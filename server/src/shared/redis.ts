@@ -25,12 +25,16 @@ export async function openRedis(url: string, prefix: string): Promise<RedisHandl
     enableAutoPipelining: true,
   });
   // Without a listener a lost connection would be an unhandled error; ioredis reconnects itself.
-  client.on('error', () => {});
+  let lastError: Error | null = null;
+  client.on('error', (error: Error) => {
+    lastError = error;
+  });
   try {
     await client.connect();
   } catch (error) {
     client.disconnect();
-    throw new Error(`Redis at ${describeRedis(url)} is not reachable: ${(error as Error).message}`);
+    const reason = (lastError ?? (error as Error)).message;
+    throw new Error(`Redis at ${describeRedis(url)} is not reachable: ${reason}`);
   }
   return { client, prefix };
 }
