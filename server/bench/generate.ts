@@ -6,7 +6,6 @@ import { APPLICATION_STATUSES } from '../src/db/seed_data.js';
 import { hashPassword } from '../src/passwords.js';
 import { jobDescriptionHtml } from '../src/records.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
-import { UploadStore } from '../src/storage.js';
 
 // Grows a fresh data folder to a real portal's size, the same rows on every run (fixed seed).
 
@@ -49,17 +48,14 @@ export async function grow(dataDir: string): Promise<BenchPlan> {
   if (existsSync(planFile)) return JSON.parse(readFileSync(planFile, 'utf8')) as BenchPlan;
 
   // The app's own migrations and demo data first, so the schema is exactly the served one.
-  const handle = await prepareDatabase(
-    {
-      dataDir,
-      seed: {
-        demoData: true,
-        candidatePassword: DEFAULT_DEMO_PASSWORD,
-        employerPassword: DEFAULT_DEMO_PASSWORD,
-      },
+  const { handle } = await prepareDatabase({
+    dataDir,
+    seed: {
+      demoData: true,
+      candidatePassword: DEFAULT_DEMO_PASSWORD,
+      employerPassword: DEFAULT_DEMO_PASSWORD,
     },
-    new UploadStore(join(dataDir, 'uploads')),
-  );
+  });
   await handle.db.destroy();
 
   const passwordHash = await hashPassword(BENCH_PASSWORD);

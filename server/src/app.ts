@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -26,7 +25,12 @@ import {
   type SeedSettings,
   type Timeouts,
 } from './settings.js';
-import { UploadStore } from './storage.js';
+import { underStartupLock } from './db/startup_lock.js';
+import { openUploadStore } from './db/upload_store.js';
+import { healthPlugin } from './plugins/health.js';
+import { memoryCounters, redisCounters } from './shared/counters.js';
+import { openRedis, type RedisHandle } from './shared/redis.js';
+import type { UploadStore } from './storage.js';
 import { zodValidatorCompiler } from './validation.js';
 
 export interface BuildOptions {
@@ -43,7 +47,14 @@ export interface BuildOptions {
   uploadConcurrency?: number;
   timeouts?: Partial<Timeouts>;
   tokenTtlDays?: number;
-  trustProxy?: boolean;
+  /** Whose X-Forwarded-* headers count: the proxies' addresses, or true for every peer. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Rate limits and the account lock count in this Redis, shared by every instance using it. */
+  redisUrl?: string | undefined;
+  /** Put before every Redis key (default "portal:"). */
+  redisPrefix?: string;
+  /** Keep uploaded files in the (PostgreSQL) database instead of DATA_DIR. */
+  uploadsInDatabase?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** How long a closing server waits for open connections before cutting them. */
   closeGraceMs?: number;
@@ -54,24 +65,42 @@ export interface BuildOptions {
 // The largest JSON request the app sends (a job post or a profile update) is a few KiB.
 export const JSON_BODY_LIMIT = 32 * 1024;
 
-export async function prepareDatabase(opts: BuildOptions, store: UploadStore): Promise<DatabaseHandle> {
+export interface PreparedDatabase {
+  handle: DatabaseHandle;
+  store: UploadStore;
+}
+
+/** Opens the database and the upload store, migrates, and seeds a fresh database once. */
+export async function prepareDatabase(opts: BuildOptions): Promise<PreparedDatabase> {
   const handle = openDatabase({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
   try {
-    await migrateToLatest(handle.db, handle.dialect);
-    if (opts.seed) await seed(handle.db, store, opts.seed);
-    return handle;
+    const store = openUploadStore(handle, opts.dataDir, opts.uploadsInDatabase ?? false);
+    await underStartupLock(handle, async () => {
+      await migrateToLatest(handle.db, handle.dialect);
+      if (opts.seed) await seed(handle.db, store, opts.seed);
+    });
+    return { handle, store };
   } catch (error) {
     await handle.db.destroy();
     throw error;
   }
 }
 
+export const DEFAULT_REDIS_PREFIX = 'portal:';
+
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const limits: RateLimitSettings = { ...defaultRateLimits, ...opts.rateLimits };
   const timeouts: Timeouts = { ...defaultTimeouts, ...opts.timeouts };
-  const store = new UploadStore(join(opts.dataDir, 'uploads'));
   const push = await preparePush(opts.push);
-  const handle = await prepareDatabase(opts, store);
+  const { handle, store } = await prepareDatabase(opts);
+  let redis: RedisHandle | null = null;
+  try {
+    if (opts.redisUrl) redis = await openRedis(opts.redisUrl, opts.redisPrefix ?? DEFAULT_REDIS_PREFIX);
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
+  }
+  const counters = redis ? redisCounters(redis.client, redis.prefix) : memoryCounters;
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -108,12 +137,21 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(compressionPlugin);
   await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
+  app.decorate('redis', redis?.client ?? null);
+  if (redis) {
+    const client = redis.client;
+    app.addHook('onClose', async () => {
+      await client.quit().catch(() => client.disconnect());
+    });
+  }
   await app.register(dbPlugin, { handle });
+  await app.register(healthPlugin, { redis: redis?.client ?? null });
   await app.register(authPlugin, {
     db: handle.db,
     tokenTtlDays: opts.tokenTtlDays ?? 30,
     loginFailuresPerAccount: limits.loginFailuresPerAccount,
     accountLockMinutes: limits.accountLockMinutes,
+    counters,
   });
   await app.register(uploadsPlugin, {
     store,
@@ -122,6 +160,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(pushPlugin, push);
   await app.register(rateLimit, {
     global: false,
+    // With Redis every instance counts against the same budget; a Redis that cannot be reached
+    // refuses the limited requests rather than letting them through uncounted.
+    ...(redis ? { redis: redis.client, nameSpace: `${redis.prefix}rate:` } : {}),
     errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please try again in a few minutes.'),
   });
 

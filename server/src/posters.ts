@@ -1,11 +1,12 @@
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
 import type { Database } from './db/schema.js';
+import { underStartupLock } from './db/startup_lock.js';
+import { openUploadStore } from './db/upload_store.js';
 import { loadSettings } from './settings.js';
-import { UploadStore } from './storage.js';
+import type { UploadStore } from './storage.js';
 
 // The operator's side of held job post images: list what waits, publish or remove it.
 
@@ -49,12 +50,12 @@ async function main(args: string[]): Promise<number> {
   const settings = loadSettings();
   const handle = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   try {
-    await migrateToLatest(handle.db, handle.dialect);
-    const store = new UploadStore(join(settings.dataDir, 'uploads'));
+    await underStartupLock(handle, () => migrateToLatest(handle.db, handle.dialect));
+    const store = openUploadStore(handle, settings.dataDir, settings.uploadsInDatabase);
     if (command === 'list') {
       const rows = await heldPosters(handle.db);
       if (rows.length === 0) console.log('No job post images are waiting.');
-      for (const r of rows) console.log(`${r.id}\t${r.created_at}\t${join(store.root, 'jobs', r.file_path)}`);
+      for (const r of rows) console.log(`${r.id}\t${r.created_at}\t${store.locate('jobs', r.file_path)}`);
       return 0;
     }
     if (command === 'publish' || command === 'remove') {

@@ -43,7 +43,12 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** Rate limits and the account lock in Redis, shared by every instance; memory without it. */
+  redisUrl: string | undefined;
+  redisPrefix: string;
+  /** Uploaded files in the PostgreSQL database instead of DATA_DIR/uploads. */
+  uploadsInDatabase: boolean;
   tokenTtlDays: number;
   rateLimits: RateLimitSettings;
   listLimits: ListLimits;
@@ -89,6 +94,26 @@ export const DEFAULT_UPLOAD_CONCURRENCY = 8;
 
 type Env = Record<string, string | undefined>;
 
+/** Off, every proxy, or only proxies at these addresses (CIDR ranges allowed). */
+export type TrustProxy = boolean | string[];
+
+const PROXY_ADDRESS = /^(?:[0-9a-f.:]+(?:\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
+
+/**
+ * "10.0.0.0/8,10.1.2.3" trusts X-Forwarded-For only from those addresses, the load balancer's;
+ * "1" (or "true") trusts every peer, which is right only when nothing but the load balancer can
+ * reach the server, since any other client could then pick the address the limits count.
+ */
+export function trustProxySetting(raw: string | undefined): TrustProxy {
+  const value = raw?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false;
+  if (['1', 'true', 'yes', 'on', 'all'].includes(value)) return true;
+  const addresses = value.split(',').map((a) => a.trim());
+  if (!addresses.every((a) => PROXY_ADDRESS.test(a)))
+    throw new Error("TRUST_PROXY must be 0, 1, or the proxies' addresses separated by commas");
+  return addresses;
+}
+
 function int(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -123,7 +148,10 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: resolveFromInvocation(env.DATA_DIR?.trim() || './data', env),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    redisUrl: env.REDIS_URL?.trim() || undefined,
+    redisPrefix: env.REDIS_PREFIX?.trim() || 'portal:',
+    uploadsInDatabase: flag(env, 'UPLOADS_IN_DATABASE', false),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
     rateLimits: {
       loginPerIpPerMinute: int(env, 'LOGIN_RATE_LIMIT_PER_MINUTE', defaultRateLimits.loginPerIpPerMinute),

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from './app.js';
 import { isPostgresUrl } from './db/connect.js';
 import { loadPushSettings } from './push/settings.js';
+import { describeRedis } from './shared/redis.js';
 import { DEMO_CANDIDATE_EMAIL, DEMO_EMPLOYER_EMAIL, loadSettings, type Settings } from './settings.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -61,6 +62,9 @@ async function main(): Promise<void> {
     uploadConcurrency: settings.uploadConcurrency,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
+    redisUrl: settings.redisUrl,
+    redisPrefix: settings.redisPrefix,
+    uploadsInDatabase: settings.uploadsInDatabase,
     push,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
   });
@@ -84,7 +88,8 @@ async function main(): Promise<void> {
   const lines = [
     `Job portal running at http://localhost:${port}`,
     `  web app:  ${root ? root : 'not built (placeholder page)'}`,
-    `  data:     ${describeDatabase(settings)}; uploads in ${join(settings.dataDir, 'uploads')}`,
+    `  data:     ${describeDatabase(settings)}; uploads ${settings.uploadsInDatabase ? 'in the database' : `in ${join(settings.dataDir, 'uploads')}`}`,
+    `  limits:   ${settings.redisUrl ? `shared in Redis at ${describeRedis(settings.redisUrl)}` : 'in this process (set REDIS_URL to share them between instances)'}`,
     app.push.projectId
       ? `  push:     status changes go to candidates' phones through Firebase project ${app.push.projectId}`
       : '  push:     off; no push messages are sent (set FCM_SERVICE_ACCOUNT_FILE to turn them on)',

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 export const UPLOAD_FOLDERS = ['logo', 'document', 'jobs', 'profile_images', 'resumes'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
@@ -117,39 +118,66 @@ export function isUploadFolder(value: string): value is UploadFolder {
 
 const INCOMING = '.incoming';
 
+/** A stored file ready to be sent. */
+export interface StoredFile {
+  size: number;
+  body: Buffer | Readable;
+}
+
 /**
- * Files kept under <root>/<folder>/<generated name>. Uploads arrive in <root>/.incoming first
- * (never served) and are moved into their folder only when the whole form was accepted.
+ * Where uploaded files are kept: a local folder, or the database that every instance shares (an
+ * object store would be a third driver of the same shape). Uploads always arrive in a local
+ * incoming folder first (never served) and are adopted only when the whole form was accepted.
  */
-export class UploadStore {
+export interface UploadStore {
+  readonly incoming: string;
+  /** A fresh path in the incoming folder. */
+  incomingPath(): string;
+  save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string>;
+  /** Takes a received file into its folder under a new name; the incoming file is gone after. */
+  adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string>;
+  /** The file, or null when there is none or the name is not one this store generates. */
+  open(folder: string, name: string): Promise<StoredFile | null>;
+  remove(folder: UploadFolder, name: string | null | undefined): Promise<void>;
+  /** Where a file is, for an operator. */
+  locate(folder: UploadFolder, name: string): string;
+}
+
+export function newStoredName(kind: FileKind): string {
+  return `${Date.now().toString(36)}_${randomBytes(12).toString('base64url')}.${kind}`;
+}
+
+/** The incoming folder under root, emptied: what a stopped server was receiving belongs to no one. */
+export function prepareIncoming(root: string): string {
+  const incoming = join(root, INCOMING);
+  mkdirSync(incoming, { recursive: true });
+  for (const name of readdirSync(incoming)) rmSync(join(incoming, name), { force: true });
+  return incoming;
+}
+
+export const incomingPathIn = (incoming: string) => join(incoming, `${randomBytes(16).toString('hex')}.part`);
+
+/** Files kept under <root>/<folder>/<generated name>. */
+export class LocalUploadStore implements UploadStore {
   readonly incoming: string;
 
   constructor(readonly root: string) {
     for (const folder of UPLOAD_FOLDERS) mkdirSync(join(root, folder), { recursive: true });
-    this.incoming = join(root, INCOMING);
-    mkdirSync(this.incoming, { recursive: true });
-    // What a stopped server was receiving belongs to no one.
-    for (const name of readdirSync(this.incoming)) rmSync(join(this.incoming, name), { force: true });
-  }
-
-  private newName(kind: FileKind): string {
-    return `${Date.now().toString(36)}_${randomBytes(12).toString('base64url')}.${kind}`;
+    this.incoming = prepareIncoming(root);
   }
 
   async save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string> {
-    const name = this.newName(kind);
+    const name = newStoredName(kind);
     await writeFile(join(this.root, folder, name), bytes, { flag: 'wx' });
     return name;
   }
 
-  /** A fresh path in the incoming folder. */
   incomingPath(): string {
-    return join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+    return incomingPathIn(this.incoming);
   }
 
-  /** Moves a received file into its folder under a new name. */
   async adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string> {
-    const name = this.newName(kind);
+    const name = newStoredName(kind);
     await rename(incomingPath, join(this.root, folder, name));
     return name;
   }
@@ -160,8 +188,19 @@ export class UploadStore {
     return join(this.root, folder, name);
   }
 
+  async open(folder: string, name: string): Promise<StoredFile | null> {
+    const path = this.pathOf(folder, name);
+    const info = path ? await stat(path).catch(() => null) : null;
+    if (!path || !info?.isFile()) return null;
+    return { size: info.size, body: createReadStream(path) };
+  }
+
   async remove(folder: UploadFolder, name: string | null | undefined): Promise<void> {
     const path = name ? this.pathOf(folder, name) : null;
     if (path) await rm(path, { force: true });
+  }
+
+  locate(folder: UploadFolder, name: string): string {
+    return join(this.root, folder, name);
   }
 }

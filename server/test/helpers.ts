@@ -55,7 +55,7 @@ async function answer(response: Response): Promise<Answer> {
 }
 
 /** With TEST_DATABASE_URL set, each test file gets its own fresh PostgreSQL database. */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | null> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `portal_test_${process.pid}_${Date.now().toString(36)}`;
@@ -78,10 +78,11 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
 
 export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'portal-test-'));
-  const postgres = await freshPostgres();
+  // A database given by the test is shared by several servers and dropped by that test.
+  const postgres = options.databaseUrl ? null : await freshPostgres();
   const app = await build({
     dataDir,
-    databaseUrl: postgres?.url,
+    databaseUrl: options.databaseUrl ?? postgres?.url,
     seed: {
       demoData: true,
       candidatePassword: DEFAULT_DEMO_PASSWORD,

@@ -8,6 +8,7 @@ import {
 } from 'kysely';
 import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
+import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
 type AnyTable = CreateTableBuilder<string, string>;
@@ -219,6 +220,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0001_initial_schema': initialSchema(this.dialect),
       '0002_device_tokens': deviceTokens(this.dialect),
       '0002_poster_review': posterReview,
+      '0003_stored_files': storedFiles(this.dialect),
       '0003_hot_query_indexes': hotQueryIndexes,
     });
   }

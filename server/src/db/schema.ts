@@ -148,6 +148,14 @@ export interface AppMetaTable {
   value: string;
 }
 
+export interface StoredFileTable {
+  folder: string;
+  name: string;
+  size: number;
+  content: Buffer;
+  created_at: string;
+}
+
 export interface Database {
   job_categories: JobCategoryTable;
   job_titles: JobTitleTable;
@@ -165,6 +173,7 @@ export interface Database {
   auth_tokens: AuthTokenTable;
   device_tokens: DeviceTokenTable;
   app_meta: AppMetaTable;
+  stored_files: StoredFileTable;
 }
 
 export type Employer = Selectable<EmployerTable>;

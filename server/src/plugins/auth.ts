@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountType, Database } from '../db/schema.js';
 import { HttpError, forbidden } from '../errors.js';
+import type { AttemptCounter, CounterStore } from '../shared/counters.js';
 import { namedPlugin } from './named.js';
 
 export type AuthRole = AccountType | 'any';
@@ -23,7 +24,9 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     tokens: TokenService;
-    attempts: AttemptLimiter;
+    attempts: AttemptCounter;
+    /** Where attempt counters live: this process, or Redis shared by every instance. */
+    counters: CounterStore;
   }
 }
 
@@ -103,48 +106,6 @@ export class TokenService {
   }
 }
 
-/** Counts attempts per key in a window that starts with the first one; in memory, per process. */
-export class AttemptLimiter {
-  private readonly attempts = new Map<string, { count: number; since: number }>();
-
-  constructor(
-    readonly maxAttempts: number,
-    readonly windowMs: number,
-  ) {}
-
-  private entry(key: string) {
-    const entry = this.attempts.get(key);
-    if (entry && Date.now() - entry.since > this.windowMs) {
-      this.attempts.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  /**
-   * Counts one attempt and says whether it may go ahead. Counting and checking happen in one
-   * synchronous step, so concurrent requests cannot all pass a check made before any was counted.
-   */
-  take(key: string): boolean {
-    const entry = this.entry(key);
-    if (entry) entry.count += 1;
-    else this.attempts.set(key, { count: 1, since: Date.now() });
-    if (this.attempts.size > 50_000) this.attempts.delete(this.attempts.keys().next().value ?? '');
-    return (entry?.count ?? 1) <= this.maxAttempts;
-  }
-
-  /** Seconds until the key's window ends (at least 1). */
-  retryAfterSeconds(key: string): number {
-    const entry = this.entry(key);
-    const left = entry ? entry.since + this.windowMs - Date.now() : 0;
-    return Math.max(1, Math.ceil(left / 1000));
-  }
-
-  clear(key: string): void {
-    this.attempts.delete(key);
-  }
-}
-
 /** "in 15 minutes", "in 40 seconds": when a refused client may try again. */
 export function tryAgainIn(seconds: number): string {
   if (seconds < 60) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
@@ -180,15 +141,17 @@ export interface AuthOptions {
   tokenTtlDays: number;
   loginFailuresPerAccount: number;
   accountLockMinutes: number;
+  counters: CounterStore;
 }
 
 export const authPlugin = namedPlugin<AuthOptions>(
   'auth',
   async (app, opts) => {
     app.decorate('tokens', new TokenService(opts.db, opts.tokenTtlDays));
+    app.decorate('counters', opts.counters);
     app.decorate(
       'attempts',
-      new AttemptLimiter(opts.loginFailuresPerAccount, opts.accountLockMinutes * 60 * 1000),
+      opts.counters.counter('lock', opts.loginFailuresPerAccount, opts.accountLockMinutes * 60 * 1000),
     );
     app.decorateRequest('account', null);
 

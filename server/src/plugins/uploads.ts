@@ -1,5 +1,5 @@
-import { createReadStream, createWriteStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
@@ -179,18 +179,17 @@ export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, 
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {
     const { folder, name } = request.params;
-    const path = app.uploads.pathOf(folder, name);
     const kind = kindOfStoredName(name);
-    const info = path ? await stat(path).catch(() => null) : null;
-    if (!path || !kind || !info?.isFile()) return reply.status(404).send({ message: 'File not found' });
+    const file = kind ? await app.uploads.open(folder, name) : null;
+    if (!kind || !file) return reply.status(404).send({ message: 'File not found' });
     const inline = kind === 'png' || kind === 'jpg';
     return reply
       .header('content-type', CONTENT_TYPES[kind])
-      .header('content-length', info.size)
+      .header('content-length', file.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(path));
+      .send(file.body);
   });
 });

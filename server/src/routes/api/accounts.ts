@@ -83,9 +83,10 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
     storedHash: string | undefined,
   ): Promise<boolean | { lockedFor: number }> {
     const key = `${type}:${rawEmail.trim().toLowerCase()}`;
-    if (!app.attempts.take(key)) return { lockedFor: app.attempts.retryAfterSeconds(key) };
+    const attempt = await app.attempts.take(key);
+    if (!attempt.allowed) return { lockedFor: attempt.retryAfterSeconds };
     const ok = await verifyPassword(storedHash, password);
-    if (ok) app.attempts.clear(key);
+    if (ok) await app.attempts.clear(key);
     return ok;
   }
 
@@ -182,8 +183,8 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
       if (account.id !== request.body.id) throw forbidden();
       if (isCommonPassword(request.body.new_password)) return { status: false, message: COMMON_PASSWORD };
       const key = `${account.type}:password:${account.id}`;
-      if (!app.attempts.take(key))
-        return refuseFor(reply, app.attempts.retryAfterSeconds(key), TOO_MANY_ATTEMPTS, false);
+      const attempt = await app.attempts.take(key);
+      if (!attempt.allowed) return refuseFor(reply, attempt.retryAfterSeconds, TOO_MANY_ATTEMPTS, false);
       const table = account.type === 'employer' ? 'employers' : 'candidates';
       const row = await app.db
         .selectFrom(table)
@@ -193,7 +194,7 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
       if (!row || !(await verifyPassword(row.password_hash, request.body.current_password))) {
         return { status: false, message: 'Current password is incorrect' };
       }
-      app.attempts.clear(key);
+      await app.attempts.clear(key);
       await app.db
         .updateTable(table)
         .set({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError, badRequest, conflict, forbidden } from '../../errors.js';
 import { hashPassword } from '../../passwords.js';
-import { AttemptLimiter, bearerToken, tryAgainIn } from '../../plugins/auth.js';
+import { bearerToken, tryAgainIn } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../plugins/db.js';
 import { readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
 import type { PosterSettings, RateLimitSettings } from '../../settings.js';
@@ -43,7 +43,7 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
   };
   // Anyone may send a poster without signing in, and it is shown to every visitor: such uploads
   // get a much smaller budget of their own.
-  const anonymousPosters = new AttemptLimiter(posters.anonymousPerHour, 60 * 60_000);
+  const anonymousPosters = app.counters.counter('posters', posters.anonymousPerHour, 60 * 60_000);
 
   /** An employer signed in on this device uploads as itself, not as an anonymous visitor. */
   async function isSignedInEmployer(request: FastifyRequest): Promise<boolean> {
@@ -63,8 +63,9 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
     if (!signedIn) {
       if (posters.anonymous === 'closed')
         throw forbidden('Please sign in as an employer to upload a job post.');
-      if (!anonymousPosters.take(request.ip)) {
-        const seconds = anonymousPosters.retryAfterSeconds(request.ip);
+      const attempt = await anonymousPosters.take(request.ip);
+      if (!attempt.allowed) {
+        const seconds = attempt.retryAfterSeconds;
         reply.header('retry-after', String(seconds));
         throw new HttpError(429, `Too many job posts uploaded. Please try again ${tryAgainIn(seconds)}.`);
       }

@@ -1,0 +1,40 @@
+import type { Redis } from 'ioredis';
+import { sql } from 'kysely';
+import { namedPlugin } from './named.js';
+
+type Probe = 'ok' | 'unreachable' | 'off';
+
+const PROBE_TIMEOUT_MS = 2000;
+
+async function probe(check: () => Promise<unknown>): Promise<Probe> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), PROBE_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([check(), timeout]);
+    return 'ok';
+  } catch {
+    return 'unreachable';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** For a load balancer: 200 while the database (and Redis, when used) answers, else 503. */
+export const healthPlugin = namedPlugin<{ redis: Redis | null }>(
+  'health',
+  async (app, opts) => {
+    app.get('/healthz', async (_request, reply) => {
+      const redis = opts.redis;
+      const [database, redisState] = await Promise.all([
+        probe(() => sql`select 1`.execute(app.db)),
+        redis ? probe(() => redis.ping()) : Promise.resolve<Probe>('off'),
+      ]);
+      const ok = database === 'ok' && redisState !== 'unreachable';
+      reply.status(ok ? 200 : 503).header('cache-control', 'no-store');
+      return { status: ok ? 'ok' : 'unavailable', database, redis: redisState };
+    });
+  },
+  ['db'],
+);
