@@ -2,6 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 // The Firebase project file is the operator's; it is never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+// The https host whose job addresses open in the app; its site must publish
+// the app's assetlinks.json for Android to verify the link.
+const appLinkHost = (process.env.EXPO_PUBLIC_APP_LINK_HOST ?? '').trim();
 
 const config: ExpoConfig = {
   name: 'Job Search',
@@ -14,6 +17,18 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kalvora.jobs',
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(appLinkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: appLinkHost, pathPrefix: '/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
     permissions: [
       'android.permission.CAMERA',
       'android.permission.READ_PHONE_STATE',

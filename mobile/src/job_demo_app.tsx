@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 
 import { firstRoute } from './first_route';
+import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
 import { Routes } from './routes';
 import { globals } from './screen/presentation/app_util/globals';
@@ -61,6 +62,9 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
     return Routes.onGenerateRoute({ name }) ? name : null;
   });
   const names = Routes.names();
+  // Every screen has an address: the browser's address bar, Back and reload,
+  // and on Android the app's scheme and app links.
+  const [linking] = useState(() => buildLinking({ known: names, flags: () => globals }));
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -70,6 +74,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          linking={linking}
           documentTitle={{ formatter: () => 'Job Search' }}
         >
           {initialRoute === null ? (
