@@ -99,10 +99,12 @@ describe('Android app links', () => {
     process.env.EXPO_PUBLIC_APP_LINK_HOST = saved;
   });
 
+  // The config reads the setting when it loads, so each case loads it afresh.
   function androidConfig(host: string | undefined) {
     process.env.EXPO_PUBLIC_APP_LINK_HOST = host;
     let config: { scheme?: unknown; android?: { intentFilters?: unknown } } = {};
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = (require('../../app.config') as { default: typeof config }).default;
     });
     return config;
