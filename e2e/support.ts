@@ -75,12 +75,14 @@ export async function openCandidateSignIn(page: Page): Promise<void> {
   await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
 }
 
-/** Signs the demo candidate in through the UI and waits for the loaded dashboard. */
+/** Signs the demo candidate in through the UI, as a keyboard user does (Enter in the password), and waits for the loaded dashboard. */
 export async function signInAsCandidate(page: Page): Promise<void> {
   await openCandidateSignIn(page);
   await page.getByLabel('Email').fill(DEMO.candidate.email);
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByLabel('Password')).toBeFocused();
   await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Password').press('Enter');
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
 }
