@@ -110,7 +110,13 @@ export const msg = {
 function AppToast({ text1 }: ToastConfigParams<unknown>): React.ReactElement {
   return React.createElement(
     View,
-    { style: ui.toast, accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' },
+    {
+      style: ui.toast,
+      testID: 'app-toast',
+      accessible: true,
+      accessibilityRole: 'alert',
+      accessibilityLiveRegion: 'polite',
+    },
     React.createElement(Text, { style: ui.toastText }, text1 ?? ''),
   );
 }
