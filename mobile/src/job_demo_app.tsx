@@ -67,7 +67,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   const [linking] = useState(() => buildLinking({ known: names, flags: () => globals }));
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={ui.root}>
       {!fontsReady ? (
         <LoadingPage />
       ) : (
@@ -95,6 +95,8 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
 });
 
 const ui = StyleSheet.create({
+  // Nothing drawn outside the screen (the hidden toast below it) may scroll the page.
+  root: { flex: 1, overflow: 'hidden' },
   loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, backgroundColor: palette.white },
 });
