@@ -94,16 +94,16 @@ describe('UploadPostJobsScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, json: { message: 'Only images' } }],
-    ['a server fault', { status: 500, json: { message: 'Server error' } }],
-  ])('closes without a snack bar or toast after %s', async (_case, answer) => {
+    ['a refusal', { status: 429, json: { message: 'Too many uploads' } }, 'Too many uploads'],
+    ['a server fault', { status: 500, json: { message: 'Server error' } }, undefined],
+  ])('closes without a snack bar after %s, telling only a refusal', async (_case, answer, told) => {
     server.answer(UPLOAD, answer);
     render(<UploadPostJobsScreen />);
     await choose(poster);
     await upload();
     expect(server.sent(UPLOAD)).toHaveLength(1);
     expect(snackBars()).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls.at(-1)?.[0]).toBe(told);
     expect(screen.queryByTestId('loader-screen')).toBeNull();
   });
 
