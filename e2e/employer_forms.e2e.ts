@@ -95,7 +95,8 @@ async function employerSignIn(page: Page, email: string, password: string): Prom
   await page.getByLabel('Email*').fill(email);
   await page.getByLabel('Password*').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  // A new employer has no applications yet, so no "New Applications" heading.
+  await expect(page.getByText('Post your jobs here', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
 }
 
