@@ -163,7 +163,8 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
   await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
   await expect(page.getByText('Company Document', { exact: true })).toBeVisible();
-  const logoImage = page.locator('img[src*="/uploads/logo/"]');
+  // The dashboard below keeps its own copy of the logo; the profile's is the visible one.
+  const logoImage = page.locator('img[src*="/uploads/logo/"]').filter({ visible: true });
   await expect(logoImage).toBeVisible();
   const shown = await (
     await fetch(new URL(String(await logoImage.getAttribute('src')), baseURL()))
@@ -219,7 +220,8 @@ test('the new employer posts a job that shows in the job list and in a visitor s
       .or(page.getByText(/posted|created/i))
       .first(),
   ).toBeVisible();
-  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  // Back on the dashboard (no applications yet).
+  await expect(page.getByText('Post your jobs here', { exact: true })).toBeVisible();
 
   await openDrawerItem(page, 'Jobs List');
   await expect(page.getByRole('button', { name: 'Fitter, 0 applicants' })).toBeVisible();
@@ -230,6 +232,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await pickOption(visitor, 'Job Category', 'Manufacturing');
   await pickOption(visitor, 'Job Title', 'Fitter');
   await visitor.getByRole('button', { name: 'Search' }).click();
-  await expect(visitor.getByText(company.name).first()).toBeVisible();
+  // A visitor's card names no company; the post is known by its logo.
+  await expect(visitor.getByRole('img', { name: `Logo ${company.name}` }).first()).toBeVisible();
   await visitor.context().close();
 });
