@@ -1,12 +1,12 @@
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { ChangeNotifier } from '../../app_util/change_notifier';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
-import { isRecord, recordList, type JsonMap } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
+import { isRecord, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
 import { changeApplicationStatus } from '../util_widget/status_update';
 
 // The detail answer's lists: the job under "jobs", its applicants under
