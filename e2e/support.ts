@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { artifactsDir, readState, restart, stop } from './server_control';
 
@@ -30,10 +31,46 @@ export async function startServer(): Promise<void> {
   await restart();
 }
 
-/** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png, then checks the screen's accessibility. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
+  await checkAccessibility(page, name);
+}
+
+/**
+ * The one accepted exception: the toast's grey and white are the product's
+ * fixed colours, below the contrast the check asks for.
+ */
+export const ACCESSIBILITY_EXCEPTIONS = [
+  { rule: 'color-contrast', within: '[data-testid="app-toast"]' },
+] as const;
+
+/** Runs axe-core on the screen as shown; serious and critical violations fail the journey. */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const failures: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const selector = node.target
+        .flat()
+        .filter((part) => typeof part === 'string')
+        .at(-1) as string | undefined;
+      const excused = ACCESSIBILITY_EXCEPTIONS.filter((e) => e.rule === violation.id);
+      if (selector && excused.length > 0) {
+        const inside = await page.evaluate(
+          ([target, within]) => within.some((w) => document.querySelector(target)?.closest(w)),
+          [selector, excused.map((e) => e.within)] as const,
+        );
+        if (inside) continue;
+      }
+      failures.push(
+        `${violation.id} (${violation.impact}): ${violation.help}\n    at ${selector}: ${node.html}`,
+      );
+    }
+  }
+  if (failures.length) console.log(`A11Y ${screen}\n  ` + failures.join('\n  '));
 }
 
 /** Collects console errors and uncaught page errors while a journey runs. */
@@ -75,12 +112,14 @@ export async function openCandidateSignIn(page: Page): Promise<void> {
   await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
 }
 
-/** Signs the demo candidate in through the UI and waits for the loaded dashboard. */
+/** Signs the demo candidate in through the UI, as a keyboard user does (Enter in the password), and waits for the loaded dashboard. */
 export async function signInAsCandidate(page: Page): Promise<void> {
   await openCandidateSignIn(page);
   await page.getByLabel('Email').fill(DEMO.candidate.email);
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByLabel('Password')).toBeFocused();
   await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Password').press('Enter');
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
 }

@@ -2,6 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 // The Firebase project file is the operator's; it is never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+// The https host whose job addresses open in the app; its site must publish
+// the app's assetlinks.json for Android to verify the link.
+const appLinkHost = (process.env.EXPO_PUBLIC_APP_LINK_HOST ?? '').trim();
 
 // Set by the release build: each upload to Google Play needs a higher code.
 function versionCode(raw: string | undefined): number {
@@ -37,6 +40,18 @@ const config: ExpoConfig = {
     // A restored or transferred phone would carry the signed-in account
     // without its token, which stays in the device's keystore.
     allowBackup: false,
+    ...(appLinkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: appLinkHost, pathPrefix: '/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
     // Only what a feature uses: the camera for the profile photo,
     // notifications, and shared storage for downloads and photos up to
     // Android 9 (the release plugin limits it to SDK 28).

@@ -6,3 +6,8 @@ import { checkServerBaseUrl } from './server_address';
 export function serverBaseUrl(): string {
   return checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL, __DEV__);
 }
+
+// The https host whose addresses open in the app (Android app links); empty for none.
+export function appLinkHost(): string {
+  return (process.env.EXPO_PUBLIC_APP_LINK_HOST ?? '').trim();
+}

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 
 import { firstRoute } from './first_route';
+import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
 import { Routes } from './routes';
 import { globals } from './screen/presentation/app_util/globals';
@@ -61,15 +62,19 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
     return Routes.onGenerateRoute({ name }) ? name : null;
   });
   const names = Routes.names();
+  // Every screen has an address: the browser's address bar, Back and reload,
+  // and on Android the app's scheme and app links.
+  const [linking] = useState(() => buildLinking({ known: names, flags: () => globals }));
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={ui.root}>
       {!fontsReady ? (
         <LoadingPage />
       ) : (
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          linking={linking}
           documentTitle={{ formatter: () => 'Job Search' }}
         >
           {initialRoute === null ? (
@@ -90,6 +95,8 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
 });
 
 const ui = StyleSheet.create({
+  // Nothing drawn outside the screen (the hidden toast below it) may scroll the page.
+  root: { flex: 1, overflow: 'hidden' },
   loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, backgroundColor: palette.white },
 });

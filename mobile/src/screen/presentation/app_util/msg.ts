@@ -221,10 +221,21 @@ export const msg = {
   },
 };
 
-function AppToast({ text1 }: ToastConfigParams<unknown>): React.ReactElement {
+// The host keeps the toast drawn below the screen while hidden: it must not
+// take focus or be read then.
+function AppToast({ text1, isVisible }: ToastConfigParams<unknown>): React.ReactElement {
   return React.createElement(
     View,
-    { style: ui.toast, accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' },
+    {
+      style: ui.toast,
+      testID: 'app-toast',
+      accessible: isVisible,
+      focusable: false,
+      accessibilityRole: isVisible ? 'alert' : undefined,
+      accessibilityLiveRegion: 'polite',
+      'aria-hidden': !isVisible,
+      importantForAccessibility: isVisible ? 'yes' : 'no-hide-descendants',
+    },
     React.createElement(Text, { style: ui.toastText }, text1 ?? ''),
   );
 }

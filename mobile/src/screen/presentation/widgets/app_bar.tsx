@@ -64,7 +64,7 @@ interface AppBarFrameProps {
 function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[local.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View role="banner" style={[local.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={local.row}>
         {leading}
         <View style={[local.title, { marginHorizontal: titleSpacing }]}>{title}</View>

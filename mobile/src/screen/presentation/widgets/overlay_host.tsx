@@ -17,6 +17,9 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <Modal
       testID="dialog-modal"
+      // Named by its title; the browser's dialog keeps focus inside (the
+      // Android dialog is a window of its own).
+      aria-label={entry.title}
       transparent
       visible
       animationType="fade"

@@ -78,7 +78,9 @@ export function Scaffold({
     <ScaffoldContext.Provider value={api}>
       <View style={[local.page, { backgroundColor, paddingTop: topInset }]}>
         {appBar}
-        <View style={[local.body, { paddingBottom: insets?.bottom ?? 0 }]}>{children}</View>
+        <View role="main" style={[local.body, { paddingBottom: insets?.bottom ?? 0 }]}>
+          {children}
+        </View>
         {drawerShown ? (
           <View style={StyleSheet.absoluteFill}>
             <Animated.View style={[StyleSheet.absoluteFill, local.scrim, { opacity: progress }]}>
@@ -91,6 +93,8 @@ export function Scaffold({
             </Animated.View>
             <Animated.View
               accessibilityViewIsModal
+              role="navigation"
+              aria-label="Navigation menu"
               style={[
                 local.drawer,
                 {

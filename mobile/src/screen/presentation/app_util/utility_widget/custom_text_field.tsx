@@ -1,11 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, styles } from '../styles';
 import type { TextController } from '../text_controller';
+import { fieldKindProps, type FieldKind } from './field_kinds';
 import { useFormField } from './form';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -24,6 +32,13 @@ export interface CustomTextFieldProps {
   maxLines?: number;
   obscureText?: boolean;
   maxLength?: number;
+  // What the field holds (autofill hints and keyboard); keyboardType, when
+  // given, still picks the keyboard.
+  kind?: FieldKind;
+  // The keyboard's enter key: by default "next" moves to the form's next
+  // field, and in the last field "go" runs the form's onSubmit.
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
 }
 
 const lineHeight = 22;
@@ -48,13 +63,17 @@ export const CustomTextField = observer(function CustomTextField({
   suffixLabel,
   controller,
   validator,
-  keyboardType = 'default',
+  keyboardType,
   maxLines = 1,
   obscureText = false,
   maxLength,
+  kind,
+  returnKeyType,
+  onSubmitEditing,
 }: CustomTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const input = useRef<TextInput>(null);
   const latest = useRef({ controller, validator });
   useEffect(() => {
     latest.current = { controller, validator };
@@ -73,12 +92,28 @@ export const CustomTextField = observer(function CustomTextField({
       otherFieldChanged(): void {
         if (edited.current) validate();
       },
+      focus(): void {
+        input.current?.focus();
+      },
     };
   }, []);
   const form = useFormField(field);
+  // Drawn again once registered, so the last field's key says "go".
+  const [, setRegistered] = useState(false);
+  useEffect(() => setRegistered(true), [form]);
 
   const lines = obscureText ? 1 : Math.max(1, maxLines);
   const multiline = lines > 1;
+  const kindProps = kind ? fieldKindProps(kind) : {};
+  // A multi-line field keeps its enter key for new lines.
+  const submits = onSubmitEditing !== undefined || (form !== null && form.submitsAfter(field));
+  const enterKey: ReturnKeyTypeOptions | undefined = multiline
+    ? undefined
+    : (returnKeyType ?? (submits ? 'go' : form ? 'next' : undefined));
+  const onEnter = () => {
+    if (onSubmitEditing) onSubmitEditing();
+    else form?.focusNext(field);
+  };
   const text = controller.text;
   const floating = focused || text !== '';
 
@@ -105,6 +140,7 @@ export const CustomTextField = observer(function CustomTextField({
           </View>
         ) : null}
         <TextInput
+          ref={input}
           accessibilityLabel={labelText}
           value={text}
           onChangeText={onChangeText}
@@ -112,13 +148,17 @@ export const CustomTextField = observer(function CustomTextField({
           onBlur={() => setFocused(false)}
           placeholder={floating && text === '' ? hintText : undefined}
           placeholderTextColor={styles.greyDark}
-          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={!obscureText}
+          {...kindProps}
+          keyboardType={keyboardType ?? kindProps.keyboardType ?? 'default'}
           secureTextEntry={obscureText}
           multiline={multiline}
           numberOfLines={lines}
           maxLength={maxLength}
-          autoCapitalize="none"
-          autoCorrect={!obscureText}
+          returnKeyType={enterKey}
+          submitBehavior={multiline ? 'newline' : submits ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={multiline ? undefined : onEnter}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[
             local.input,

@@ -26,10 +26,20 @@ export function nearestCard(offset: number, itemExtent: number, count: number): 
 
 // A row of cards, each 0.8 of the screen wide, that advances by one card
 // every 3 s while no finger rests on it, with position dots.
-export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React.JSX.Element {
+export function MyCarouselWidget({
+  items,
+  itemLabel = (position, total) => `Item ${position} of ${total}`,
+}: {
+  items: React.ReactNode[];
+  // What a screen reader says for a card (position counted from 1).
+  itemLabel?: (position: number, total: number) => string;
+}): React.JSX.Element {
   const { width: screenWidth } = useWindowDimensions();
   const itemExtent = screenWidth * itemWidthFraction;
   const count = items.length;
+  // The dots stay on the first whole card, clear of the next one peeking in.
+  const [boxWidth, setBoxWidth] = useState(0);
+  const dotsRight = 16 + Math.max(0, boxWidth - itemExtent);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const scrollRef = useRef<ScrollView>(null);
@@ -94,6 +104,7 @@ export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React
   return (
     <View
       style={local.box}
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
       onTouchStart={pauseAutoScroll}
       onTouchEnd={startAutoScroll}
       onTouchCancel={startAutoScroll}
@@ -118,7 +129,7 @@ export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={`Item ${index + 1} of ${count}`}
+            accessibilityLabel={itemLabel(index + 1, count)}
             onPress={() => onTapCard(index)}
             style={[local.slot, { width: itemExtent }]}
           >
@@ -126,7 +137,14 @@ export function MyCarouselWidget({ items }: { items: React.ReactNode[] }): React
           </Pressable>
         ))}
       </ScrollView>
-      <View style={local.dots} pointerEvents="none">
+      {/* The position is in each card's name; the dots are only drawn. */}
+      <View
+        testID="carousel-dots"
+        style={[local.dots, { right: dotsRight, maxWidth: Math.max(0, Math.min(boxWidth, itemExtent) - 32) }]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {items.map((_, index) => (
           <View
             key={index}
@@ -153,7 +171,15 @@ const local = StyleSheet.create({
   box: { width: '100%', aspectRatio: 1.5 },
   slot: { height: '100%', padding: 4 },
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
-  dots: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   dot: {
     width: 8,
     height: 8,

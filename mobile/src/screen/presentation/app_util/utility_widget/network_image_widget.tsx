@@ -11,13 +11,20 @@ interface NetworkImageWidgetProps {
   imageUrl: string;
   // A carousel card passes '100%' so the image fills the card it sits in.
   height?: DimensionValue;
+  // What the image shows, for screen readers; without one it is decorative
+  // (inside a card that has its own name) and hidden from them.
+  label?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 // A rounded, cached network image with a loading box and an error box of
 // the image's own size.
-export function NetworkImageWidget({ imageUrl, height = 200 }: NetworkImageWidgetProps): React.JSX.Element {
+export function NetworkImageWidget({
+  imageUrl,
+  height = 200,
+  label,
+}: NetworkImageWidgetProps): React.JSX.Element {
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url: imageUrl, load: 'loading' });
   // A new address starts a new load.
   const load: LoadState = state.url === imageUrl ? state.load : 'loading';
@@ -44,6 +51,9 @@ export function NetworkImageWidget({ imageUrl, height = 200 }: NetworkImageWidge
         source={{ uri: imageUrl }}
         cachePolicy="memory-disk"
         contentFit="cover"
+        alt={label ?? ''}
+        accessible={label !== undefined}
+        importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
         style={StyleSheet.absoluteFill}
         onLoad={() => settle('loaded')}
         onError={() => settle('failed')}

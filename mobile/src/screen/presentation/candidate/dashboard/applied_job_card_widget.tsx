@@ -99,7 +99,13 @@ export class AppliedJobCardWidget {
       <EntranceAnimation key={key}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title}
+          // Read as shown: title, company, status and when.
+          accessibilityLabel={[
+            title,
+            company,
+            config.label,
+            this._formatAppliedDate(field(record, 'created_at')),
+          ].join(', ')}
           onPress={() => Nav.push('/appliedJobDetails', record)}
           style={[ui.card, { boxShadow: shadow }]}
         >

@@ -50,6 +50,8 @@ export class AppliedJobDetailController extends Controller {
 
   private active = false;
   private started = false;
+  // A job opened from its address knows only its id; the employer comes with the answer.
+  private fetchedEmployerId: unknown;
 
   constructor(readonly jobData: JsonMap) {
     super();
@@ -112,6 +114,7 @@ export class AppliedJobDetailController extends Controller {
   }
 
   private fill(job: JsonMap): void {
+    this.fetchedEmployerId = job.employer_id;
     this.employerName = nestedText(job, 'employer', 'employer_name');
     this.jobTitle = nestedText(job, 'job_title', 'jobtitle');
     this.city = nestedText(job, 'city', 'city');
@@ -141,7 +144,10 @@ export class AppliedJobDetailController extends Controller {
       }
       const candidateId = await SharedPref.inst.getInt('userIdKey');
       const jobId = requireInt(this.jobData, 'id');
-      const employerId = requireInt(this.jobData, 'employer_id');
+      const employerId = requireInt(
+        'employer_id' in this.jobData ? this.jobData : { employer_id: this.fetchedEmployerId },
+        'employer_id',
+      );
       const response = await new ApiRequest().post(ApiManager.applyJob, {
         body: ApiPaylaod.inst.getJobPostApplyPayload(candidateId, jobId, employerId),
       });

@@ -125,11 +125,16 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
         {postedJobs.length > 0 ? (
           <View>
             <View style={ui.postedRow}>
-              <AppText style={ui.postedLabel}>Posted Jobs</AppText>
+              <AppText style={ui.postedLabel} accessibilityRole="header">
+                Posted Jobs
+              </AppText>
               <View style={ui.rule} />
             </View>
             <View style={ui.gap5} />
-            <MyCarouselWidget items={items} />
+            <MyCarouselWidget
+              items={items}
+              itemLabel={(position, total) => `Posted job ${position} of ${total}`}
+            />
           </View>
         ) : null}
       </ScrollView>

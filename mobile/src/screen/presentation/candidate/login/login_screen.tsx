@@ -1,12 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { fieldKindProps, type FieldKind } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { LoginController } from './login_controller';
@@ -20,10 +30,22 @@ type FieldProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   controller: TextController;
   obscure?: boolean;
+  kind: FieldKind;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: () => void;
 };
 
 // An outlined input with its label and leading icon.
-const LoginField = observer(function LoginField({ label, icon, controller, obscure }: FieldProps) {
+const LoginField = observer(function LoginField({
+  ref,
+  label,
+  icon,
+  controller,
+  obscure,
+  kind,
+  returnKeyType,
+  onSubmitEditing,
+}: FieldProps & { ref?: React.Ref<TextInput> }) {
   const [focused, setFocused] = React.useState(false);
   return (
     <View style={[ui.field, focused && ui.fieldFocused]}>
@@ -36,10 +58,15 @@ const LoginField = observer(function LoginField({ label, icon, controller, obscu
           onChangeText={(text) => controller.setText(text)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          ref={ref}
           secureTextEntry={obscure}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="default"
+          {...fieldKindProps(kind)}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
           style={ui.input}
         />
       </View>
@@ -52,7 +79,10 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
   const controller = useController(LoginController, () => new LoginController(), { lifetime: 'process' });
   const loading = controller.isLoading;
 
+  const password = React.useRef<TextInput>(null);
   const onLogin = async () => {
+    // The go key can arrive while the button is disabled.
+    if (controller.isLoading) return;
     if (await controller.login()) Nav.pushNamedAndRemoveAll('/dashboard');
   };
 
@@ -63,9 +93,25 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
         <AppText style={ui.welcome}>Welcome</AppText>
         <AppText style={ui.subtitle}>Login to continue your job hunt</AppText>
         <View style={ui.card}>
-          <LoginField label="Email" icon="email" controller={controller.emailController} />
+          <LoginField
+            label="Email"
+            icon="email"
+            controller={controller.emailController}
+            kind="email"
+            returnKeyType="next"
+            onSubmitEditing={() => password.current?.focus()}
+          />
           <View style={ui.gap} />
-          <LoginField label="Password" icon="lock" controller={controller.passwordController} obscure />
+          <LoginField
+            ref={password}
+            label="Password"
+            icon="lock"
+            controller={controller.passwordController}
+            obscure
+            kind="currentPassword"
+            returnKeyType="go"
+            onSubmitEditing={() => void onLogin()}
+          />
           <View style={ui.gap} />
           <Pressable
             accessibilityRole="button"

@@ -42,7 +42,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Information')} loading={c.isLoading}>
       <ScrollView contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey}>
+        <Form formKey={c.formKey} onSubmit={() => void onPost()}>
           <AppText style={ui.notice}>*All fields need to be filled out.</AppText>
           <View style={ui.choices}>
             {CHOICES.map((choice) => (
@@ -66,6 +66,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
             <View style={ui.salaryField}>
               <CustomTextField
                 labelText="Min Salary"
+                kind="decimal"
                 hintText="Min Salary"
                 prefixIcon="currency-rupee"
                 keyboardType="decimal-pad"
@@ -76,6 +77,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
             <View style={ui.salaryField}>
               <CustomTextField
                 labelText="Max Salary"
+                kind="decimal"
                 hintText="Max Salary"
                 prefixIcon="currency-rupee"
                 keyboardType="decimal-pad"
@@ -90,6 +92,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
           </AppText>
           <CustomTextField
             labelText="Enter vacancy count"
+            kind="integer"
             hintText="Enter vacancy count"
             prefixIcon="people"
             keyboardType="number-pad"

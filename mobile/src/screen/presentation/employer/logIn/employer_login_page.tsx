@@ -19,6 +19,8 @@ export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JS
   const loading = c.isLoading;
 
   const onSignIn = async () => {
+    // The go key can arrive while the button is disabled.
+    if (c.isLoading) return;
     if (await c.onLogin()) Nav.pushNamedAndRemoveAll('/employerDashboard');
   };
 
@@ -28,11 +30,12 @@ export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JS
       loading={loading}
     >
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey}>
+        <Form formKey={c.formKey} onSubmit={() => void onSignIn()}>
           <_AuthToggle />
           <View style={ui.gap32} />
           <CustomTextField
             labelText="Email*"
+            kind="email"
             hintText="Enter Email Address"
             prefixIcon="email"
             keyboardType="email-address"
@@ -43,6 +46,7 @@ export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JS
           <View style={ui.gap16} />
           <CustomTextField
             labelText="Password*"
+            kind="currentPassword"
             hintText="Enter Password"
             prefixIcon="lock"
             suffixIcon={c.showPassword ? 'visibility' : 'visibility-off'}

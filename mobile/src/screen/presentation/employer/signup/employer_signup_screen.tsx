@@ -51,11 +51,12 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Employer Singup')} loading={c.isLoading}>
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey}>
+        <Form formKey={c.formKey} onSubmit={() => void onSignup()}>
           <AuthToggle />
           <View style={ui.afterToggle} />
           <CustomTextField
             labelText="Employer Name*"
+            kind="organization"
             hintText="Enter Employer Name"
             prefixIcon="person"
             controller={c.employerNameController}
@@ -63,6 +64,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Contact Person Name*"
+            kind="name"
             hintText="Enter Contact Person Name"
             prefixIcon="person"
             controller={c.contactPersonNameController}
@@ -70,6 +72,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Contact Number*"
+            kind="phone"
             hintText="Enter Contact Number"
             prefixIcon="phone"
             keyboardType="number-pad"
@@ -79,6 +82,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Employer Contact*"
+            kind="phone"
             hintText="Enter Employer Contact"
             prefixIcon="phone-android"
             keyboardType="number-pad"
@@ -88,6 +92,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Address*"
+            kind="streetAddress"
             hintText="Enter Address"
             maxLines={5}
             controller={c.addressController}
@@ -95,6 +100,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Pincode*"
+            kind="postalCode"
             hintText="Enter Pincode"
             prefixIcon="location-on"
             keyboardType="number-pad"
@@ -104,6 +110,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Email Address*"
+            kind="email"
             hintText="Enter Email Address"
             prefixIcon="email"
             keyboardType="email-address"
@@ -118,6 +125,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Password*"
+            kind="newPassword"
             hintText="Enter Password"
             prefixIcon="lock"
             suffixIcon={c.isPasswordVisible ? 'visibility' : 'visibility-off'}
@@ -130,6 +138,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
           />
           <CustomTextField
             labelText="Confirm Password*"
+            kind="newPassword"
             hintText="Re-enter Password"
             prefixIcon="lock"
             suffixIcon={c.isConfirmPasswordVisible ? 'visibility' : 'visibility-off'}

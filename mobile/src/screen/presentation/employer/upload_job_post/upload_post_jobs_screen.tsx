@@ -18,8 +18,9 @@ import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
 const checkGreen = argb(0xff30c404);
-const snackRed = argb(0xfff44336);
-const snackGreen = argb(0xff4caf50);
+// Dark enough shades of red and green for the white text to be readable.
+const snackRed = argb(0xffd32f2f);
+const snackGreen = argb(0xff2e7d32);
 
 // The request; true when the server accepted the poster.
 export async function onUpload(file: PickedFile): Promise<boolean> {

@@ -98,3 +98,57 @@ describe('CustomTextField', () => {
     expect(screen.queryByText('Passwords do not match')).toBeNull();
   });
 });
+
+describe('CustomTextField keyboard', () => {
+  test.each([
+    ['email', { autoComplete: 'email', inputMode: 'email', keyboardType: 'email-address' }],
+    ['currentPassword', { autoComplete: 'password', textContentType: 'password' }],
+    ['newPassword', { autoComplete: 'password-new', textContentType: 'newPassword' }],
+    ['phone', { autoComplete: 'tel', inputMode: 'tel' }],
+    ['postalCode', { autoComplete: 'postal-code', inputMode: 'numeric' }],
+    ['name', { autoComplete: 'name', autoCapitalize: 'words' }],
+  ] as const)('a %s field gives Android its autofill hint and keyboard', (kind, expected) => {
+    render(<CustomTextField labelText="Field" kind={kind} controller={new TextController()} />);
+    expect(screen.getByLabelText('Field').props).toMatchObject(expected);
+  });
+
+  test('the browser gets its own password tokens', () => {
+    const { fieldKindProps } = jest.requireActual<typeof import('../field_kinds')>('../field_kinds');
+    expect(fieldKindProps('currentPassword', 'web').autoComplete).toBe('current-password');
+    expect(fieldKindProps('newPassword', 'web').autoComplete).toBe('new-password');
+  });
+
+  test('an explicit keyboard still wins over the kind', () => {
+    render(
+      <CustomTextField
+        labelText="Phone"
+        kind="phone"
+        keyboardType="number-pad"
+        controller={new TextController()}
+      />,
+    );
+    expect(screen.getByLabelText('Phone').props.keyboardType).toBe('number-pad');
+  });
+
+  test('"next" moves on, the last field says "go" and submits the form, a multi-line field keeps its enter key', () => {
+    const formKey = new FormKey();
+    const submitted = jest.fn();
+    render(
+      <Form formKey={formKey} onSubmit={submitted}>
+        <CustomTextField labelText="Name" controller={new TextController()} />
+        <CustomTextField labelText="Address" maxLines={3} controller={new TextController()} />
+        <CustomTextField labelText="Email" kind="email" controller={new TextController()} />
+      </Form>,
+    );
+    const name = screen.getByLabelText('Name');
+    const email = screen.getByLabelText('Email');
+    expect(name.props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('Address').props.onSubmitEditing).toBeUndefined();
+    expect(email.props.returnKeyType).toBe('go');
+
+    fireEvent(name, 'submitEditing');
+    expect(submitted).not.toHaveBeenCalled();
+    fireEvent(email, 'submitEditing');
+    expect(submitted).toHaveBeenCalledTimes(1);
+  });
+});

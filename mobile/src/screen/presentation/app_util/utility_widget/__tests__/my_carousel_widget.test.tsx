@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { msg } from '@/screen/presentation/app_util/msg';
 import { MyCarouselWidget, nearestCard } from '../my_carousel_widget';
@@ -24,7 +24,9 @@ afterEach(() => {
 });
 
 function activeDot(count: number): number {
-  const dots = Array.from({ length: count }, (_, i) => screen.getByTestId(`carousel-dot-${i}`));
+  const dots = Array.from({ length: count }, (_, i) =>
+    screen.getByTestId(`carousel-dot-${i}`, { includeHiddenElements: true }),
+  );
   const active = dots.findIndex((dot) => dot.props.accessibilityState?.selected === true);
   return active;
 }
@@ -90,6 +92,20 @@ describe('MyCarouselWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Item 2 of 3' }));
     expect(activeDot(3)).toBe(1);
     expect(msg.logInfo).toHaveBeenCalledWith('Tapped item 1', expect.any(String));
+  });
+
+  test('cards are named by the caller, and the dots stay on the first card, out of screen readers', () => {
+    render(<MyCarouselWidget items={cards} itemLabel={(i, n) => `Posted job ${i} of ${n}`} />);
+    expect(screen.getByRole('button', { name: 'Posted job 2 of 3' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('carousel-dot-0')).toBeNull();
+    // The test window is 750 wide: a card is 600, so the next card shows 150 at the right.
+    act(() => {
+      fireEvent(screen.getByTestId('carousel-row').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 500 } },
+      });
+    });
+    const dots = screen.getByTestId('carousel-dots', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(dots.props.style)).toMatchObject({ right: 16 + 150, bottom: 16 });
   });
 
   test('an empty list says "No items available" and starts no timer', () => {

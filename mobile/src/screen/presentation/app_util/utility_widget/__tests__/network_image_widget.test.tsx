@@ -10,7 +10,9 @@ describe('NetworkImageWidget', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     act(() => {
-      fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+      fireEvent(screen.getByTestId('network-image', { includeHiddenElements: true }), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
     });
     expect(screen.getByText('Image failed to load')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -21,11 +23,19 @@ describe('NetworkImageWidget', () => {
   test('the loading box goes once the image has loaded', () => {
     render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/a.png" />);
     act(() => {
-      fireEvent(screen.getByTestId('network-image'), 'load', {
+      fireEvent(screen.getByTestId('network-image', { includeHiddenElements: true }), 'load', {
         nativeEvent: { cacheType: 'none', source: { url: '', width: 10, height: 10, mediaType: null } },
       });
     });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Image failed to load')).toBeNull();
+  });
+
+  test('a labelled image is read by its label; one without a label is hidden from screen readers', () => {
+    const { rerender } = render(<NetworkImageWidget imageUrl="https://example.test/a.png" label="Poster" />);
+    expect(screen.getByLabelText('Poster')).toBeOnTheScreen();
+    rerender(<NetworkImageWidget imageUrl="https://example.test/a.png" />);
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(screen.getByTestId('network-image', { includeHiddenElements: true }).props.accessible).toBe(false);
   });
 });

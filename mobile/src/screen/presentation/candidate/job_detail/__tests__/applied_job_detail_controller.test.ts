@@ -193,10 +193,10 @@ describe('applying', () => {
     ],
     ['a failed call', { id: 5, employer_id: 2 }, { status: 500, json: { message: 'boom' } }, TRY_AGAIN],
     ['an answer that is not an object', { id: 5, employer_id: 2 }, { json: [] }, TRY_AGAIN],
-    ['a record without employer_id', { id: 5 }, { json: { status: 'success' } }, TRY_AGAIN],
+    ['a job whose employer nobody knows', { id: 5 }, { json: { status: 'success' } }, TRY_AGAIN],
   ])('stays open after %s with one message', async (_label, jobData, answer, toast) => {
     globals.isLogin = true;
-    const c = await opened(jobData, { json: [fullJob] });
+    const c = await opened(jobData, { json: [{ ...fullJob, employer_id: undefined }] });
     server.answer(APPLY, answer);
     const pressed = c._onApplyJobButtonPressed();
     await jest.advanceTimersByTimeAsync(2000);
@@ -205,6 +205,18 @@ describe('applying', () => {
     expect(toasts.mock.calls).toEqual([[toast]]);
     expect(pop).not.toHaveBeenCalled();
     expect(c.isApplying).toBe(false);
+  });
+
+  it('applies for a job opened from its address (id only) with the employer of the loaded job', async () => {
+    globals.isLogin = true;
+    await SharedPref.inst.setInt('userIdKey', 7);
+    const c = await opened({ id: 5 }, { json: [fullJob] });
+    server.answer(APPLY, { json: { status: 'success' } });
+    const pressed = c._onApplyJobButtonPressed();
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => pop.mock.calls.length > 0);
+    await pressed;
+    expect(server.sent(APPLY).map((r) => r.body)).toEqual([{ candidate_id: 7, job_id: 5, employer_id: 2 }]);
   });
 
   it('says there is no connection when offline and sends nothing', async () => {

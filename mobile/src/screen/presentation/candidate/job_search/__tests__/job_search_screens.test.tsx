@@ -104,9 +104,9 @@ describe('DefaultJobSearchScreen', () => {
     const addresses = jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`);
     // One poster drawn per image, in order, each address logged as it is built.
     const row = screen.queryByTestId('carousel-row');
-    const drawn = (row ? within(row).queryAllByTestId('network-image') : []).map(
-      (image) => [image.props.source].flat()[0]?.uri,
-    );
+    const drawn = (
+      row ? within(row).queryAllByTestId('network-image', { includeHiddenElements: true }) : []
+    ).map((image) => [image.props.source].flat()[0]?.uri);
     expect(drawn).toEqual(addresses);
     const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
     expect([...new Set(links)]).toEqual(addresses);

@@ -72,6 +72,21 @@ describe('LoginScreen', () => {
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
+  test('the go key of the password field signs in, once, and the fields name what they hold', async () => {
+    renderScreen();
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect(email.props).toMatchObject({ autoComplete: 'email', returnKeyType: 'next' });
+    expect(password.props).toMatchObject({ autoComplete: 'password', returnKeyType: 'go' });
+    fireEvent(email, 'submitEditing');
+    expect(controller.calls).toBe(0);
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    expect(controller.calls).toBe(1);
+    await act(async () => controller.finish(true));
+    expect(Nav.pushNamedAndRemoveAll).toHaveBeenCalledWith('/dashboard');
+  });
+
   test('a failed sign-in stays on the page', async () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));

@@ -62,7 +62,7 @@ describe('UploadPostJobsScreen', () => {
     expect(screen.getByText('No file chosen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload' })));
     expect(snackBars()).toEqual([
-      { text: 'Please choose a file before submitting.', backgroundColor: argb(0xfff44336) },
+      { text: 'Please choose a file before submitting.', backgroundColor: argb(0xffd32f2f) },
     ]);
     expect(server.requests).toHaveLength(0);
     expect(pop).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('UploadPostJobsScreen', () => {
     expect(String(sent.body)).toContain('filename="poster.png"');
     expect(toast).toHaveBeenCalledWith('Job post uploaded successfully');
     expect(snackBars()).toEqual([
-      { text: 'Submitting job with file: poster.png', backgroundColor: argb(0xff4caf50) },
+      { text: 'Submitting job with file: poster.png', backgroundColor: argb(0xff2e7d32) },
     ]);
     expect(screen.queryByTestId('loader-screen')).toBeNull();
   });
