@@ -47,6 +47,21 @@ describe('logInfo', () => {
   });
 });
 
+describe('in a release build', () => {
+  const dev = __DEV__;
+  beforeEach(() => void ((globalThis as { __DEV__: boolean }).__DEV__ = false));
+  afterEach(() => void ((globalThis as { __DEV__: boolean }).__DEV__ = dev));
+
+  test('logInfo writes nothing; errors still reach the console', () => {
+    msg.logInfo({ email: 'asha@demo.test', token: 'hunter22' }, 'response');
+    msg.logInfo('https://jobs.example.com/api/login-app', 'POST_URL');
+    expect(printed).toEqual([]);
+    msg.logError('TypeError: x is undefined', 'login_EXCEPTION');
+    expect(printed).toHaveLength(2);
+    expect(printed[0]).toBe('[ERROR][login_EXCEPTION] ❌ ExceptionAt: login_EXCEPTION');
+  });
+});
+
 test('maskSecrets leaves the value it is given as it was', () => {
   const body = { email: 'a@b.c', password: 'pw', list: [{ token: 't' }] };
   expect(maskSecrets(body)).toEqual({ email: 'a@b.c', password: '***', list: [{ token: '***' }] });
