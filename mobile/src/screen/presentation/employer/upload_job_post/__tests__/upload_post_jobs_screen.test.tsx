@@ -96,15 +96,28 @@ describe('UploadPostJobsScreen', () => {
   it.each([
     ['a refusal', { status: 400, json: { message: 'Only images' } }],
     ['a server fault', { status: 500, json: { message: 'Server error' } }],
-  ])('closes without a snack bar or toast after %s', async (_case, answer) => {
+  ])('after %s stays open with the choice, says so, and can send again', async (_case, answer) => {
     server.answer(UPLOAD, answer);
     render(<UploadPostJobsScreen />);
     await choose(poster);
-    await upload();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload' })));
+    await act(async () => until(() => overlayState.snackBars.length > 0));
     expect(server.sent(UPLOAD)).toHaveLength(1);
-    expect(snackBars()).toEqual([]);
+    expect(snackBars()).toEqual([
+      { text: 'Upload failed. Please try again.', backgroundColor: argb(0xfff44336) },
+    ]);
     expect(toast).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByText('poster.png')).toBeTruthy();
     expect(screen.queryByTestId('loader-screen')).toBeNull();
+
+    server.answer(UPLOAD, {
+      status: 201,
+      json: { status: 'success', message: 'Job post uploaded successfully' },
+    });
+    await upload();
+    expect(server.sent(UPLOAD)).toHaveLength(2);
+    expect(toast).toHaveBeenCalledWith('Job post uploaded successfully');
   });
 
   it('keeps the earlier choice when the picker fails or is cancelled', async () => {
