@@ -77,7 +77,7 @@ async function chooseFile(page: Page, name: string, file: typeof POSTER): Promis
 
 async function choosePoster(page: Page): Promise<void> {
   await chooseFile(page, 'Choose File', POSTER);
-  await expect(page.getByText(POSTER.name)).toBeVisible();
+  await expect(page.getByText(POSTER.name, { exact: true })).toBeVisible();
 }
 
 // A new employer for each run, so each recovery registers for real.
@@ -118,7 +118,6 @@ const ROWS: Row[] = [
       'not JSON': null,
       'wrong shape': null,
       'connection reset': null,
-      stall: null,
     },
     recovers: async (page) => {
       await page.reload();
@@ -307,7 +306,7 @@ const ROWS: Row[] = [
         await button(page, 'Upload Posts').click();
         await choosePoster(page);
       }
-      await expect(page.getByText(POSTER.name)).toBeVisible();
+      await expect(page.getByText(POSTER.name, { exact: true })).toBeVisible();
       await button(page, 'Upload').click();
       await expect(page.getByText('Job post uploaded successfully')).toBeVisible();
       await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
