@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { baseURL, snap } from './support';
+import { baseURL, pickOption, snap } from './support';
 
 // A small PNG of one colour, so each upload is a real image with its own bytes.
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -86,4 +87,148 @@ test('a visitor uploads a job poster from the start screen and sees it in the ca
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
   await expect(page.locator('img[src*="/uploads/jobs/"]')).toHaveCount(before + 1);
   await snap(page, 'forms-03-carousel');
+});
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+
+async function employerSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email*').fill(email);
+  await page.getByLabel('Password*').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+}
+
+async function openDrawerItem(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: item }).click();
+}
+
+// The new employer of the first journey, used again by the second.
+const company = {
+  name: 'Konkan Boatworks',
+  email: `hr${Date.now()}@konkanboat.test`,
+  password: 'Hull2026',
+};
+
+test.describe.configure({ mode: 'serial' });
+
+test('a visitor registers an employer with logo and document, signs in and sees the company profile', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Employer', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Employer Singup' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign Up' }).last().click();
+  await expect(page.getByText('Employer name is required')).toBeVisible();
+  await expect(page.getByText('Email is required')).toBeVisible();
+  await expect(page.getByText('Please check all fields required')).toBeVisible();
+  await snap(page, 'forms-04-signup-empty');
+
+  const fields: [string, string][] = [
+    ['Employer Name*', company.name],
+    ['Contact Person Name*', 'Meera Kulkarni'],
+    ['Contact Number*', '9822012345'],
+    ['Employer Contact*', '0232245678'],
+    ['Address*', 'Plot 7, Mirkarwada Jetty, Ratnagiri'],
+    ['Pincode*', '415612'],
+    ['Email Address*', company.email],
+    ['Details', 'Fibre-glass boats and repairs'],
+    ['Password*', company.password],
+    ['Confirm Password*', company.password],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).last().fill(value);
+  const logo = png(64, 64, [220, 120, 20]);
+  await chooseFile(page, 'Upload Logo*', { name: 'konkan-logo.png', mimeType: 'image/png', buffer: logo });
+  await chooseFile(page, 'Upload Document*', {
+    name: 'registration.pdf',
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
+  await expect(page.getByText('konkan-logo.png')).toBeVisible();
+  await expect(page.getByText('registration.pdf')).toBeVisible();
+  await snap(page, 'forms-05-signup-filled');
+
+  await page.getByRole('button', { name: 'Sign Up' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Employer Login' })).toBeVisible();
+  await employerSignIn(page, company.email, company.password);
+
+  await openDrawerItem(page, 'My Profile');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel(`Contact Person: Meera Kulkarni`)).toBeVisible();
+  await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
+  await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
+  await expect(page.getByText('Company Document', { exact: true })).toBeVisible();
+  const logoImage = page.locator('img[src*="/uploads/logo/"]');
+  await expect(logoImage).toBeVisible();
+  const shown = await (
+    await fetch(new URL(String(await logoImage.getAttribute('src')), baseURL()))
+  ).arrayBuffer();
+  expect(Buffer.from(shown).equals(logo)).toBe(true);
+  await snap(page, 'forms-06-employer-profile');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^Company Document, / }).click();
+  const file = await download;
+  const saved = await file.path();
+  expect(readFileSync(saved).equals(PDF)).toBe(true);
+  await expect(page.getByText('Download started')).toBeVisible();
+});
+
+test('the new employer posts a job that shows in the job list and in a visitor search', async ({
+  browser,
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Employer', exact: true }).click();
+  await employerSignIn(page, company.email, company.password);
+  await openDrawerItem(page, 'Create Job Post');
+  await expect(page.getByRole('heading', { name: 'Job Information' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+
+  const choices: [string, string][] = [
+    ['Job Title', 'Fitter'],
+    ['Job Type', 'Full Time'],
+    ['Job Category', 'Manufacturing'],
+    ['Employment Level', 'Entry Level'],
+    ['Education Level', 'ITI'],
+    ['Experience Level', 'Fresher'],
+    ['State', 'Maharashtra'],
+  ];
+  for (const [picker, option] of choices) await pickOption(page, picker, option);
+  await page.getByLabel('Min Salary').fill('20000');
+  await page.getByLabel('Max Salary').fill('15000');
+  await page.getByLabel('Enter vacancy count').fill('2');
+  await page.getByRole('button', { name: 'Post Job' }).click();
+  await expect(page.getByText('Max must be less then and equal to Min (20000)')).toBeVisible();
+  await page.getByLabel('Max Salary').fill('26000');
+  await page.getByRole('button', { name: 'Post Job' }).click();
+  await expect(page.getByText('All fields are required. Please choose City')).toBeVisible();
+  await snap(page, 'forms-07-job-post-missing-city');
+
+  await pickOption(page, 'City', 'Pune');
+  await page.locator('input[type="date"]').fill('2029-12-31');
+  await page.getByRole('button', { name: 'Post Job' }).click();
+  await expect(
+    page
+      .getByText('Job created successfully')
+      .or(page.getByText(/posted|created/i))
+      .first(),
+  ).toBeVisible();
+  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+
+  await openDrawerItem(page, 'Jobs List');
+  await expect(page.getByRole('button', { name: 'Fitter, 0 applicants' })).toBeVisible();
+  await snap(page, 'forms-08-job-list');
+
+  const visitor = await (await browser.newContext()).newPage();
+  await visitor.goto('/');
+  await pickOption(visitor, 'Job Category', 'Manufacturing');
+  await pickOption(visitor, 'Job Title', 'Fitter');
+  await visitor.getByRole('button', { name: 'Search' }).click();
+  await expect(visitor.getByText(company.name).first()).toBeVisible();
+  await visitor.context().close();
 });

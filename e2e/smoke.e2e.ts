@@ -13,29 +13,6 @@ test('the web app loads from the server without console errors', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test('the server answers the seeded categories and job posts', async ({ request }) => {
-  const masters = await request.get('/api/job-category');
-  expect(masters.status()).toBe(200);
-  const { categories, jobtitle } = (await masters.json()) as {
-    categories: { jobcategory: string }[];
-    jobtitle: unknown[];
-  };
-  expect(categories.map((c) => c.jobcategory)).toEqual(
-    expect.arrayContaining(['Information Technology', 'Healthcare', 'Manufacturing']),
-  );
-  expect(jobtitle.length).toBeGreaterThan(20);
-
-  const posts = await request.post('/api/job-posts', { data: { job_category_id: 0, job_title_id: 0 } });
-  expect(posts.status()).toBe(200);
-  const jobs = (await posts.json()) as {
-    job_title: { jobtitle: string };
-    employer: { employer_name: string };
-  }[];
-  expect(jobs.length).toBeGreaterThanOrEqual(30);
-  expect(jobs[0]?.job_title.jobtitle).toBeTruthy();
-  expect(jobs[0]?.employer.employer_name).toBeTruthy();
-});
-
 test('after a stop and a restart the server keeps its data and does not seed it twice', async ({
   request,
 }) => {

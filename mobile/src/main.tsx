@@ -7,7 +7,7 @@ import { serverBaseUrl } from './config';
 import { JobDemoApp } from './job_demo_app';
 import * as device from './platform/startup_services';
 import { setSystemOverlayStyle } from './platform/system_bars';
-import { HiveService } from './screen/presentation/app_util/hive_service/hive_service';
+import { globals } from './screen/presentation/app_util/globals';
 import { setupLocator } from './screen/presentation/app_util/notifier/locator';
 import { styles as palette } from './screen/presentation/app_util/styles';
 import { runStartup, type StartupServices } from './startup';
@@ -27,7 +27,7 @@ const deviceServices: StartupServices = {
   },
   initLocalNotifications: device.startLocalNotifications,
   fetchFcmToken: device.fetchFcmToken,
-  openJobMasterCache: () => HiveService.instance.init(),
+  openJobMasterCache: () => globals.hiveService.init(),
   setupLocator,
   setSystemOverlayStyle,
   startUi: () => {

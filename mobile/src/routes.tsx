@@ -12,8 +12,12 @@ import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
 import { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
-import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
+import { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
+import { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';
+import { EmployerJobListScreen } from './screen/presentation/employer/job_list/employer_job_list_screen';
+import { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
 import { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
+import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
 import { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
@@ -83,8 +87,16 @@ const table: RouteRow[] = [
     build: (arg) => <AppliedJobDetailScreen jobData={requireJobRecord(arg, '/appliedJobDetails')} />,
   },
   { name: '/candidateJobListing', build: () => <JobListScreen /> },
+  { name: '/employerLogin', build: () => <EmployerLoginPage /> },
   { name: '/employerSignUp', build: () => <EmployerSignupScreen /> },
+  { name: '/employerDashboard', build: () => <EmployerDashboardScreen /> },
   { name: '/employerProfile', build: () => <EmployerProfileScreen /> },
+  { name: '/employerJobPosts', build: () => <EmployerJobListScreen /> },
+  {
+    name: '/employerJobPostDetail',
+    checkArgument: (arg) => requireMap(arg, '/employerJobPostDetail'),
+    build: (arg) => <EmployerJobDetailsScreen jobData={requireMap(arg, '/employerJobPostDetail')} />,
+  },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
 ];

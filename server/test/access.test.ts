@@ -126,6 +126,36 @@ const PROTECTED: Protected[] = [
 describe('access rules', () => {
   let s: TestServer;
   let c: Ctx;
+  let untouched: Body;
+
+  /** Everything a refused request could have changed, as the accounts themselves see it. */
+  async function everyonesData(): Promise<Body> {
+    const post = async (path: string, body: unknown, token: string) => (await s.post(path, body, token)).body;
+    const accounts = await Promise.all([
+      s.signIn(DEMO.candidate, 'candidate'),
+      s.signIn(DEMO.otherCandidate, 'candidate'),
+      s.signIn(DEMO.employer, 'employer'),
+      s.signIn(DEMO.otherEmployer, 'employer'),
+    ]);
+    return {
+      accounts: accounts.map((a) => a.body.data),
+      dashboards: [
+        await post('/api/candidate-dashboard', { candidate_id: c.me.id }, c.me.token),
+        await post('/api/candidate-dashboard', { candidate_id: c.other.id }, c.other.token),
+        await post('/api/employer-dashboard', { id: c.employer.id }, c.employer.token),
+        await post('/api/employer-dashboard', { id: c.otherEmployer.id }, c.otherEmployer.token),
+      ],
+      jobLists: [
+        await post('/api/employer-job-list', { id: c.employer.id }, c.employer.token),
+        await post('/api/employer-job-list', { id: c.otherEmployer.id }, c.otherEmployer.token),
+      ],
+      applicantsOfOtherJob: await post(
+        '/api/employer-job-details-company',
+        { job_id: c.otherJob.id },
+        c.otherEmployer.token,
+      ),
+    };
+  }
 
   before(async () => {
     s = await startServer();
@@ -139,13 +169,20 @@ describe('access rules', () => {
       (await s.post('/api/employer-job-list', { id: e.id }, e.token)).body.jobs;
     const appsOf = async (e: Session) =>
       (await s.post('/api/employer-dashboard', { id: e.id }, e.token)).body.applications;
+    const appliedBy = async (candidate: Session) =>
+      (await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)).body.map(
+        (a: Body) => a.job_id,
+      );
+    const applied = new Set([...(await appliedBy(me)), ...(await appliedBy(other))]);
+    // An open job neither candidate applied for, so a refused application would have been written.
+    const openJobs = (await s.post('/api/candidate-new-jobs')).body;
     c = {
       me,
       other,
       employer,
       otherEmployer,
       myJob: (await jobsOf(employer))[0],
-      otherJob: (await jobsOf(otherEmployer))[0],
+      otherJob: openJobs.find((j: Body) => j.employer_id === otherEmployer.id && !applied.has(j.id)),
       myApplication: (await appsOf(employer))[0],
       otherApplication: (await appsOf(otherEmployer))[0],
     };
@@ -153,6 +190,7 @@ describe('access rules', () => {
       c.myJob && c.otherJob && c.myApplication && c.otherApplication,
       'the seed gives both employers jobs and applications',
     );
+    untouched = await everyonesData();
   });
   after(() => s.close());
 
@@ -175,20 +213,7 @@ describe('access rules', () => {
   }
 
   test('nothing was changed by the refused requests', async () => {
-    const cards = await s.post('/api/candidate-dashboard', { candidate_id: c.other.id }, c.other.token);
-    assert.ok(cards.body.every((a: Body) => a.job_id !== c.otherJob.id || a.candidate_id === c.other.id));
-    const seekerView = await s.post(
-      '/api/employer-job-details-company',
-      { job_id: c.otherJob.id },
-      c.otherEmployer.token,
-    );
-    assert.ok(seekerView.body.$applications.every((a: Body) => a.candidate_id !== c.me.id));
-    const otherApp = (
-      await s.post('/api/employer-dashboard', { id: c.otherEmployer.id }, c.otherEmployer.token)
-    ).body.applications.find((a: Body) => a.id === c.otherApplication.id);
-    assert.equal(otherApp.status, c.otherApplication.status);
-    const other = await s.signIn(DEMO.otherCandidate, 'candidate');
-    assert.equal(other.body.data.address, c.other.body.data.address);
+    assert.deepEqual(await everyonesData(), untouched);
   });
 
   test('public endpoints answer without a token', async () => {

@@ -134,6 +134,18 @@ describe('the wire protocol', () => {
   });
   after(() => s.close());
 
+  /** "Selected" applications over every job of the employer, read from each job's own list. */
+  async function selectedApplications(jobs: Body[]): Promise<number> {
+    let n = 0;
+    for (const job of jobs) {
+      const detail = ok(
+        await s.post('/api/employer-job-details-company', { job_id: job.id }, employer.token),
+      );
+      n += detail.$applications.filter((a: Body) => a.status === 'Selected').length;
+    }
+    return n;
+  }
+
   test('candidate sign-in: envelope A with id, name, token and the whole account record', () => {
     const body = candidate.body;
     assert.equal(body.status, 'success');
@@ -287,10 +299,12 @@ describe('the wire protocol', () => {
     const jobs = assertRecords(list.jobs, JOB_KEYS, 'employer jobs');
     assert.equal(list.status, 'success');
     assert.ok(jobs.every((j: Body) => j.employer_id === employer.id && Number.isInteger(j.application)));
+    const hired = await selectedApplications(jobs);
+    assert.ok(hired > 0, 'the seed has hired candidates');
     assert.deepEqual(body.counter, {
       totalApplications: jobs.reduce((n: number, j: Body) => n + j.application, 0),
       totalJobsPosted: jobs.length,
-      totalCandidatesHired: body.counter.totalCandidatesHired,
+      totalCandidatesHired: hired,
       totalJobsPending: jobs.filter((j: Body) => j.closing_date >= today()).length,
     });
     const apps = assertRecords(body.applications, EMPLOYER_APPLICATION_KEYS, 'dashboard applications');
@@ -313,8 +327,12 @@ describe('the wire protocol', () => {
   });
 
   test('status change: each employer status is stored and both sides see it', async () => {
-    const { applications } = ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token));
+    const { applications, counter } = ok(
+      await s.post('/api/employer-dashboard', { id: employer.id }, employer.token),
+    );
     const [target] = applications;
+    // The hired count without the target, which then counts it only while it is "Selected".
+    const othersHired = counter.totalCandidatesHired - (target.status === 'Selected' ? 1 : 0);
     for (const status of ['Under Review', 'Selected', 'Rejected', 'Applied']) {
       const res = ok(
         await s.post('/api/employer-update-job-status', { id: target.id, status }, employer.token),
@@ -323,6 +341,7 @@ describe('the wire protocol', () => {
       assert.equal(typeof res.message, 'string');
       const again = ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token));
       assert.equal(again.applications.find((a: Body) => a.id === target.id).status, status);
+      assert.equal(again.counter.totalCandidatesHired, othersHired + (status === 'Selected' ? 1 : 0), status);
     }
     const seeker = await s.signIn(
       { email: target.seeker.email, password: DEMO.candidate.password },
@@ -432,6 +451,13 @@ describe('the wire protocol', () => {
       [DEMO.otherEmployer, 'employer'],
     ] as const) {
       const session = await s.signIn(account, role);
+      // The same account signed in on a second phone.
+      const elsewhere = await s.signIn(account, role);
+      const ownData =
+        role === 'employer'
+          ? (token: string) => s.post('/api/employer-dashboard', { id: session.id }, token)
+          : (token: string) => s.post('/api/candidate-dashboard', { candidate_id: session.id }, token);
+      assert.equal((await ownData(elsewhere.token)).status, 200);
       const res = ok(
         await s.post(
           '/api/employer-update-password',
@@ -440,6 +466,8 @@ describe('the wire protocol', () => {
         ),
       );
       assert.equal(res.status, true);
+      assert.equal((await ownData(elsewhere.token)).status, 401, 'the other session has ended');
+      assert.equal((await ownData(session.token)).status, 200, 'the session that changed it goes on');
       const path = role === 'employer' ? '/api/employer-login' : '/api/login-app';
       assert.equal(ok(await s.post(path, account)).status, 'failed');
       assert.equal(

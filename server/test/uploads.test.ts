@@ -47,7 +47,7 @@ describe('multipart uploads', () => {
         ['document', PDF_SMALL, 'registration.pdf'],
       ]),
     );
-    assert.ok(res.status === 200 || res.status === 201, res.text);
+    assert.equal(res.status, 201, res.text);
     assert.equal(typeof res.body.message, 'string');
     const session = await s.signIn(
       { email: EMPLOYER_FIELDS.email_address, password: EMPLOYER_FIELDS.password },
@@ -142,7 +142,7 @@ describe('multipart uploads', () => {
 
   test('a form with only a "job" file adds a posted-job image, newest first', async () => {
     const res = await s.form('/api/employer-registration', form({}, [['job', PNG_1PX, 'poster.png']]));
-    assert.ok(res.status === 200 || res.status === 201, res.text);
+    assert.equal(res.status, 201, res.text);
     assert.equal(typeof res.body.message, 'string');
     const { jobs } = (await s.post('/api/posted-jobs', {})).body;
     const served = await fetch(`${s.url}/uploads/jobs/${jobs[0].file_path}`);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { JobDemoApp } from '../job_demo_app';
@@ -15,23 +15,69 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// Light stand-ins for the screens: the table and the navigator are under test here.
-jest.mock('../screen/presentation/candidate/dashboard/dashboard_screen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { DashboardScreen: () => <T>dashboard page</T> };
-});
-jest.mock('../screen/presentation/candidate/login/login_screen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { LoginScreen: () => <T>login page</T> };
-});
-jest.mock('../screen/presentation/candidate/job_detail/applied_job_detail_screen', () => {
+// Light stand-ins for the screens: the table and the navigator are under test
+// here. Each draws its name, the props it was given and the view model of the
+// scope around it, if any; a tap closes it with the result true.
+function mockScreen(name: string, withViewModel = false) {
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
-  return {
-    AppliedJobDetailScreen: ({ jobData }: { jobData: { id: number } }) => (
-      <P accessibilityRole="button" onPress={() => jest.requireActual('../navigation').Nav.pop(true)}>
-        <T>detail of {jobData.id}</T>
+  const { useViewModel } = jest.requireActual('../screen/presentation/app_util/change_notifier');
+  const { Nav: nav } = jest.requireActual('../navigation');
+  const useScope: () => { serial: number } | null = withViewModel ? useViewModel : () => null;
+  const Screen = (props: Record<string, unknown>) => {
+    const model = useScope();
+    const scope = model ? ` in ${model.constructor.name} #${model.serial}` : '';
+    return (
+      <P accessibilityRole="button" onPress={() => nav.pop(true)}>
+        <T testID="drawn">{`${name}(${JSON.stringify(props)})${scope}`}</T>
       </P>
-    ),
+    );
+  };
+  return { [name]: Screen };
+}
+
+jest.mock('../screen/presentation/candidate/job_search/default_job_search_screen', () =>
+  mockScreen('DefaultJobSearchScreen', true),
+);
+jest.mock('../screen/presentation/candidate/job_search/job_search_screen', () =>
+  mockScreen('JobSearchScreen', true),
+);
+jest.mock('../screen/presentation/candidate/login/login_screen', () => mockScreen('LoginScreen'));
+jest.mock('../screen/presentation/candidate/dashboard/dashboard_screen', () => mockScreen('DashboardScreen'));
+jest.mock('../screen/presentation/candidate/job_search/job_posts_screen', () => mockScreen('JobPostsScreen'));
+jest.mock('../screen/presentation/candidate/job_detail/applied_job_detail_screen', () =>
+  mockScreen('AppliedJobDetailScreen'),
+);
+jest.mock('../screen/presentation/candidate/job_listing/job_list_screen', () => mockScreen('JobListScreen'));
+jest.mock('../screen/presentation/employer/logIn/employer_login_page', () => mockScreen('EmployerLoginPage'));
+jest.mock('../screen/presentation/employer/dashboard/employer_dashboard_screen', () =>
+  mockScreen('EmployerDashboardScreen'),
+);
+jest.mock('../screen/presentation/employer/job_list/employer_job_list_screen', () =>
+  mockScreen('EmployerJobListScreen'),
+);
+jest.mock('../screen/presentation/employer/job_list/employer_job_details_screen', () =>
+  mockScreen('EmployerJobDetailsScreen'),
+);
+jest.mock('../screen/presentation/employer/signup/employer_signup_screen', () =>
+  mockScreen('EmployerSignupScreen'),
+);
+jest.mock('../screen/presentation/employer/profile/employer_profile_screen', () =>
+  mockScreen('EmployerProfileScreen'),
+);
+jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_screen', () =>
+  mockScreen('UploadPostJobsScreen'),
+);
+jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
+  mockScreen('CreateJobPostScreen'),
+);
+// Numbered, so two visits can be told apart.
+jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
+  const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
+  let made = 0;
+  return {
+    JobSearchViewModel: class JobSearchViewModel extends ChangeNotifier {
+      serial = ++made;
+    },
   };
 });
 
@@ -59,6 +105,73 @@ const ROUTE_NAMES = [
   '/employerCreateJobPost',
 ];
 
+type Takes = 'nothing' | 'a record' | 'a list of records';
+
+interface Row {
+  name: RouteName;
+  // The screen, and the view model scope around it where there is one.
+  draws: string;
+  takes: Takes;
+  // The screen's prop that receives the argument, and when a wrong one is refused.
+  as?: string;
+  refused?: 'when generated' | 'when built';
+}
+
+// Every row of the route table, in its order. A route added to the table gets its row here.
+const ROWS: Row[] = [
+  { name: '/defaultJobSearch', draws: 'DefaultJobSearchScreen in JobSearchViewModel', takes: 'nothing' },
+  { name: '/jobSearch', draws: 'JobSearchScreen in JobSearchViewModel', takes: 'nothing' },
+  { name: '/login', draws: 'LoginScreen', takes: 'nothing' },
+  { name: '/dashboard', draws: 'DashboardScreen', takes: 'nothing' },
+  {
+    name: '/jobListing',
+    draws: 'JobPostsScreen',
+    takes: 'a list of records',
+    as: 'jobPosts',
+    refused: 'when generated',
+  },
+  {
+    name: '/jobDetails',
+    draws: 'AppliedJobDetailScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when built',
+  },
+  {
+    name: '/appliedJobDetails',
+    draws: 'AppliedJobDetailScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when built',
+  },
+  { name: '/candidateJobListing', draws: 'JobListScreen', takes: 'nothing' },
+  { name: '/employerLogin', draws: 'EmployerLoginPage', takes: 'nothing' },
+  { name: '/employerSignUp', draws: 'EmployerSignupScreen', takes: 'nothing' },
+  { name: '/employerDashboard', draws: 'EmployerDashboardScreen', takes: 'nothing' },
+  { name: '/employerProfile', draws: 'EmployerProfileScreen', takes: 'nothing' },
+  { name: '/employerJobPosts', draws: 'EmployerJobListScreen', takes: 'nothing' },
+  {
+    name: '/employerJobPostDetail',
+    draws: 'EmployerJobDetailsScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when generated',
+  },
+  { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
+  { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
+];
+
+const record = { id: 7, employer_id: 2 };
+// A good argument of each kind and the wrong ones.
+const ARGUMENTS: Record<Takes, { good: unknown; bad: unknown[] }> = {
+  nothing: { good: undefined, bad: [] },
+  'a record': { good: record, bad: [undefined, null, 'not a record', [record]] },
+  'a list of records': {
+    good: [record],
+    bad: [undefined, null, record, [record, 'not a record']],
+  },
+};
+
 describe('route table', () => {
   let logInfo: jest.SpyInstance;
   beforeEach(() => {
@@ -68,15 +181,51 @@ describe('route table', () => {
 
   const routeLogs = () => logInfo.mock.calls.filter(([, name]) => name === 'Route');
 
-  it('holds only known names, in the order of the full table', () => {
+  /** What the route's screen draws, without the view model's number. */
+  function drawn(name: RouteName, arg: unknown): string {
+    const route = Routes.onGenerateRoute({ name, arguments: arg });
+    expect(route?.name).toBe(name);
+    const { unmount } = render(route!.build());
+    const text: string = screen.getByTestId('drawn').props.children;
+    unmount();
+    return text.replace(/ #\d+$/, '');
+  }
+
+  it('has exactly the rows below, in the order of the full list of names', () => {
     expect(routeNames).toEqual(ROUTE_NAMES);
-    const names = Routes.names();
-    expect(names.every((name) => ROUTE_NAMES.includes(name))).toBe(true);
-    const positions = names.map((name) => ROUTE_NAMES.indexOf(name));
+    expect(Routes.names()).toEqual(ROWS.map((row) => row.name));
+    const positions = ROWS.map((row) => ROUTE_NAMES.indexOf(row.name));
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(names).toEqual(
-      expect.arrayContaining(['/login', '/dashboard', '/jobDetails', '/appliedJobDetails']),
-    );
+  });
+
+  it.each(ROWS)('$name draws $draws and takes $takes', ({ name, draws, takes, as, refused }) => {
+    const { good, bad } = ARGUMENTS[takes];
+    const [shown, scope] = draws.split(' in ');
+    const props = as ? { [as]: good } : {};
+    expect(drawn(name, good)).toBe(`${shown}(${JSON.stringify(props)})${scope ? ` in ${scope}` : ''}`);
+    // A route without an argument ignores one it is given.
+    if (takes === 'nothing') expect(drawn(name, record)).toBe(drawn(name, undefined));
+    for (const arg of bad) {
+      if (refused === 'when generated') {
+        expect(() => Routes.onGenerateRoute({ name, arguments: arg })).toThrow(TypeError);
+      } else {
+        const route = Routes.onGenerateRoute({ name, arguments: arg });
+        expect(() => route!.build()).toThrow(TypeError);
+      }
+    }
+  });
+
+  it('gives each visit of a search route a view model of its own', () => {
+    for (const name of ['/defaultJobSearch', '/jobSearch'] as const) {
+      const serials = [1, 2].map(() => {
+        const { unmount } = render(Routes.onGenerateRoute({ name })!.build());
+        const text: string = screen.getByTestId('drawn').props.children;
+        unmount();
+        return /#(\d+)$/.exec(text)?.[1];
+      });
+      expect(serials[0]).toBeDefined();
+      expect(serials[0]).not.toBe(serials[1]);
+    }
   });
 
   it.each([
@@ -91,16 +240,6 @@ describe('route table', () => {
     expect(route !== null).toBe(matched);
     expect(routeLogs()).toEqual([[name === null ? 'null' : name, 'Route']]);
   });
-
-  it('opens the same screen for both detail names and refuses a detail without a record', () => {
-    const record = { id: 7, employer_id: 2 };
-    for (const name of ['/jobDetails', '/appliedJobDetails']) {
-      const route = Routes.onGenerateRoute({ name, arguments: record });
-      render(route!.build());
-      expect(screen.getByText('detail of 7')).toBeTruthy();
-      expect(() => Routes.onGenerateRoute({ name, arguments: 'not a record' })!.build()).toThrow(TypeError);
-    }
-  });
 });
 
 describe('navigation helpers', () => {
@@ -109,35 +248,37 @@ describe('navigation helpers', () => {
     globals.isEmployer = false;
   });
   afterEach(() => {
+    // The root reads the flags when it is drawn, so it goes before they are reset.
+    cleanup();
     globals.isLogin = false;
   });
 
   it('starts on the first route and hands back what a screen pushed for a result closes with', async () => {
     render(<JobDemoApp />);
-    expect(await screen.findByText('dashboard page')).toBeTruthy();
+    expect(await screen.findByText('DashboardScreen({})')).toBeTruthy();
 
     let result: unknown = 'pending';
     act(() => {
       void Nav.pushForResult('/jobDetails', { id: 3, employer_id: 1 }).then((value) => (result = value));
     });
-    fireEvent.press(await screen.findByText('detail of 3'));
+    fireEvent.press(await screen.findByText(/^AppliedJobDetailScreen.*"id":3,/));
     await act(async () => {});
     expect(result).toBe(true);
-    expect(await screen.findByText('dashboard page')).toBeTruthy();
+    expect(await screen.findByText('DashboardScreen({})')).toBeTruthy();
   });
 
   it('resolves undefined when the screen is closed without a result, and opens nothing for an unknown name', async () => {
     render(<JobDemoApp />);
-    await screen.findByText('dashboard page');
+    await screen.findByText('DashboardScreen({})');
     let result: unknown = 'pending';
     act(() => {
       void Nav.pushForResult('/appliedJobDetails', { id: 4, employer_id: 1 }).then(
         (value) => (result = value),
       );
     });
-    await screen.findByText('detail of 4');
+    await screen.findByText(/^AppliedJobDetailScreen.*"id":4,/);
     act(() => Nav.pushNamedAndRemoveAll('/login'));
-    expect(await screen.findByText('login page')).toBeTruthy();
+    expect(await screen.findByText('LoginScreen({})')).toBeTruthy();
     await act(async () => {});
     expect(result).toBeUndefined();
     expect(Nav.canPop()).toBe(false);

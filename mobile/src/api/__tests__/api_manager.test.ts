@@ -8,40 +8,56 @@ afterEach(() => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = saved;
 });
 
-test('every endpoint lies under the base URL and "/api/"', () => {
-  const paths: Record<string, string> = {
-    loginApp: 'login-app',
-    employerLogin: 'employer-login',
-    candidateReg: 'candidate-reg',
-    employerUpdatePassword: 'employer-update-password',
-    candidateDashboard: 'candidate-dashboard',
-    candidateNewJobs: 'candidate-new-jobs',
-    jobCategory: 'job-category',
-    jobPosts: 'job-posts',
-    postedJobs: 'posted-jobs',
-    jobDetails: 'job-details',
-    applyJob: 'apply-job',
-    employerDashboard: 'employer-dashboard',
-    employerJobList: 'employer-job-list',
-    employerJobDetailsCompany: 'employer-job-details-company',
-    employerUpdateJobStatus: 'employer-update-job-status',
-    employerJobCreate: 'employer-job-create',
-    masterData: 'master-data',
-    educationMaster: 'education-master',
-    experienceMaster: 'experience-master',
-  };
-  const actual = Object.fromEntries(
-    Object.keys(paths).map((name) => [name, (ApiManager as unknown as Record<string, string>)[name]]),
+// The server's endpoints as the wire protocol numbers them, written once here,
+// and the two this server adds.
+const PROTOCOL = [
+  '/api/login-app',
+  '/api/employer-login',
+  '/api/candidate-reg',
+  '/employer-registration',
+  '/api/employer-update-password',
+  '/api/candidate-profile-update/key=42',
+  '/api/candidate-dashboard',
+  '/api/candidate-new-jobs',
+  '/api/job-category',
+  '/api/job-posts',
+  '/api/posted-jobs',
+  '/api/job-details',
+  '/api/apply-job',
+  '/api/employer-dashboard',
+  '/api/employer-job-list',
+  '/api/employer-job-details-company',
+  '/api/employer-update-job-status',
+  '/api/employer-job-create',
+  '/api/master-data',
+  '/api/education-master',
+  '/api/experience-master',
+  // Ours, beyond the protocol: the phone's push token.
+  '/api/device-token',
+  '/api/device-token/remove',
+];
+
+/** Every address the app has, read from the class itself, so none is left out. */
+function addresses(): string[] {
+  return Object.entries(Object.getOwnPropertyDescriptors(ApiManager))
+    .filter(([name, descriptor]) => descriptor.get && name !== 'baseUrl')
+    .map(([, descriptor]) => String(descriptor.get!.call(ApiManager)))
+    .concat(ApiManager.getProfileUpdateApi(42));
+}
+
+test('the app knows each endpoint of the protocol once, under the base URL', () => {
+  const base = 'https://jobs.example.com';
+  expect(ApiManager.baseUrl).toBe(base);
+  // The multipart client puts its own base, the base URL and "/api", before its path.
+  const paths = addresses().map((address) =>
+    address.startsWith('/') ? address : address.replace(new RegExp(`^${base}(?=/api/)`), ''),
   );
-  expect(actual).toEqual(
-    Object.fromEntries(
-      Object.entries(paths).map(([name, path]) => [name, `https://jobs.example.com/api/${path}`]),
-    ),
-  );
-  expect(ApiManager.baseUrl).toBe('https://jobs.example.com');
-  expect(ApiManager.employerRegistration).toBe('/employer-registration');
-  expect(ApiManager.getProfileUpdateApi(42)).toBe(
-    'https://jobs.example.com/api/candidate-profile-update/key=42',
+  expect([...paths].sort()).toEqual([...PROTOCOL].sort());
+});
+
+test('an id that is not a number stays inside the profile update path', () => {
+  expect(ApiManager.getProfileUpdateApi('7/../x')).toBe(
+    'https://jobs.example.com/api/candidate-profile-update/key=7%2F..%2Fx',
   );
 });
 

@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { create, isAxiosError, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
 import { serverBaseUrl } from '@/config';
 import { ApiManager } from '../api_manager';
@@ -41,7 +41,11 @@ const TEXT_FIELDS: (keyof EmployerRegistrationFields)[] = [
   'password',
 ];
 
+// Time allowed to reach the server; the body itself may then take as long
+// as the line needs.
 export const CONNECT_TIMEOUT_MS = 30_000;
+// Only a stuck upload hits this: a 5 MB file needs it at under 70 kbit/s.
+export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
 // The text after the last "/" of a path. A local path has no query part:
 // "#" and "?" are part of the file's own name.
@@ -105,7 +109,7 @@ export async function createMultipartClient(overrides: CreateAxiosDefaults = {})
   return create({
     baseURL: `${serverBaseUrl()}/api`,
     headers,
-    timeout: CONNECT_TIMEOUT_MS,
+    timeout: UPLOAD_TIMEOUT_MS,
     responseType: 'json',
     ...overrides,
   });
@@ -120,29 +124,61 @@ function bodyText(body: unknown): string {
   }
 }
 
+// The server's "message" as a toast text; none when it sent no text.
+function messageText(body: unknown): string | null {
+  const message = (body as { message?: unknown } | null)?.message;
+  if (message === undefined || message === null || typeof message === 'object') return null;
+  const text = String(message);
+  return text.trim() === '' ? null : text;
+}
+
 // Sends a multipart form; true when the server accepted it (200 or 201), in
-// which case its "message" is shown. Failures are printed, never toasted.
-export async function postMultipart(form: FormData, client?: AxiosInstance): Promise<boolean> {
+// which case its "message" is shown. Failures are printed; a refusal with a reason is also toasted.
+// The connect time-out ends once the first bytes of the body have gone out or
+// an answer has begun: the platform's own time-out counts the whole request.
+export async function postMultipart(
+  form: FormData,
+  client?: AxiosInstance,
+  connectTimeoutMs: number = CONNECT_TIMEOUT_MS,
+): Promise<boolean> {
+  const connecting = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const reached = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
   try {
     const http = client ?? (await createMultipartClient());
+    timer = setTimeout(() => connecting.abort(), connectTimeoutMs);
     const response = await http.post(ApiManager.employerRegistration, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
+      signal: connecting.signal,
+      onUploadProgress: reached,
+      onDownloadProgress: reached,
     });
     if (response.status === 200 || response.status === 201) {
-      const message = (response.data as { message?: unknown } | null)?.message;
-      if (message !== undefined && message !== null && String(message) !== '') msg.toastMsg(String(message));
+      const text = messageText(response.data);
+      if (text !== null) msg.toastMsg(text);
       console.log(`Signup Success: ${bodyText(response.data)}`);
       return true;
     }
     console.log(`Signup Failed (${response.status}): ${bodyText(response.data)}`);
     return false;
   } catch (e) {
-    if (isAxiosError(e)) {
-      if (e.response) console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
-      else console.log(`Network Error: ${e.message}`);
+    if (isCancel(e) && connecting.signal.aborted) {
+      console.log(`Network Error: connect timeout of ${connectTimeoutMs}ms exceeded`);
+    } else if (isAxiosError(e)) {
+      if (e.response) {
+        console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
+        // A refusal the server explains (a taken e-mail, a logo that is no image) must reach the user.
+        const refusal = messageText(e.response.data);
+        if (e.response.status < 500 && refusal !== null) msg.toastMsg(refusal);
+      } else console.log(`Network Error: ${e.message}`);
     } else {
       console.log(`Unexpected Error: ${String(e)}`);
     }
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { msg } from '@/screen/presentation/app_util/msg';
 import { ResponseMdl } from '@/api/api_request/api_request';
@@ -13,17 +13,16 @@ function netState(type: string, isConnected: boolean | null): NetInfoState {
 
 afterEach(() => jest.restoreAllMocks());
 
-test.each<[string, string, boolean | null, boolean]>([
-  ['Wi-Fi', 'wifi', true, true],
-  ['mobile data', 'cellular', true, true],
-  ['a VPN', 'vpn', true, true],
-  ['connectivity not yet known', 'unknown', null, true],
-  ['airplane mode', 'none', false, false],
-  ['Wi-Fi that dropped', 'wifi', false, false],
-])('NetworkService.isConnected with %s', async (_label, type, isConnected, expected) => {
-  fetchState.mockResolvedValueOnce(netState(type, isConnected));
-  expect(await new NetworkService().isConnected()).toBe(expected);
-});
+// Every connection kind the platform reports, each connected, not connected
+// and not yet known: only the kind "none" means no network.
+const kinds = Object.values(NetInfoStateType) as string[];
+test.each(kinds.flatMap((type) => [true, false, null].map((isConnected) => [type, isConnected] as const)))(
+  'NetworkService.isConnected with %s (isConnected %p)',
+  async (type, isConnected) => {
+    fetchState.mockResolvedValueOnce(netState(type, isConnected));
+    expect(await new NetworkService().isConnected()).toBe(type !== 'none');
+  },
+);
 
 describe('ApiService.apiCall', () => {
   test('offline: the request never runs and the caller hears "No internet connection"', async () => {

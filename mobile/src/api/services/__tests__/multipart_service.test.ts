@@ -1,10 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
 import { installNodeFetch } from '@/test_support/node_fetch';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { msg } from '@/screen/presentation/app_util/msg';
 import {
+  createMultipartClient,
   getEmployerRegistrationPayloadN,
   getJobUploadPayload,
   lastSegment,
@@ -139,6 +142,28 @@ describe('outcomes of an upload', () => {
       'Created',
     ],
     [
+      'a message that is not a text',
+      { status: 200, body: '{"message":42}' },
+      true,
+      'Signup Success: {"message":42}',
+      '42',
+    ],
+    // No text to show: no empty toast.
+    [
+      'an empty message',
+      { status: 200, body: '{"message":" "}' },
+      true,
+      'Signup Success: {"message":" "}',
+      null,
+    ],
+    [
+      'no message',
+      { status: 201, body: '{"status":"success"}' },
+      true,
+      'Signup Success: {"status":"success"}',
+      null,
+    ],
+    [
       'another 2xx',
       { status: 202, body: '{"message":"Later"}' },
       false,
@@ -146,10 +171,17 @@ describe('outcomes of an upload', () => {
       null,
     ],
     [
-      '422',
+      'a refusal with its reason',
       { status: 422, body: '{"message":"Email taken"}' },
       false,
       'API Error (422): {"message":"Email taken"}',
+      'Email taken',
+    ],
+    [
+      'a server fault',
+      { status: 500, body: '{"message":"Internal error"}' },
+      false,
+      'API Error (500): {"message":"Internal error"}',
       null,
     ],
   ])('%s', async (_label, answer, accepted, line, toastText) => {
@@ -174,6 +206,97 @@ describe('outcomes of an upload', () => {
     await authToken.set('emp-token');
     await postMultipart(getJobUploadPayload(picked('/p/a.jpg', 'A')));
     expect(seen[0].headers.authorization).toBe('Bearer emp-token');
+  });
+});
+
+describe('time-outs', () => {
+  // Reads the body a chunk at a time with a pause after each; a socket read
+  // never gives more than 64 KiB, so 512 KiB take at least 8 pauses.
+  async function slowReader(pauseMs: number): Promise<{ url: string; close: () => Promise<void> }> {
+    const slow = http.createServer((req, res) => {
+      let pauses = 0;
+      req.on('data', () => {
+        pauses++;
+        req.pause();
+        setTimeout(() => req.resume(), pauseMs);
+      });
+      req.on('end', () =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(`{"message":"Read in ${pauses}"}`),
+      );
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`,
+      close: async () => {
+        slow.closeAllConnections();
+        await new Promise<void>((resolve) => slow.close(() => resolve()));
+      },
+    };
+  }
+
+  const bigUpload = () => getJobUploadPayload(picked('/p/poster.png', 'x'.repeat(512 * 1024)));
+
+  test('a connected upload that the server reads slowly runs past the connect time-out', async () => {
+    const slow = await slowReader(60);
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL = slow.url;
+    try {
+      // The fixture really is slower than the time-out: a bound on the whole
+      // request of the same length cuts it off.
+      expect(await postMultipart(bigUpload(), await createMultipartClient({ timeout: 100 }), 100)).toBe(
+        false,
+      );
+      expect(printed).toContain('Network Error: timeout of 100ms exceeded');
+
+      expect(await postMultipart(bigUpload(), undefined, 100)).toBe(true);
+      const [[said]] = toast.mock.calls as [[string]];
+      expect(Number(/^Read in (\d+)$/.exec(said)?.[1])).toBeGreaterThanOrEqual(8);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  // Stands in for the platform's transport: a host that never answers the
+  // connection attempt, or one that takes the body at once and answers late.
+  const transport =
+    (connectsAfterMs: number | null, answersAfterMs: number): AxiosAdapter =>
+    (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        );
+        if (connectsAfterMs === null) return;
+        setTimeout(
+          () => config.onUploadProgress?.({ loaded: 1, total: 1, bytes: 1, lengthComputable: true }),
+          connectsAfterMs,
+        );
+        setTimeout(
+          () =>
+            resolve({ status: 200, statusText: 'OK', data: { message: 'Uploaded' }, headers: {}, config }),
+          answersAfterMs,
+        );
+      });
+
+  test.each<[string, number | null, number, boolean]>([
+    ['a server that never answers the connection is given up after 30 s', null, 0, false],
+    ['an upload that goes on for minutes once connected is kept', 2_000, 5 * 60_000, true],
+  ])('%s', async (_label, connectsAfterMs, answersAfterMs, accepted) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const client = await createMultipartClient({ adapter: transport(connectsAfterMs, answersAfterMs) });
+      let result: boolean | undefined;
+      const sent = postMultipart(getJobUploadPayload(picked('/p/a.jpg', 'A')), client).then(
+        (r) => (result = r),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(Math.max(1, answersAfterMs - 29_999));
+      await sent;
+      expect(result).toBe(accepted);
+      if (accepted) expect(toast).toHaveBeenCalledWith('Uploaded');
+      else expect(printed).toContain('Network Error: connect timeout of 30000ms exceeded');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

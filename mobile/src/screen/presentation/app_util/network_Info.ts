@@ -43,7 +43,9 @@ export class NetworkInfo {
 
   private async check(): Promise<boolean> {
     const state = await NetInfo.fetch();
-    if (state.type === 'none' || state.isConnected === false) return false;
+    // No network at all needs no probe and no message; any other kind,
+    // connected or not, is settled by the probe.
+    if (state.type === 'none') return false;
     const reachable = await probeServer(this.probeTimeoutMs);
     if (!reachable) msg.toastMsg('Please check internet connection');
     return reachable;

@@ -107,12 +107,27 @@ describe('logError', () => {
 });
 
 describe('toastMsg', () => {
+  // The toast slides and fades on timers; the test runs them, so every update lands inside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
+
+  // Time passes in short steps, so the screen redraws between them as it would on a phone.
+  async function after(ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= 100)
+      await act(() => jest.advanceTimersByTimeAsync(Math.min(100, left)));
+  }
+  const container = () => screen.getByTestId('toastAnimatedContainer');
+
   test('shows the text at the bottom in grey with white 12-point text', async () => {
     render(<Toast config={toastConfig} />);
     act(() => msg.toastMsg('Please enter password'));
-    const text = await screen.findByText('Please enter password');
-    expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 12 });
+    await after(500);
+    expect(screen.getByText('Please enter password')).toHaveStyle({ color: '#FFFFFF', fontSize: 12 });
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(container()).toHaveStyle({ bottom: 0, opacity: 1 });
   });
 
   test('a second toast replaces the first', async () => {
@@ -121,17 +136,24 @@ describe('toastMsg', () => {
       msg.toastMsg('first');
       msg.toastMsg('second');
     });
-    expect(await screen.findByText('second')).toBeTruthy();
+    await after(500);
+    expect(screen.getByText('second')).toBeTruthy();
     expect(screen.queryByText('first')).toBeNull();
+    // One that comes while another is showing gets its own full time.
+    await after(2000);
+    act(() => msg.toastMsg('third'));
+    await after(3000);
+    expect(screen.getByText('third')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(container()).toHaveStyle({ opacity: 1 });
   });
 
-  test('asks for a long toast at the bottom, hiding any other first', () => {
-    const hide = jest.spyOn(Toast, 'hide');
-    const show = jest.spyOn(Toast, 'show');
-    msg.toastMsg('hello');
-    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]);
-    expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'hello', position: 'bottom', visibilityTime: 3500 }),
-    );
+  test('stays for 3.5 seconds, then fades away', async () => {
+    render(<Toast config={toastConfig} />);
+    act(() => msg.toastMsg('hello'));
+    await after(3400);
+    expect(container()).toHaveStyle({ opacity: 1 });
+    await after(1600);
+    expect(container()).toHaveStyle({ opacity: 0 });
   });
 });

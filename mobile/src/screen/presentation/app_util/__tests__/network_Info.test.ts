@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { installNodeFetch } from '@/test_support/node_fetch';
 import { msg } from '../msg';
@@ -38,7 +38,15 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function network(type: string, isConnected: boolean): void {
+// Points the app at a port where nothing listens.
+async function closeServer(): Promise<void> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+}
+
+function network(type: string, isConnected: boolean | null): void {
   fetchState.mockResolvedValueOnce({ type, isConnected } as unknown as NetInfoState);
 }
 
@@ -49,22 +57,43 @@ test('with a network and the portal answering, it is online', async () => {
   expect(toast).not.toHaveBeenCalled();
 });
 
+// Each kind the platform reports, while it says the network is not connected:
+// only "none" is settled without asking the portal.
+describe.each((Object.values(NetInfoStateType) as string[]).filter((type) => type !== 'none'))(
+  'with the kind %s reported as not connected',
+  (type) => {
+    test('a portal that answers still makes it online', async () => {
+      network(type, false);
+      expect(await NetworkInfo._instance.isOnline).toBe(true);
+      expect(probes).toEqual(['HEAD /']);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    test('a portal out of reach makes it offline, and it says so', async () => {
+      await closeServer();
+      network(type, false);
+      expect(await NetworkInfo._instance.isOnline).toBe(false);
+      expect(toast).toHaveBeenCalledWith('Please check internet connection');
+    });
+  },
+);
+
 test('with Wi-Fi but the portal out of reach, it is offline and says so', async () => {
-  const closed = http.createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  await closeServer();
   network('wifi', true);
   expect(await NetworkInfo._instance.isOnline).toBe(false);
   expect(toast).toHaveBeenCalledWith('Please check internet connection');
 });
 
-test('with no network at all, it is offline without a word and without a probe', async () => {
-  network('none', false);
-  expect(await NetworkInfo._instance.isOnline).toBe(false);
-  expect(probes).toEqual([]);
-  expect(toast).not.toHaveBeenCalled();
-});
+test.each([false, true, null])(
+  'with no network at all (isConnected %p), it is offline without a word and without a probe',
+  async (isConnected) => {
+    network('none', isConnected);
+    expect(await NetworkInfo._instance.isOnline).toBe(false);
+    expect(probes).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  },
+);
 
 test('a portal that hangs counts as out of reach once the probe times out', async () => {
   server.removeAllListeners('request');

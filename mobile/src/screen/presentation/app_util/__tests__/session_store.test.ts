@@ -66,6 +66,7 @@ describe('SharedPref', () => {
   });
 });
 
+// Every field has a value of its own, so a field stored under another's key shows.
 const candidateAnswer = () => ({
   status: 'success',
   message: 'Login successful',
@@ -75,73 +76,151 @@ const candidateAnswer = () => ({
   data: {
     address: '12 Hill Road',
     gender: 'Female',
-    category: 'General',
+    category: 'OBC',
     dob: '01-01-2000',
-    course_id: 7,
+    course_id: 31,
     batch_no: 'B-1',
     caf_no: 'CAF-1',
     email: 'asha@demo.test',
     phone: '9876543210',
-    training_start_date: null,
+    training_start_date: '2024-06-01',
+    training_end_date: '2024-12-01',
     education_level_id: 2,
     experience_level_id: '3',
     profile_image: 'asha.png',
-    resume: null,
+    resume: 'asha_cv.pdf',
     created_at: '2025-01-01T00:00:00Z',
     updated_at: '2025-01-02T00:00:00Z',
     is_active: 1,
   } as Record<string, unknown>,
 });
 
-const CANDIDATE_ORDER = [
-  'userIdKey',
-  'userNameKey',
-  'addressKey',
-  'genderKey',
-  'categoryKey',
-  'dobKey',
-  'courseIdKey',
-  'batchNoKey',
-  'cafNoKey',
-  'emailKey',
-  'phoneKey',
-  'trainingstartdateKey',
-  'trainingenddateKey',
-  'educationlevelidKey',
-  'experiencelevelidKey',
-  'profileimageKey',
-  'resumeKey',
-  'createdatKey',
-  'updatedatKey',
-  'isActiveKey',
-  'isLoginKey',
+const employerRecord = (): Record<string, unknown> => ({
+  id: 11,
+  employer_name: 'Acme Ltd',
+  address: '1 Road',
+  pincode: '560001',
+  details: 'Steel castings',
+  employer_contact: '0801234567',
+  contact_person_name: 'Ravi Kumar',
+  contact_number: '9876512345',
+  email_address: 'hr@acme.test',
+  email_verified_at: '2025-01-03T00:00:00Z',
+  logo: 'acme.png',
+  document: 'acme.pdf',
+  is_active: 1,
+  created_at: '2025-01-01T00:00:00Z',
+  updated_at: '2025-01-02T00:00:00Z',
+});
+
+type Stored = [key: string, value: number | string | boolean];
+
+// What each sign-in stores from the answers above, key by key in write order.
+const CANDIDATE_KEYS: Stored[] = [
+  ['userIdKey', 7],
+  ['userNameKey', 'Asha Rao'],
+  ['addressKey', '12 Hill Road'],
+  ['genderKey', 'Female'],
+  ['categoryKey', 'OBC'],
+  ['dobKey', '01-01-2000'],
+  ['courseIdKey', '31'],
+  ['batchNoKey', 'B-1'],
+  ['cafNoKey', 'CAF-1'],
+  ['emailKey', 'asha@demo.test'],
+  ['phoneKey', '9876543210'],
+  ['trainingstartdateKey', '2024-06-01'],
+  ['trainingenddateKey', '2024-12-01'],
+  ['educationlevelidKey', '2'],
+  ['experiencelevelidKey', '3'],
+  ['profileimageKey', 'asha.png'],
+  ['resumeKey', 'asha_cv.pdf'],
+  ['createdatKey', '2025-01-01T00:00:00Z'],
+  ['updatedatKey', '2025-01-02T00:00:00Z'],
+  ['isActiveKey', 1],
+  ['isLoginKey', true],
 ];
 
-describe('writeCandidateAccount', () => {
-  test('writes the account key by key in order, then signs in', async () => {
-    await writeCandidateAccount(candidateAnswer());
-    expect(writtenKeys()).toEqual(CANDIDATE_ORDER);
-    expect(await pref.getInt('userIdKey')).toBe(7);
-    expect(await pref.getString('courseIdKey')).toBe('7');
-    expect(await pref.getString('educationlevelidKey')).toBe('2');
-    expect(await pref.getString('experiencelevelidKey')).toBe('3');
-    expect(await pref.getString('trainingenddateKey')).toBe('');
-    expect(await pref.getString('resumeKey')).toBe('');
-    expect(await pref.getInt('isActiveKey')).toBe(1);
-    expect(await pref.getBool()).toBe(true);
-    expect(globals).toMatchObject({ isLogin: true, isEmployer: false });
-    expect(await authToken.get()).toBe('tok-asha');
-  });
+const EMPLOYER_KEYS: Stored[] = [
+  ['empIdKey', 11],
+  ['empNameKey', 'Acme Ltd'],
+  ['empAddressKey', '1 Road'],
+  ['empPincodeKey', '560001'],
+  ['empDetailsKey', 'Steel castings'],
+  ['empContactKey', '0801234567'],
+  ['empContactPersonNameKey', 'Ravi Kumar'],
+  ['empContactNumberKey', '9876512345'],
+  ['empEmailAddressKey', 'hr@acme.test'],
+  ['empEmailVerifiedAtKey', '2025-01-03T00:00:00Z'],
+  ['empLogoKey', 'acme.png'],
+  ['empDocumentKey', 'acme.pdf'],
+  ['empIsActiveKey', 1],
+  ['empCreatedAtKey', '2025-01-01T00:00:00Z'],
+  ['empUpdatedAtKey', '2025-01-02T00:00:00Z'],
+  ['isLoginKey', true],
+];
 
-  test('an answer without id, name or is_active stores 0, "" and 0', async () => {
+const CANDIDATE_ORDER = CANDIDATE_KEYS.map(([key]) => key);
+const EMPLOYER_ORDER = EMPLOYER_KEYS.map(([key]) => key);
+
+/** The store's content for these keys, each read as the type the table expects. */
+async function stored(keys: Stored[]): Promise<Record<string, Stored[1]>> {
+  const read = async ([key, value]: Stored): Promise<Stored> => [
+    key,
+    typeof value === 'number'
+      ? await pref.getInt(key)
+      : typeof value === 'boolean'
+        ? await pref.getBool(key)
+        : await pref.getString(key),
+  ];
+  return Object.fromEntries(await Promise.all(keys.map(read)));
+}
+
+test.each([
+  {
+    role: 'candidate',
+    signIn: () => writeCandidateAccount(candidateAnswer()),
+    keys: CANDIDATE_KEYS,
+    flags: { isLogin: true, isEmployer: false },
+    token: 'tok-asha',
+  },
+  {
+    role: 'employer',
+    signIn: () => writeEmployerAccount(employerRecord(), 'tok-acme'),
+    keys: EMPLOYER_KEYS,
+    flags: { isLogin: true, isEmployer: true },
+    token: 'tok-acme',
+  },
+])(
+  '$role sign-in: each field under its own key, one write after the other, then signed in',
+  async ({ signIn, keys, flags, token }) => {
+    await signIn();
+    expect(writtenKeys()).toEqual(keys.map(([key]) => key));
+    expect(await stored(keys)).toEqual(Object.fromEntries(keys));
+    expect(globals).toMatchObject(flags);
+    expect(await authToken.get()).toBe(token);
+  },
+);
+
+describe('writeCandidateAccount', () => {
+  test('absent id, name and is_active store 0, "" and 0; absent or null texts store ""', async () => {
     const answer: Record<string, unknown> = candidateAnswer();
+    const data = answer.data as Record<string, unknown>;
     delete answer.id;
     delete answer.name;
-    delete (answer.data as Record<string, unknown>).is_active;
+    delete data.is_active;
+    delete data.training_end_date;
+    data.resume = null;
+    data.course_id = null;
     await writeCandidateAccount(answer);
-    expect(await pref.getInt('userIdKey')).toBe(0);
-    expect(await pref.getString('userNameKey')).toBe('');
-    expect(await pref.getInt('isActiveKey')).toBe(0);
+    expect(await stored(CANDIDATE_KEYS)).toMatchObject({
+      userIdKey: 0,
+      userNameKey: '',
+      isActiveKey: 0,
+      trainingenddateKey: '',
+      resumeKey: '',
+      courseIdKey: '',
+      addressKey: '12 Hill Road',
+    });
   });
 
   test.each<[string, (a: ReturnType<typeof candidateAnswer>) => void, string]>([
@@ -161,51 +240,21 @@ describe('writeCandidateAccount', () => {
   });
 });
 
-const employerRecord = (): Record<string, unknown> => ({
-  id: 11,
-  employer_name: 'Acme Ltd',
-  address: '1 Road',
-  pincode: '560001',
-  details: null,
-  employer_contact: '0801234567',
-  contact_person_name: 'Ravi',
-  contact_number: '9876543210',
-  email_address: 'hr@acme.test',
-  email_verified_at: null,
-  logo: 'acme.png',
-  document: 'acme.pdf',
-  is_active: 1,
-  created_at: '2025-01-01T00:00:00Z',
-  updated_at: '2025-01-01T00:00:00Z',
-});
-
-const EMPLOYER_ORDER = [
-  'empIdKey',
-  'empNameKey',
-  'empAddressKey',
-  'empPincodeKey',
-  'empDetailsKey',
-  'empContactKey',
-  'empContactPersonNameKey',
-  'empContactNumberKey',
-  'empEmailAddressKey',
-  'empEmailVerifiedAtKey',
-  'empLogoKey',
-  'empDocumentKey',
-  'empIsActiveKey',
-  'empCreatedAtKey',
-  'empUpdatedAtKey',
-  'isLoginKey',
-];
-
 describe('writeEmployerAccount', () => {
-  test('writes the employer record in order and sets both flags', async () => {
-    await writeEmployerAccount(employerRecord(), 'tok-acme');
-    expect(writtenKeys()).toEqual(EMPLOYER_ORDER);
-    expect(await pref.getInt('empIdKey')).toBe(11);
-    expect(await pref.getString('empDetailsKey')).toBe('');
-    expect(globals).toMatchObject({ isLogin: true, isEmployer: true });
-    expect(await authToken.get()).toBe('tok-acme');
+  test('absent id and is_active store 0; absent or null texts store ""', async () => {
+    const record = employerRecord();
+    delete record.id;
+    delete record.is_active;
+    delete record.email_verified_at;
+    record.details = null;
+    await writeEmployerAccount(record);
+    expect(await stored(EMPLOYER_KEYS)).toMatchObject({
+      empIdKey: 0,
+      empIsActiveKey: 0,
+      empEmailVerifiedAtKey: '',
+      empDetailsKey: '',
+      empNameKey: 'Acme Ltd',
+    });
   });
 
   test('a value of the wrong type stops it at that key and signs nobody in', async () => {

@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, V
 import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
-import { field, filledTextOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
+import { field, textOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
@@ -91,8 +91,9 @@ function CompanyLogo(props: {
 export class AppliedJobCardWidget {
   appliedJobCard(record: JsonRecord, key?: React.Key): React.JSX.Element {
     const config = this._getStatusConfig(field(record, 'status'));
-    const title = filledTextOr(field(record, 'job', 'job_title', 'jobtitle'), 'Job Title');
-    const company = filledTextOr(field(record, 'employer', 'employer_name'), 'Company Name');
+    // Only a missing value falls back; an empty text is shown as sent.
+    const title = textOr(field(record, 'job', 'job_title', 'jobtitle'), 'Job Title');
+    const company = textOr(field(record, 'employer', 'employer_name'), 'Company Name');
     const shadow = `0px 8px 20px ${tint(config.color, 0.08)}, 0px 4px 10px ${tint(0xff000000, 0.04)}`;
     return (
       <EntranceAnimation key={key}>

@@ -151,7 +151,9 @@ export class AppliedJobDetailController extends Controller {
         throw new Error(`apply failed: ${response.message}`);
       }
       if (answer.status === 'failed') {
-        msg.toastMsg(text(answer.message));
+        // A refusal without a reason gets the screen's own failure text, not an empty toast.
+        const reason = text(answer.message);
+        msg.toastMsg(reason.trim() === '' ? TRY_AGAIN : reason);
         return;
       }
       msg.toastMsg('Successfully Applied');

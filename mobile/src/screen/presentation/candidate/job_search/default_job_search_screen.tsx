@@ -163,7 +163,7 @@ const ui = StyleSheet.create({
   chipPressed: { backgroundColor: argb(0x1f1d4380) },
   chipGap: { width: 4 },
   chipLabel: { ...poppins(600), fontSize: 12, color: styles.brand, flexShrink: 1 },
-  headline: { ...poppins(900), fontSize: 25, color: styles.brand, textAlign: 'center', marginTop: 20 },
+  headline: { ...poppins(900), fontSize: 25, color: styles.brand, textAlign: 'center' },
   tagline: { fontSize: 16, color: styles.text, textAlign: 'center' },
   searchCard: {
     backgroundColor: styles.white,

@@ -10,6 +10,8 @@ import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 
 export const SIGNUP_FILE_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg'] as const;
+// A logo may also be the commonest image kind; the server refuses one that is not an image.
+export const LOGO_FILE_EXTENSIONS = [...SIGNUP_FILE_EXTENSIONS, 'png'] as const;
 
 type Check = string | null;
 
@@ -156,7 +158,8 @@ export class EmployerSignupController extends Controller {
   private async pick(which: Pick): Promise<void> {
     const tag = which === 'logo' ? 'pickLogo' : 'pickDoc';
     try {
-      const picked = await adapter('filePicker').pickFile(SIGNUP_FILE_EXTENSIONS);
+      const extensions = which === 'logo' ? LOGO_FILE_EXTENSIONS : SIGNUP_FILE_EXTENSIONS;
+      const picked = await adapter('filePicker').pickFile(extensions);
       if (!picked) {
         msg.logInfo('User cancelled file picking', tag);
         return;

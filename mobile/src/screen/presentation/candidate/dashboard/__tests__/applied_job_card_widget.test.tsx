@@ -6,6 +6,8 @@ import { AppliedJobCardWidget } from '../applied_job_card_widget';
 
 jest.spyOn(Nav, 'push').mockReturnValue(true);
 
+type Instance = ReturnType<typeof screen.getByText>;
+
 const widget = new AppliedJobCardWidget();
 
 process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.test';
@@ -104,6 +106,26 @@ describe('card', () => {
     expect(screen.getByText('Company Name')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
     expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
+  });
+
+  // The title and company lines, as drawn.
+  const lines = () =>
+    screen.root
+      .findAll((node: Instance) => node.type === 'Text')
+      .map((node: Instance) => [node.props.children].flat().join(''))
+      .slice(0, 2);
+
+  test.each<[string, unknown, string[]]>([
+    ['missing', undefined, ['Job Title', 'Company Name']],
+    ['null', null, ['Job Title', 'Company Name']],
+    ['an object', { en: 'Welder' }, ['Job Title', 'Company Name']],
+    ['empty', '', ['', '']],
+    ['a number', 7, ['7', '7']],
+  ])('a title and company name that are %s (%p) show %j', (_label, value, shown) => {
+    render(
+      widget.appliedJobCard({ job: { job_title: { jobtitle: value } }, employer: { employer_name: value } }),
+    );
+    expect(lines()).toEqual(shown);
   });
 
   test('a logo shows the loading tile, then the placeholder when it fails', () => {

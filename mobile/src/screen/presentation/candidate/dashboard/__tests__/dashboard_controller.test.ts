@@ -64,24 +64,17 @@ describe('getInitialData', () => {
   });
 
   test.each([
-    ['an empty list', { json: [] }],
-    ['null', { json: null }],
-    ['a failed request', { status: 500, json: {} }],
-  ])('new jobs: %s keeps the jobs loaded before', async (_case, answer) => {
+    ['an empty list keeps', { json: [] }, [jobA]],
+    ['null keeps', { json: null }, [jobA]],
+    ['a failed request keeps', { status: 500, json: {} }, [jobA]],
+    ['a non-empty list replaces', { json: [jobB] }, [jobB]],
+  ])('new jobs: %s the jobs loaded before', async (_case, answer, expected) => {
     const controller = new DashboardController();
     await load(controller);
     h.server.answer(newJobsPath, answer);
     await load(controller);
-    expect(controller.newJobs.slice()).toEqual([jobA]);
+    expect(controller.newJobs.slice()).toEqual(expected);
     expect(h.toasts).toEqual([]);
-  });
-
-  test('new jobs: a non-empty answer replaces the list', async () => {
-    const controller = new DashboardController();
-    await load(controller);
-    h.server.answer(newJobsPath, { json: [jobB] });
-    await load(controller);
-    expect(controller.newJobs.slice()).toEqual([jobB]);
   });
 
   test('applications: an empty answer empties the list, a failed request keeps it', async () => {

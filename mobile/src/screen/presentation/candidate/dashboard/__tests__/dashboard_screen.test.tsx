@@ -47,6 +47,14 @@ function renderScreen() {
   );
 }
 
+// The list lays out its rows on a timer after its data changes; with a fake
+// clock that work runs inside act() at the end of each test, not at random later.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   jest.clearAllMocks();
   Get.delete(DashboardController);

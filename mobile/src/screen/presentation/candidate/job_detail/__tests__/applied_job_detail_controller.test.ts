@@ -184,6 +184,13 @@ describe('applying', () => {
       { json: { status: 'failed', message: 'You have already applied for this job' } },
       'You have already applied for this job',
     ],
+    ['a refusal without a reason', { id: 5, employer_id: 2 }, { json: { status: 'failed' } }, TRY_AGAIN],
+    [
+      'a refusal with an empty reason',
+      { id: 5, employer_id: 2 },
+      { json: { status: 'failed', message: '' } },
+      TRY_AGAIN,
+    ],
     ['a failed call', { id: 5, employer_id: 2 }, { status: 500, json: { message: 'boom' } }, TRY_AGAIN],
     ['an answer that is not an object', { id: 5, employer_id: 2 }, { json: [] }, TRY_AGAIN],
     ['a record without employer_id', { id: 5 }, { json: { status: 'success' } }, TRY_AGAIN],

@@ -88,8 +88,10 @@ describe('JobListingController', () => {
 
     Get.delete(JobListingController);
     refreshNotifier().emit();
-    await jest.advanceTimersByTimeAsync(2000);
-    await until(() => true);
+    // Events arrive on a later turn; by now a reload would have raised the loader.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.isLoading).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(c.isLoading).toBe(false);
     expect(h.server.sent(NEW_JOBS)).toHaveLength(2);
   });

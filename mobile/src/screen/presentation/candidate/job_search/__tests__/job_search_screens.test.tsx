@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { ChangeNotifierScope } from '@/screen/presentation/app_util/change_notifier';
@@ -33,6 +34,8 @@ jest.mock('@/screen/presentation/widgets/back_blocker', () => {
 const { blocked } = jest.requireMock<{ blocked: { current: (() => void) | null } }>(
   '../../../widgets/back_blocker',
 );
+type Instance = ReturnType<typeof screen.getByText>;
+
 let server: PortalServer;
 let base = '';
 
@@ -98,10 +101,15 @@ describe('DefaultJobSearchScreen', () => {
     await mountWithLoadedModel(DefaultJobSearchScreen);
 
     expect(screen.queryByText('Posted Jobs') !== null).toBe(count > 0);
-    const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
-    expect([...new Set(links)]).toEqual(
-      jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`),
+    const addresses = jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`);
+    // One poster drawn per image, in order, each address logged as it is built.
+    const row = screen.queryByTestId('carousel-row');
+    const drawn = (row ? within(row).queryAllByTestId('network-image') : []).map(
+      (image) => [image.props.source].flat()[0]?.uri,
     );
+    expect(drawn).toEqual(addresses);
+    const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
+    expect([...new Set(links)]).toEqual(addresses);
   });
 
   test.each([
@@ -138,6 +146,25 @@ describe('DefaultJobSearchScreen', () => {
     await mountWithLoadedModel(DefaultJobSearchScreen);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(route);
+  });
+
+  test('the headline follows the role choice directly, 16 above the tagline', async () => {
+    await mountWithLoadedModel(DefaultJobSearchScreen);
+    const headline = screen.getByText('Find your job\nwith Kalvora');
+    const style = StyleSheet.flatten(headline.props.style);
+    expect([style.marginTop, style.marginVertical, style.margin, style.paddingTop]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // Up through the wrappers that hold only the headline, to the column.
+    let item: Instance = headline;
+    while (item.parent && item.parent.children.length === 1) item = item.parent;
+    const column = item.parent!.children as Instance[];
+    const at = column.indexOf(item);
+    expect(within(column[at - 1]).getByText('Choose your role for login')).toBeTruthy();
+    expect(StyleSheet.flatten(column[at + 1].props.style)).toEqual({ height: 16 });
   });
 
   test('a blocked back asks whether to exit', async () => {

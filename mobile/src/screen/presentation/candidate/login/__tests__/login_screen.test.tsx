@@ -5,7 +5,6 @@ import { ActivityIndicator } from 'react-native';
 import { Nav } from '@/navigation';
 import { withSafeArea } from '@/test_support/safe_area';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
-import { styles as palette } from '@/screen/presentation/app_util/styles';
 import { LoginController } from '../login_controller';
 import { LoginScreen } from '../login_screen';
 
@@ -62,7 +61,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     // The label gives way to the spinner; the icon stays.
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(palette.white);
+    // White on the brand-blue button.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toMatch(/^#ffffff$/i);
     expect(screen.getByTestId('icon-login')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(controller.calls).toBe(1);

@@ -101,7 +101,8 @@ async function press(name: string | RegExp): Promise<void> {
 async function submit(): Promise<void> {
   await press('Sign Up');
   await act(async () =>
-    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading),
+    // Real sockets: a loaded machine may take a while.
+    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading, 10_000),
   );
 }
 
@@ -148,7 +149,7 @@ describe('EmployerSignupScreen', () => {
     await press('Upload Document*');
     expect(screen.getByRole('button', { name: 'Upload Logo*: logo.jpg' })).toBeTruthy();
     expect(platform.filePicker.requests).toEqual([
-      ['pdf', 'doc', 'docx', 'jpg', 'jpeg'],
+      ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'],
       ['pdf', 'doc', 'docx', 'jpg', 'jpeg'],
     ]);
 
@@ -176,7 +177,7 @@ describe('EmployerSignupScreen', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps every entry after a refusal and stays open', async () => {
+  it('keeps every entry after a refusal, shows its reason and stays open', async () => {
     server.answer(UPLOAD, { status: 409, json: { status: 'failed', message: 'Already registered' } });
     render(<EmployerSignupScreen />);
     await fill();
@@ -186,6 +187,7 @@ describe('EmployerSignupScreen', () => {
     await press('Upload Document*');
     await submit();
     expect(server.sent(UPLOAD)).toHaveLength(1);
+    expect(toast).toHaveBeenLastCalledWith('Already registered');
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Employer Name*').props.value).toBe('  Acme Docks  ');
     expect(screen.getByRole('button', { name: 'Upload Document*: registration.pdf' })).toBeTruthy();

@@ -94,9 +94,9 @@ describe('UploadPostJobsScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, json: { message: 'Only images' } }],
-    ['a server fault', { status: 500, json: { message: 'Server error' } }],
-  ])('after %s stays open with the choice, says so, and can send again', async (_case, answer) => {
+    ['a refusal', { status: 429, json: { message: 'Too many uploads' } }, 'Too many uploads'],
+    ['a server fault', { status: 500, json: { message: 'Server error' } }, undefined],
+  ])('after %s stays open with the choice, says so, and can send again', async (_case, answer, told) => {
     server.answer(UPLOAD, answer);
     render(<UploadPostJobsScreen />);
     await choose(poster);
@@ -106,7 +106,8 @@ describe('UploadPostJobsScreen', () => {
     expect(snackBars()).toEqual([
       { text: 'Upload failed. Please try again.', backgroundColor: argb(0xfff44336) },
     ]);
-    expect(toast).not.toHaveBeenCalled();
+    // Only a refusal with a reason is told what it was.
+    expect(toast.mock.calls.at(-1)?.[0]).toBe(told);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByText('poster.png')).toBeTruthy();
     expect(screen.queryByTestId('loader-screen')).toBeNull();

@@ -1,0 +1,124 @@
+import { computed, makeObservable, observable } from 'mobx';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { AppUpdateService } from '../../app_util/app_update_service';
+import { Controller } from '../../app_util/controller_registry';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { refreshNotifier } from '../../app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
+import { SharedPref } from '../../app_util/sharedPref';
+import { isRecord, recordList, pause, type JsonMap } from '../../app_util/records';
+import { changeApplicationStatus } from '../util_widget/status_update';
+
+// State of the employer's home screen: greeting, logo, counts, newest applications.
+export class EmployerDashboardController extends Controller {
+  static override readonly controllerName = 'EmployerDashboardController' as const;
+  employerName = '';
+  employerLogo = '';
+  readonly counter = observable.map<string, unknown>({}, { deep: false });
+  readonly applications = observable.array<JsonMap>([], { deep: false });
+  isLoading = false;
+  readonly refreshNotifier: RefreshNotifier = refreshNotifier();
+  private refreshSubscription: Subscription | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      employerName: observable,
+      employerLogo: observable,
+      isLoading: observable,
+      logoImage: computed,
+    });
+  }
+
+  override onInit(): void {
+    void this.getInitialData();
+    this.refreshSubscription = this.refreshNotifier.stream.listen(() => {
+      void this.getInitialData();
+    });
+  }
+
+  // Deleted at sign-out, so the next employer never sees this one's data.
+  override onClose(): void {
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
+  }
+
+  // The logo's source, or null for the person icon.
+  get logoImage(): { uri: string } | null {
+    const uri = ApiManager.fileUrl('logo', this.employerLogo);
+    return uri === '' ? null : { uri };
+  }
+
+  async getInitialData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await pause();
+      await this.loadData();
+      await this.getDashboardData();
+      // Never awaited: the check must not hold up the dashboard.
+      void AppUpdateService._instance.checkAppUpdates();
+    } catch (e) {
+      msg.logError(e, 'getInitialData_EXCEPTION');
+      msg.toastMsg('Something went wrong');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async loadData(): Promise<void> {
+    this.employerName = await SharedPref.inst.getString('empNameKey');
+    this.employerLogo = await SharedPref.inst.getString('empLogoKey');
+  }
+
+  async getDashboardData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await this.getDashboardInitialData();
+    } catch (e) {
+      msg.logError(e, 'getDashboardData_EXCEPTION');
+      msg.toastMsg('Something went wrong');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async getDashboardInitialData(): Promise<void> {
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const employerId = await SharedPref.inst.getInt('empIdKey');
+      const response = await new ApiRequest().post(ApiManager.employerDashboard, {
+        body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
+      });
+      msg.logInfo(JSON.stringify(response.data ?? null), 'getDashboardInitialData');
+      const data: unknown = response.data;
+      if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
+      const counter = data['counter'] ?? {};
+      if (!isRecord(counter)) throw new TypeError('"counter" is not a record');
+      const applications =
+        data['applications'] == null ? [] : recordList(data['applications'], '"applications"');
+      this.counter.replace(counter);
+      this.applications.replace(applications);
+    } catch (e) {
+      msg.logError(e, 'getDashboardInitialData_EXCEPTION');
+      throw e;
+    }
+  }
+
+  // True when the server stored the change.
+  async statusUpdate(id: number, status: string): Promise<boolean> {
+    this.isLoading = true;
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return false;
+      return await changeApplicationStatus(id, status, 'statusUpdateResponse');
+    } catch (e) {
+      msg.logError(e, 'statusUpdate_EXCEPTION');
+      return false;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+}

@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useController } from '../../app_util/controller_registry';
+import { globals } from '../../app_util/globals';
+import type { JsonMap } from '../../app_util/records';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { useBackBlocker } from '../../widgets/back_blocker';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { EmployerDrawerScreen } from '../drawer/employer_drawer_screen';
+import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
+import { COUNTER_CARDS, counterValue, showsCounters } from '../util_widget/applicant_rules';
+import { recordKey } from '../util_widget/keys';
+import { downloadResume } from '../util_widget/resume_download';
+import { StatCard } from '../util_widget/stat_card';
+import { EmployerDashboardController } from './employer_dashboard_controller';
+
+const Greeting = observer(function Greeting({ c }: { c: EmployerDashboardController }) {
+  const logo = c.logoImage;
+  return (
+    <View style={ui.greeting}>
+      <View style={ui.greetingTexts}>
+        <AppText numberOfLines={2} style={ui.hello}>{`Hello👋,\n${c.employerName}`}</AppText>
+        <AppText style={ui.tagline}>Post your jobs here</AppText>
+      </View>
+      <View style={ui.avatar}>
+        {logo ? (
+          <Image
+            source={logo}
+            style={ui.avatarImage}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityLabel="Company logo"
+          />
+        ) : (
+          <MaterialIcons name="person" size={40} color={palette.white} accessibilityLabel="No company logo" />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const Counts = observer(function Counts({ c }: { c: EmployerDashboardController }) {
+  const { width } = useWindowDimensions();
+  const counter = Object.fromEntries(c.counter);
+  if (!showsCounters(counter)) return null;
+  // Two columns inside the page's padding of 16, 12 apart.
+  const cellWidth = (width - 2 * 16 - 12) / 2;
+  return (
+    <View style={ui.grid}>
+      {COUNTER_CARDS.map((card) => (
+        <View key={card.key} style={[ui.cell, { width: cellWidth }]}>
+          <StatCard
+            iconAsset={card.icon}
+            title={card.title}
+            value={counterValue(counter, card.key)}
+            accentColor={card.accent}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const Header = observer(function Header({ c }: { c: EmployerDashboardController }) {
+  return (
+    <View>
+      <Greeting c={c} />
+      <View style={ui.gap20} />
+      <Counts c={c} />
+      {c.applications.length > 0 ? (
+        <View style={ui.headingRow}>
+          <AppText style={ui.heading}>New Applications</AppText>
+          <View style={ui.rule} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const Gap = () => <View style={ui.gap10} />;
+
+// The signed-in employer's home screen.
+export const EmployerDashboardScreen = observer(function EmployerDashboardScreen(): React.JSX.Element {
+  const c = useController(EmployerDashboardController, () => new EmployerDashboardController());
+  useBackBlocker(() => {
+    void WidgetUtil._inst.showExitDialog();
+  });
+
+  const handlers: ApplicantHandlers = {
+    onDownload: (record) => void downloadResume(record),
+    // A stored change fires the refresh signal, on which this screen reloads.
+    onStatusChanged: (record, status) => {
+      const id = record['id'];
+      return typeof id === 'number' ? c.statusUpdate(id, status) : Promise.resolve(false);
+    },
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarDashboard({
+        title: 'Dashboard',
+        isAutoLeadingIcon: globals.isLogin,
+      })}
+      drawer={<EmployerDrawerScreen />}
+      loading={c.isLoading}
+      backgroundColor={palette.white}
+    >
+      <FlatList
+        data={c.applications.slice()}
+        keyExtractor={recordKey}
+        renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={<Header c={c} />}
+        contentContainerStyle={ui.body}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            // The pull ends at once; the loader overlay shows the reload.
+            onRefresh={() => void c.getInitialData()}
+            colors={[palette.brand]}
+          />
+        }
+      />
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  body: { padding: 16, flexGrow: 1 },
+  greeting: { flexDirection: 'row', alignItems: 'center' },
+  greetingTexts: { flex: 1, marginRight: 12 },
+  hello: { ...poppins(600), fontSize: 20, color: palette.brand },
+  tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 4 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 80, height: 80 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  cell: { aspectRatio: 75 / 67, alignItems: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 10 },
+  heading: { ...poppins(600), fontSize: 18, color: palette.text },
+  rule: { flex: 1, height: 2, backgroundColor: palette.accentRule },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+});

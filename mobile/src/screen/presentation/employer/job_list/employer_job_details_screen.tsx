@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ChangeNotifierScope, useViewModel } from '../../app_util/change_notifier';
+import { field, textOr, type JsonMap } from '../../app_util/records';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
+import { jobDateText } from '../util_widget/applicant_rules';
+import { recordKey } from '../util_widget/keys';
+import { downloadResume } from '../util_widget/resume_download';
+import { EmployerJobDetailProvider } from './employer_job_detail_provider';
+
+function _buildTitleValueWidget(title: string, value: string): React.JSX.Element {
+  return (
+    <View style={ui.titleValue}>
+      <MaterialIcons name="calendar-today" size={12} color={palette.greyDark} />
+      <AppText style={ui.small}>{title}</AppText>
+      <AppText style={ui.small}>{value}</AppText>
+    </View>
+  );
+}
+
+function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
+  return (
+    <View>
+      <AppText style={ui.title}>{textOr(field(job, 'job_title', 'jobtitle'), '')}</AppText>
+      {_buildTitleValueWidget('Job Posted:', jobDateText(job['created_at']))}
+      {_buildTitleValueWidget('Closing Date:', jobDateText(job['closing_date']))}
+      <View style={ui.divider} />
+    </View>
+  );
+}
+
+const Gap = () => <View style={ui.gap10} />;
+
+const Content = observer(function Content(): React.JSX.Element {
+  const model = useViewModel<EmployerJobDetailProvider>();
+  const [refreshing, setRefreshing] = useState(false);
+  // The pull's spinner stays until the reload is over.
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void model.getInitialData().finally(() => setRefreshing(false));
+  }, [model]);
+
+  const handlers: ApplicantHandlers = {
+    onDownload: (record) => void downloadResume(record),
+    // A stored change fires the refresh signal, on which this screen reloads.
+    onStatusChanged: (record, status) => {
+      const id = record['id'];
+      return typeof id === 'number' ? model.statusUpdate(id, status) : Promise.resolve(false);
+    },
+  };
+  const job = model.job;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brand]} />
+  );
+
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Applicants')} loading={model.isLoading}>
+      {job ? (
+        <FlatList
+          data={model.applications}
+          keyExtractor={recordKey}
+          renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={<JobHeader job={job} />}
+          contentContainerStyle={ui.body}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          ListHeaderComponent={
+            <View>
+              <View style={ui.gap150} />
+              <NoDataWidget />
+            </View>
+          }
+          contentContainerStyle={ui.grow}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+        />
+      )}
+    </Scaffold>
+  );
+});
+
+// One job post of the employer with everyone who applied to it.
+export function EmployerJobDetailsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {
+  return (
+    <ChangeNotifierScope create={() => new EmployerJobDetailProvider(jobData)}>
+      <Content />
+    </ChangeNotifierScope>
+  );
+}
+
+const ui = StyleSheet.create({
+  body: { padding: 16, flexGrow: 1 },
+  grow: { flexGrow: 1 },
+  title: { ...poppins(600), fontSize: 20, color: palette.brand, marginBottom: 6 },
+  titleValue: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  small: { fontSize: 10, color: palette.greyDarker },
+  divider: { height: 1, backgroundColor: '#E6EFF1', marginVertical: 12 },
+  gap10: { height: 10 },
+  gap150: { height: 150 },
+});

@@ -1,0 +1,80 @@
+import { makeObservable, observable } from 'mobx';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { ApiPaylaod } from '../../../../api/api_paylaod';
+import { ApiRequest } from '../../../../api/api_request/api_request';
+import { Controller } from '../../app_util/controller_registry';
+import { msg } from '../../app_util/msg';
+import { NetworkInfo } from '../../app_util/network_Info';
+import { refreshNotifier } from '../../app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
+import { isRecord, pause, recordList, type JsonMap } from '../../app_util/records';
+import { SharedPref } from '../../app_util/sharedPref';
+
+// The signed-in employer's job posts; lives as long as the list screen.
+export class EmployerJobListController extends Controller {
+  static override readonly controllerName = 'EmployerJobListController' as const;
+  readonly jobs = observable.array<JsonMap>([], { deep: false });
+  isLoading = false;
+  readonly refreshNotifier: RefreshNotifier = refreshNotifier();
+  private refreshSubscription: Subscription | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable });
+  }
+
+  override onInit(): void {
+    void this.getInitialData();
+    this.refreshSubscription = this.refreshNotifier.stream.listen(() => {
+      void this.getInitialData();
+    });
+  }
+
+  override onClose(): void {
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
+  }
+
+  async getInitialData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await pause();
+      await this.getScreenInitialData();
+    } catch (e) {
+      msg.logError(e, 'getInitialData_EXCEPTION');
+      msg.toastMsg('Something went wrong');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async getScreenInitialData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await this.getJobListData();
+    } catch (e) {
+      msg.logError(e, 'getScreenInitialData_EXCEPTION');
+      msg.toastMsg('Something went wrong');
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async getJobListData(): Promise<void> {
+    try {
+      if (!(await NetworkInfo._instance.isOnline)) return;
+      const employerId = await SharedPref.inst.getInt('empIdKey');
+      const response = await new ApiRequest().post(ApiManager.employerJobList, {
+        body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
+      });
+      msg.logInfo(JSON.stringify(response.data ?? null), 'getJobListData');
+      const data: unknown = response.data;
+      if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
+      this.jobs.replace(data['jobs'] == null ? [] : recordList(data['jobs'], '"jobs"'));
+    } catch (e) {
+      msg.logError(e, 'getJobListData_EXCEPTION');
+      throw e;
+    }
+  }
+}

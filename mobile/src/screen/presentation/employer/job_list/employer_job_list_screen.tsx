@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useController } from '../../app_util/controller_registry';
+import { field, textOr, type JsonMap } from '../../app_util/records';
+import { styles as palette } from '../../app_util/styles';
+import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { jobDateText } from '../util_widget/applicant_rules';
+import { recordKey } from '../util_widget/keys';
+import { EmployerJobListController } from './employer_job_list_controller';
+import { JobCard } from './job_card';
+
+const Gap = () => <View style={ui.gap8} />;
+
+const Empty = () => (
+  <View>
+    <View style={ui.gap200} />
+    <NoDataWidget />
+  </View>
+);
+
+function jobCardOf(job: JsonMap): React.JSX.Element {
+  return (
+    <JobCard
+      title={textOr(field(job, 'job_title', 'jobtitle'), '')}
+      postedOn={jobDateText(job['created_at'])}
+      applicants={job['application']}
+      margin={ui.cardMargin}
+      onTap={() => Nav.push('/employerJobPostDetail', job)}
+    />
+  );
+}
+
+// Every job post of the signed-in employer, with its applicant count.
+export const EmployerJobListScreen = observer(function EmployerJobListScreen(): React.JSX.Element {
+  const c = useController(EmployerJobListController, () => new EmployerJobListController(), {
+    lifetime: 'screen',
+  });
+  return (
+    <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Jobs List')} loading={c.isLoading}>
+      <FlatList
+        data={c.jobs.slice()}
+        keyExtractor={recordKey}
+        renderItem={({ item }: { item: JsonMap }) => jobCardOf(item)}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={Empty}
+        contentContainerStyle={ui.body}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void c.getInitialData()}
+            colors={[palette.brand]}
+          />
+        }
+      />
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  body: { paddingVertical: 12, flexGrow: 1 },
+  cardMargin: { marginHorizontal: 16 },
+  gap8: { height: 8 },
+  gap200: { height: 200 },
+});

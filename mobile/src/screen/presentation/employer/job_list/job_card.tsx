@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { applicantsText } from '../util_widget/applicant_rules';
+
+export interface JobCardProps {
+  title: string;
+  postedOn: string;
+  applicants: unknown;
+  margin?: ViewStyle;
+  onTap: () => void;
+}
+
+// The applicant count pill: the same word for every count.
+export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Element {
+  return (
+    <View style={ui.badge}>
+      <MaterialIcons name="people" size={14} color={palette.brand} />
+      <AppText numberOfLines={1} style={ui.badgeText}>
+        {applicantsText(count)}
+      </AppText>
+    </View>
+  );
+}
+
+// One job post of the employer's list.
+export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${applicantsText(applicants)}`}
+      onPress={onTap}
+      style={[ui.card, margin]}
+    >
+      <LinearGradient colors={[palette.brand, 'rgba(29, 67, 128, 0.4)']} style={ui.bar} />
+      <View style={ui.middle}>
+        <AppText numberOfLines={1} style={ui.title}>
+          {title}
+        </AppText>
+        <View style={ui.posted}>
+          <MaterialIcons name="calendar-today" size={12} color={palette.teal} />
+          <AppText numberOfLines={1} style={ui.postedText}>{`Posted: ${postedOn}`}</AppText>
+        </View>
+        <_ApplicantsBadge count={applicants} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onTap}>
+        <LinearGradient colors={[palette.brand, 'rgba(29, 67, 128, 0.75)']} style={ui.go}>
+          <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+        </LinearGradient>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const ui = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    padding: 12,
+    gap: 12,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  bar: { width: 4, height: 60, borderRadius: 2 },
+  middle: { flex: 1, gap: 6 },
+  title: { ...poppins(700), fontSize: 16, color: palette.text },
+  posted: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  postedText: { flex: 1, fontSize: 11, color: palette.greyDark },
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: '#F5F9FC',
+    borderWidth: 1,
+    borderColor: '#B0BEC5',
+  },
+  badgeText: { ...poppins(600), fontSize: 12, color: palette.brand },
+  go: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../../../navigation';
+import { useController } from '../../app_util/controller_registry';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { CustomTextField } from '../../app_util/utility_widget/custom_text_field';
+import { Form } from '../../app_util/utility_widget/form';
+import { _AuthToggle } from '../../candidate/login/auth_toggle';
+import { AppText } from '../../widgets/app_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { WidgetUtil } from '../../widgets/widget_util';
+import { EmployerLoginController, PASSWORD_LENGTH } from './employer_login_controller';
+
+// The employer's sign-in form.
+export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JSX.Element {
+  const c = useController(EmployerLoginController, () => new EmployerLoginController());
+  const loading = c.isLoading;
+
+  const onSignIn = async () => {
+    if (await c.onLogin()) Nav.pushNamedAndRemoveAll('/employerDashboard');
+  };
+
+  return (
+    <Scaffold
+      appBar={WidgetUtil._inst.customAppBarScreen('Employer Login', { isBackBtn: true })}
+      loading={loading}
+    >
+      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey}>
+          <_AuthToggle />
+          <View style={ui.gap32} />
+          <CustomTextField
+            labelText="Email*"
+            hintText="Enter Email Address"
+            prefixIcon="email"
+            keyboardType="email-address"
+            maxLines={1}
+            controller={c.emailController}
+            validator={(v) => c.validateEmail(v)}
+          />
+          <View style={ui.gap16} />
+          <CustomTextField
+            labelText="Password*"
+            hintText="Enter Password"
+            prefixIcon="lock"
+            suffixIcon={c.showPassword ? 'visibility' : 'visibility-off'}
+            suffixLabel={c.showPassword ? 'Hide password' : 'Show password'}
+            onSuffixTap={() => (c.showPassword = !c.showPassword)}
+            obscureText={!c.showPassword}
+            maxLength={PASSWORD_LENGTH}
+            controller={c.passwordController}
+            validator={(v) => c.validatePassword(v)}
+          />
+          <View style={ui.gap32} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign In"
+            accessibilityState={{ disabled: loading, busy: loading }}
+            disabled={loading}
+            onPress={onSignIn}
+            style={[ui.button, loading && ui.buttonDisabled]}
+          >
+            <AppText style={ui.buttonText}>Sign In</AppText>
+          </Pressable>
+        </Form>
+      </ScrollView>
+    </Scaffold>
+  );
+});
+
+const ui = StyleSheet.create({
+  page: { paddingHorizontal: 24, paddingVertical: 16 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+  button: {
+    backgroundColor: palette.brand,
+    borderRadius: 50,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonDisabled: { opacity: 0.6 },
+  buttonText: { ...poppins(600), fontSize: 16, color: palette.white },
+});

@@ -1,0 +1,229 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { ApiManager } from '../../../../api/api_manager';
+import { poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { field, textOr } from '../../app_util/records';
+import {
+  appliedOnText,
+  dropdownSelection,
+  getStatusColor,
+  STATUS_OPTIONS,
+  statusOf,
+  statusTint,
+} from './applicant_rules';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ApplicantCardProps {
+  statusOptions: readonly string[];
+  status: string;
+  profileImage: string;
+  name: string;
+  email: string;
+  phone: string;
+  appliedOn: string;
+  margin?: ViewStyle;
+  onDownload: () => void;
+  // Answers false when the change was not stored; the card then shows the stored status again.
+  onStatusChanged: (status: string) => Promise<boolean> | void;
+}
+
+interface OptionRow {
+  label: string;
+}
+
+function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
+  return (
+    <View style={ui.line}>
+      <MaterialIcons name={icon} size={14} color={palette.greyDark} />
+      <AppText numberOfLines={1} style={ui.lineText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+function Photo({ profileImage, name }: { profileImage: string; name: string }): React.JSX.Element {
+  const uri = ApiManager.fileUrl('profile_images', profileImage);
+  const [failed, setFailed] = useState(false);
+  if (uri === '' || failed) {
+    return (
+      <View style={[ui.photo, ui.photoPlaceholder]} accessibilityLabel={`No photo of ${name}`}>
+        <MaterialIcons name="person" size={32} color={palette.brand} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={ui.photo}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      onError={() => setFailed(true)}
+      accessibilityLabel={`Photo of ${name}`}
+    />
+  );
+}
+
+// One application: the applicant, the CV button and the status dropdown.
+export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
+  const { statusOptions, status, name, email, phone, appliedOn, onDownload, onStatusChanged } = props;
+  // `_action` is what the dropdown shows; `stored` the status the record came with.
+  const [shown, setShown] = useState({ stored: status, _action: status });
+  // A reload that brings another stored status shows it.
+  if (shown.stored !== status) setShown({ stored: status, _action: status });
+  const _action = shown.stored === status ? shown._action : status;
+
+  const colour = getStatusColor(_action);
+  const selection = dropdownSelection(_action, statusOptions);
+  const rows: OptionRow[] = statusOptions.map((label) => ({ label }));
+
+  const onPick = (picked: string) => {
+    if (picked === '') return;
+    setShown((s) => ({ ...s, _action: picked }));
+    const answer = onStatusChanged(picked);
+    if (answer) {
+      void answer.then((accepted) => {
+        if (!accepted) setShown((s) => ({ ...s, _action: s.stored }));
+      });
+    }
+  };
+
+  return (
+    <View style={[ui.card, props.margin]}>
+      <View style={[ui.strip, { backgroundColor: colour }]} />
+      <View style={ui.body}>
+        <View style={ui.row}>
+          <Photo key={props.profileImage} profileImage={props.profileImage} name={name} />
+          <View style={ui.person}>
+            <AppText numberOfLines={1} style={ui.name}>
+              {name}
+            </AppText>
+            <Line icon="email" text={email} />
+            <Line icon="phone" text={phone} />
+          </View>
+        </View>
+        <View style={ui.applied}>
+          <MaterialIcons name="calendar-today" size={12} color={palette.greyDark} />
+          <AppText numberOfLines={1} style={ui.appliedText}>{`Applied on ${appliedOn}`}</AppText>
+        </View>
+        <View style={ui.divider} />
+        <View style={ui.bottom}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`CV of ${name}`}
+            onPress={onDownload}
+            style={ui.cv}
+          >
+            <MaterialIcons name="download" size={16} color={palette.brand} />
+            <AppText style={ui.cvText}>CV</AppText>
+          </Pressable>
+          <View role="button" focusable={false} style={ui.dropdownWrap}>
+            <Dropdown
+              data={rows}
+              labelField="label"
+              valueField="label"
+              value={selection.selected}
+              placeholder={selection.label}
+              search={false}
+              mode="default"
+              accessibilityLabel={`Status of ${name}: ${_action}`}
+              onChange={(row: OptionRow | null) => onPick(row?.label ?? '')}
+              style={[
+                ui.dropdown,
+                { backgroundColor: statusTint(_action, 0.1), borderColor: statusTint(_action, 0.3) },
+              ]}
+              placeholderStyle={[ui.dropdownText, { color: colour }]}
+              selectedTextStyle={[ui.dropdownText, { color: colour }]}
+              selectedTextProps={{ numberOfLines: 1 }}
+              containerStyle={ui.popup}
+              renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={22} color={colour} />}
+              renderItem={(row: OptionRow) => (
+                <View style={ui.item}>
+                  <AppText style={[ui.itemText, { color: getStatusColor(row.label) }]}>{row.label}</AppText>
+                </View>
+              )}
+              flatListProps={{ accessibilityLabel: undefined, testID: undefined }}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const ui = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E6E9EF',
+    overflow: 'hidden',
+  },
+  noMargin: { margin: 0 },
+  strip: { height: 4 },
+  body: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  photo: { width: 60, height: 60, borderRadius: 12 },
+  photoPlaceholder: {
+    backgroundColor: 'rgba(29, 67, 128, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  person: { flex: 1, marginLeft: 12, gap: 2 },
+  name: { ...poppins(700), fontSize: 15, color: palette.text },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { flex: 1, fontSize: 12, color: palette.greyDarker },
+  applied: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  appliedText: { flex: 1, fontSize: 12, color: palette.greyDarker },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cv: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: 'rgba(29, 67, 128, 0.08)',
+  },
+  cvText: { ...poppins(600), fontSize: 13, color: palette.brand },
+  dropdownWrap: { width: 150 },
+  dropdown: { height: 36, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
+  dropdownText: { ...poppins(600), fontSize: 13 },
+  popup: { borderRadius: 8, backgroundColor: palette.white },
+  item: { paddingHorizontal: 12, paddingVertical: 10 },
+  itemText: { ...poppins(600), fontSize: 14 },
+});
+
+export interface ApplicantHandlers {
+  onDownload: (record: Record<string, unknown>) => void;
+  onStatusChanged: (record: Record<string, unknown>, status: string) => Promise<boolean>;
+}
+
+// A card for one application record, as the dashboard and the job detail build it.
+export function applicantCardOf(
+  record: Record<string, unknown>,
+  handlers: ApplicantHandlers,
+): React.JSX.Element {
+  const seeker = field(record, 'seeker');
+  return (
+    <ApplicantCard
+      statusOptions={STATUS_OPTIONS}
+      status={statusOf(record)}
+      profileImage={textOr(field(seeker, 'profile_image'), '')}
+      name={textOr(field(seeker, 'name'), '')}
+      email={textOr(field(seeker, 'email'), '')}
+      phone={textOr(field(seeker, 'phone'), '')}
+      appliedOn={appliedOnText(field(seeker, 'created_at'))}
+      margin={ui.noMargin}
+      onDownload={() => handlers.onDownload(record)}
+      onStatusChanged={(status) => handlers.onStatusChanged(record, status)}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { argb, poppins, styles as palette } from '../../app_util/styles';
+import { AppText } from '../../widgets/app_text';
+import { statCardMetrics, type CounterIcon } from './applicant_rules';
+
+const icons: Record<CounterIcon, number> = {
+  tt_applied: require('../../../../../assets/tt_applied.svg'),
+  save_job: require('../../../../../assets/save_job.svg'),
+  closed_icon: require('../../../../../assets/closed_icon.svg'),
+  pending_icon: require('../../../../../assets/pending_icon.svg'),
+};
+
+export interface StatCardProps {
+  iconAsset: CounterIcon;
+  title: string;
+  value: string;
+  accentColor: number;
+}
+
+// One dashboard count, sized to the screen width.
+export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const m = statCardMetrics(width);
+  const accent = argb(accentColor);
+  const accentTint = argb((((0.12 * 255) << 24) | (accentColor & 0xffffff)) >>> 0);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${title}: ${value}`}
+      style={[
+        ui.card,
+        {
+          width: m.width,
+          maxWidth: '100%',
+          borderRadius: m.radius,
+          padding: m.padding,
+          borderBottomColor: accent,
+        },
+      ]}
+    >
+      <View style={[ui.iconCircle, { padding: m.iconPadding, backgroundColor: accentTint }]}>
+        <Image source={icons[iconAsset]} style={{ width: m.icon, height: m.icon }} contentFit="contain" />
+      </View>
+      <View style={{ height: m.gapAfterIcon }} />
+      <AppText numberOfLines={2} style={[ui.title, { fontSize: m.titleSize }]}>
+        {title}
+      </AppText>
+      <View style={{ height: m.gapAfterTitle }} />
+      <AppText style={[ui.value, { fontSize: m.valueSize }]}>{value}</AppText>
+    </View>
+  );
+}
+
+const ui = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderBottomWidth: 3,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
+  title: { ...poppins(500), color: 'rgba(0,0,0,0.87)' },
+  value: { ...poppins(600), color: palette.black },
+});

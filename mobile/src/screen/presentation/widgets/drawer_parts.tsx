@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { poppins, styles as palette } from '../app_util/styles';
+import { AppText } from './app_text';
+
+const logo = require('../../../../assets/logo.jpg');
+
+export type DrawerIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const gradient = [palette.brand, palette.brandLight] as const;
+
+// The pieces both side drawers are made of: the white frame, the gradient
+// header with the logo, the menu items, the sign-out tile and the visitor face.
+
+export function DrawerFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={ui.drawer}>
+      <SafeAreaView style={ui.column} edges={['top', 'bottom', 'left']}>
+        {children}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
+  return (
+    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.header}>
+      <View style={ui.logoBox}>
+        <Image source={logo} style={ui.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <AppText style={ui.headerTitle}>{title}</AppText>
+      <AppText style={ui.headerSubtitle}>{subtitle}</AppText>
+    </LinearGradient>
+  );
+}
+
+export function DrawerItem(props: {
+  icon: DrawerIconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const { icon, label, selected } = props;
+  const content = (
+    <>
+      <View style={[ui.itemIconTile, selected ? ui.itemIconTileSelected : ui.itemIconTileIdle]}>
+        <MaterialIcons name={icon} size={22} color={selected ? palette.white : palette.brand} />
+      </View>
+      <AppText style={[ui.itemLabel, selected ? ui.itemLabelSelected : ui.itemLabelIdle]}>{label}</AppText>
+      {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={palette.white} /> : null}
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={props.onPress}
+      style={ui.itemOuter}
+    >
+      {selected ? (
+        <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.item}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={ui.item}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
+      <View style={ui.logoutIconTile}>
+        <MaterialIcons name="logout" size={20} color={red700} />
+      </View>
+      <AppText style={ui.logoutLabel}>Logout</AppText>
+    </Pressable>
+  );
+}
+
+// The face of a drawer when nobody is signed in.
+export function VisitorDrawer(props: {
+  onCandidateSignIn: () => void;
+  onForEmployers: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={ui.column}>
+      <DrawerHeader title="Find Your Dream Job" subtitle="Explore opportunities" />
+      <View style={ui.column} />
+      <View style={ui.visitorButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Candidate Sign In"
+          onPress={props.onCandidateSignIn}
+          style={ui.signInShadow}
+        >
+          <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.signIn}>
+            <MaterialIcons name="login" size={20} color={palette.white} />
+            <AppText style={ui.signInLabel}>Candidate Sign In</AppText>
+          </LinearGradient>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="For Employers"
+          onPress={props.onForEmployers}
+          style={ui.employers}
+        >
+          <MaterialIcons name="business-center" size={20} color={palette.brand} />
+          <AppText style={ui.employersLabel}>For Employers</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const red50 = '#FFEBEE';
+const red100 = '#FFCDD2';
+const red200 = '#EF9A9A';
+const red700 = '#D32F2F';
+
+const ui = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: palette.white },
+  column: { flex: 1 },
+  header: { width: '100%', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
+  logoBox: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    padding: 8,
+    marginBottom: 14,
+    shadowColor: palette.black,
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  // logo.jpg is 480 × 144; the browser would otherwise size the image by its file.
+  logo: { height: 50, width: (50 * 480) / 144 },
+  headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
+  headerSubtitle: { ...poppins(400), fontSize: 13, color: 'rgba(255,255,255,0.8)', marginTop: 2 },
+  itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  itemIconTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  itemIconTileSelected: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  itemIconTileIdle: { backgroundColor: 'rgba(29,67,128,0.1)' },
+  itemLabel: { flex: 1, marginLeft: 14, fontSize: 15 },
+  itemLabelSelected: { ...poppins(700), color: palette.white },
+  itemLabelIdle: { ...poppins(600), color: 'rgba(0,0,0,0.87)' },
+  logout: {
+    margin: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: red50,
+    borderWidth: 1,
+    borderColor: red200,
+  },
+  logoutIconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: red100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: red700 },
+  visitorButtons: { padding: 16, gap: 12 },
+  signInShadow: {
+    borderRadius: 12,
+    shadowColor: palette.brand,
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  signIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    borderRadius: 12,
+  },
+  signInLabel: { ...poppins(700), fontSize: 15, color: palette.white, letterSpacing: 0.5 },
+  employers: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.brand,
+    backgroundColor: palette.white,
+  },
+  employersLabel: { ...poppins(700), fontSize: 15, color: palette.brand },
+});
