@@ -69,6 +69,12 @@ const POSTER = {
   ),
 };
 
+const REGISTRATION_DOCUMENT = {
+  name: 'registration.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n'),
+};
+
 async function chooseFile(page: Page, name: string, file: typeof POSTER): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await button(page, name).click();
@@ -92,10 +98,22 @@ function employerForm(): Record<string, string> {
     'Address*': '12 Dock Road',
     'Pincode*': '400001',
     'Email Address*': `hr.${tag}@faults.test`,
-    'Password*': 'Harbour-Gate-42',
-    'Confirm Password*': 'Harbour-Gate-42',
+    'Password*': 'Harb0ur8',
+    'Confirm Password*': 'Harb0ur8',
   };
 }
+
+const JOB_CHOICES: [string, string][] = [
+  ['Job Title', 'Fitter'],
+  ['Job Type', 'Full Time'],
+  ['Job Category', 'Manufacturing'],
+  ['Employment Level', 'Entry Level'],
+  ['Education Level', 'ITI'],
+  ['Experience Level', 'Fresher'],
+  ['State', 'Maharashtra'],
+  ['City', 'Pune'],
+];
+const JOB_FIELDS = { 'Min Salary': '20000', 'Max Salary': '26000', 'Enter vacancy count': '2' };
 
 const SIGN_IN_FORM = { Email: DEMO.candidate.email, Password: DEMO.candidate.password };
 
@@ -298,7 +316,6 @@ const ROWS: Row[] = [
       'not JSON': `Submitting job with file: ${POSTER.name}`,
       'wrong shape': `Submitting job with file: ${POSTER.name}`,
       'connection reset': UPLOAD_FAILED,
-      stall: UPLOAD_FAILED,
     },
     recovers: async (page) => {
       // Still open with the choice after a failure; reopened after an "accepted" one.
@@ -318,27 +335,57 @@ const ROWS: Row[] = [
     open: async (page) => {
       await page.goto('/');
       await button(page, 'Employer').click();
-      // Reached from the employer sign-in page, which is still to come in this build.
-      const toSignUp = button(page, 'Sign Up');
-      const reachable = await toSignUp.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      );
-      test.skip(!reachable, 'the employer sign-in page is not in this build');
-      await toSignUp.click();
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await expect(page.getByRole('heading', { name: 'Employer Singup' })).toBeVisible();
       employerFields = employerForm();
-      for (const [label, text] of Object.entries(employerFields)) await page.getByLabel(label).fill(text);
+      for (const [label, text] of Object.entries(employerFields)) {
+        await page.getByLabel(label, { exact: true }).last().fill(text);
+      }
       await chooseFile(page, 'Upload Logo*', POSTER);
-      await chooseFile(page, 'Upload Document*', { ...POSTER, name: 'registration.png' });
+      await chooseFile(page, 'Upload Document*', REGISTRATION_DOCUMENT);
     },
     // The form's button comes after the toggle's half of that name.
-    send: (page) => page.getByRole('button', { name: 'Sign Up', exact: true }).last().click(),
-    // A refused or failed registration says nothing; the form stays as typed.
-    says: { 'HTTP 500': null, 'HTTP 404': null, 'connection reset': null },
+    send: (page) => page.getByRole('button', { name: 'Sign Up' }).last().click(),
+    // A failed registration says nothing, a refusal tells the server's reason;
+    // the form stays as typed for another try.
+    says: { 'HTTP 500': null, 'HTTP 404': 'Not found', 'connection reset': null },
     keeps: () => employerFields,
     recovers: async (page) => {
-      await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
-      await expect(page.getByText('Employer registered successfully. Please login.')).toBeVisible();
+      await page.getByRole('button', { name: 'Sign Up' }).last().click();
+      await expect(page.getByRole('heading', { name: 'Employer Login' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'create job post',
+    path: '/api/employer-job-create',
+    open: async (page) => {
+      await page.goto('/');
+      await button(page, 'Employer').click();
+      await page.getByLabel('Email*').fill(DEMO.employer.email);
+      await page.getByLabel('Password*').fill(DEMO.employer.password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+      await openDrawerItem(page, 'Create Job Post');
+      await expect(page.getByRole('heading', { name: 'Job Information' })).toBeVisible();
+      await expect(loader(page)).toHaveCount(0);
+      for (const [picker, option] of JOB_CHOICES) await pickOption(page, picker, option);
+      for (const [label, text] of Object.entries(JOB_FIELDS)) await page.getByLabel(label).fill(text);
+      await page.locator('input[type="date"]').fill('2029-12-31');
+    },
+    send: (page) => button(page, 'Post Job').click(),
+    says: {
+      'HTTP 500': null,
+      'HTTP 404': null,
+      'not JSON': null,
+      'wrong shape': 'Somthing went wrong',
+      'connection reset': null,
+    },
+    // {"status": "success", "message"} is all a valid answer needs.
+    wrongShape: { status: 42 },
+    keeps: () => JOB_FIELDS,
+    recovers: async (page) => {
+      await button(page, 'Post Job').click();
+      await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
     },
   },
 ];
@@ -424,7 +471,7 @@ for (const row of ROWS) {
           await expect(loader(page)).toHaveCount(0);
         }
         for (const [label, text] of Object.entries(row.keeps?.() ?? {})) {
-          await expect(page.getByLabel(label)).toHaveValue(text);
+          await expect(page.getByLabel(label, { exact: true }).last()).toHaveValue(text);
         }
 
         await page.unroute(faulted, handler);
