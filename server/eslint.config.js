@@ -27,7 +27,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'src/thread_pool.cjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Preloaded with node --require, before any ES module loads.
+    files: ['src/thread_pool.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

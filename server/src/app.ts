@@ -12,12 +12,15 @@ import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
 import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
+import { compressionPlugin, setWebCacheHeaders } from './plugins/web_assets.js';
 import { apiRoutes } from './routes/api/index.js';
 import {
   DEFAULT_UPLOAD_CONCURRENCY,
+  defaultListLimits,
   defaultRateLimits,
   defaultPosters,
   defaultTimeouts,
+  type ListLimits,
   type PosterSettings,
   type RateLimitSettings,
   type SeedSettings,
@@ -35,6 +38,7 @@ export interface BuildOptions {
   /** Seeds an empty database; false leaves it empty (migrations still run). */
   seed?: SeedSettings | false;
   rateLimits?: Partial<RateLimitSettings>;
+  listLimits?: Partial<ListLimits>;
   posters?: Partial<PosterSettings>;
   uploadConcurrency?: number;
   timeouts?: Partial<Timeouts>;
@@ -101,6 +105,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
 
+  await app.register(compressionPlugin);
   await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
   await app.register(dbPlugin, { handle });
@@ -125,15 +130,16 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       root: opts.webRoot,
       prefix: '/',
       wildcard: true,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      },
+      // Set by setHeaders alone: the library's own max-age=0 would override it.
+      cacheControl: false,
+      setHeaders: setWebCacheHeaders,
     });
   }
 
   await app.register(apiRoutes, {
     prefix: '/api',
     rateLimits: limits,
+    listLimits: { ...defaultListLimits, ...opts.listLimits },
     posters: { ...defaultPosters, ...opts.posters },
   });
   return app;

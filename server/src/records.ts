@@ -92,7 +92,7 @@ export function jobDescriptionHtml(p: DescriptionParts): string {
   return parts.join('');
 }
 
-export function jobPostQuery(db: Kysely<Database>) {
+function joinedJobPosts(db: Kysely<Database>) {
   return db
     .selectFrom('job_posts as jp')
     .innerJoin('employers as e', 'e.id', 'jp.employer_id')
@@ -103,50 +103,66 @@ export function jobPostQuery(db: Kysely<Database>) {
     .innerJoin('education_levels as ed', 'ed.id', 'jp.education_level_id')
     .innerJoin('experience_levels as ex', 'ex.id', 'jp.experience_level_id')
     .innerJoin('states as st', 'st.id', 'jp.state_id')
-    .innerJoin('cities as ci', 'ci.id', 'jp.city_id')
-    .select([
-      'jp.id',
-      'jp.employer_id',
-      'jp.job_title_id',
-      'jp.job_type_id',
-      'jp.job_category_id',
-      'jp.employment_level_id',
-      'jp.education_level_id',
-      'jp.experience_level_id',
-      'jp.state_id',
-      'jp.city_id',
-      'jp.vacancy',
-      'jp.salary_min',
-      'jp.salary_max',
-      'jp.description',
-      'jp.closing_date',
-      'jp.is_active',
-      'jp.created_at',
-      'jp.updated_at',
-      'e.employer_name',
-      'e.address as employer_address',
-      'e.pincode as employer_pincode',
-      'e.details as employer_details',
-      'e.logo as employer_logo',
-      'jt.jobtitle',
-      'jc.jobcategory',
-      'jty.jobtypes',
-      'el.employmentlevel',
-      'ed.education_level',
-      'ex.experience_level',
-      'st.state',
-      'ci.city',
-    ])
-    .select((eb) =>
-      eb
-        .selectFrom('applications as a')
-        .select((sub) => sub.fn.countAll().as('n'))
-        .whereRef('a.job_id', '=', 'jp.id')
-        .as('application_count'),
-    );
+    .innerJoin('cities as ci', 'ci.id', 'jp.city_id');
+}
+
+const JOB_COLUMNS = [
+  'jp.id',
+  'jp.employer_id',
+  'jp.job_title_id',
+  'jp.job_type_id',
+  'jp.job_category_id',
+  'jp.employment_level_id',
+  'jp.education_level_id',
+  'jp.experience_level_id',
+  'jp.state_id',
+  'jp.city_id',
+  'jp.vacancy',
+  'jp.salary_min',
+  'jp.salary_max',
+  'jp.closing_date',
+  'jp.is_active',
+  'jp.created_at',
+  'jp.updated_at',
+  'e.employer_name',
+  'e.address as employer_address',
+  'e.logo as employer_logo',
+  'jt.jobtitle',
+  'jc.jobcategory',
+  'jty.jobtypes',
+  'el.employmentlevel',
+  'ed.education_level',
+  'ex.experience_level',
+  'st.state',
+  'ci.city',
+] as const;
+
+/** Job posts with everything a job card and the job detail show, the HTML description included. */
+export function jobPostQuery(db: Kysely<Database>) {
+  return joinedJobPosts(db).select(JOB_COLUMNS).select('jp.description');
 }
 
 type JobRow = Awaited<ReturnType<ReturnType<typeof jobPostQuery>['executeTakeFirstOrThrow']>>;
+type JobFields = Omit<JobRow, 'description'>;
+
+function nestedJobFields(r: JobFields): JsonRecord {
+  return {
+    job_title: { id: r.job_title_id, jobtitle: r.jobtitle },
+    employer: {
+      id: r.employer_id,
+      employer_name: r.employer_name,
+      address: r.employer_address,
+      logo: r.employer_logo,
+    },
+    category: { id: r.job_category_id, jobcategory: r.jobcategory },
+    job_type: { id: r.job_type_id, jobtypes: r.jobtypes },
+    employment_level: { id: r.employment_level_id, employmentlevel: r.employmentlevel },
+    education_level: { id: r.education_level_id, education_level: r.education_level },
+    experience_level: { id: r.experience_level_id, experience_level: r.experience_level },
+    state: { id: r.state_id, state: r.state },
+    city: { id: r.city_id, city: r.city },
+  };
+}
 
 export function jobPostRecord(r: JobRow): JsonRecord {
   return {
@@ -168,23 +184,7 @@ export function jobPostRecord(r: JobRow): JsonRecord {
     is_active: r.is_active,
     created_at: r.created_at,
     updated_at: r.updated_at,
-    application: Number(r.application_count ?? 0),
-    job_title: { id: r.job_title_id, jobtitle: r.jobtitle },
-    employer: {
-      id: r.employer_id,
-      employer_name: r.employer_name,
-      address: r.employer_address,
-      pincode: r.employer_pincode,
-      details: r.employer_details,
-      logo: r.employer_logo,
-    },
-    category: { id: r.job_category_id, jobcategory: r.jobcategory },
-    job_type: { id: r.job_type_id, jobtypes: r.jobtypes },
-    employment_level: { id: r.employment_level_id, employmentlevel: r.employmentlevel },
-    education_level: { id: r.education_level_id, education_level: r.education_level },
-    experience_level: { id: r.experience_level_id, experience_level: r.experience_level },
-    state: { id: r.state_id, state: r.state },
-    city: { id: r.city_id, city: r.city },
+    ...nestedJobFields(r),
   };
 }
 
@@ -196,43 +196,78 @@ export async function findJobPosts(
   return rows.map(jobPostRecord);
 }
 
-/** Applications as the candidate sees them: "id" is the job's id, because the app opens the job with it. */
+/**
+ * An employer's own posts, newest first, each with its number of applications. The list shows
+ * title, date and count and opens a post by its id, which fetches the description again, so the
+ * rows leave the HTML description out.
+ */
+export async function employerJobList(db: Kysely<Database>, employerId: number): Promise<JsonRecord[]> {
+  const rows = await joinedJobPosts(db)
+    .select(JOB_COLUMNS)
+    .select((eb) =>
+      eb
+        .selectFrom('applications as a')
+        .select((sub) => sub.fn.countAll().as('n'))
+        .whereRef('a.job_id', '=', 'jp.id')
+        .as('application_count'),
+    )
+    .where('jp.employer_id', '=', employerId)
+    .orderBy('jp.created_at', 'desc')
+    .orderBy('jp.id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    employer_id: r.employer_id,
+    salary_min: Number(r.salary_min),
+    salary_max: Number(r.salary_max),
+    vacancy: r.vacancy,
+    closing_date: r.closing_date,
+    is_active: r.is_active,
+    created_at: r.created_at,
+    application: Number(r.application_count ?? 0),
+    ...nestedJobFields(r),
+  }));
+}
+
+/**
+ * Applications as the candidate sees them, newest first: "id" is the job's id, because the app
+ * opens the job with it. The card shows title, company, logo, status and date; the job detail
+ * fetches the rest by id.
+ */
 export async function candidateApplications(
   db: Kysely<Database>,
   candidateId: number,
 ): Promise<JsonRecord[]> {
-  const apps = await db
-    .selectFrom('applications')
-    .selectAll()
-    .where('candidate_id', '=', candidateId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+  const rows = await db
+    .selectFrom('applications as a')
+    .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
+    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
+    .innerJoin('employers as e', 'e.id', 'a.employer_id')
+    .select([
+      'a.id',
+      'a.job_id',
+      'a.employer_id',
+      'a.status',
+      'a.created_at',
+      'jt.jobtitle',
+      'e.employer_name',
+      'e.logo',
+    ])
+    .where('a.candidate_id', '=', candidateId)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
     .execute();
-  if (apps.length === 0) return [];
-  const jobs = await findJobPosts(db, (q) =>
-    q.where(
-      'jp.id',
-      'in',
-      apps.map((a) => a.job_id),
-    ),
-  );
-  const byId = new Map(jobs.map((j) => [j.id, j]));
-  return apps.map((a) => {
-    const job = byId.get(a.job_id) ?? null;
-    const employer = job && typeof job.employer === 'object' ? job.employer : null;
-    return {
-      id: a.job_id,
-      application_id: a.id,
-      job_id: a.job_id,
-      employer_id: a.employer_id,
-      candidate_id: a.candidate_id,
-      status: a.status,
-      created_at: a.created_at,
-      updated_at: a.updated_at,
-      job,
-      employer,
-    };
-  });
+  return rows.map((r) => ({
+    id: r.job_id,
+    application_id: r.id,
+    job_id: r.job_id,
+    employer_id: r.employer_id,
+    candidate_id: candidateId,
+    status: r.status,
+    created_at: r.created_at,
+    job: { job_title: { jobtitle: r.jobtitle } },
+    employer: { employer_name: r.employer_name, logo: r.logo },
+  }));
 }
 
 /** Applications as the employer sees them, newest first; "seeker"."created_at" is when they applied. */
@@ -256,8 +291,6 @@ export async function employerApplications(
       'c.name',
       'c.email',
       'c.phone',
-      'c.caf_no',
-      'c.address',
       'c.profile_image',
       'c.resume',
       'jt.jobtitle',
@@ -282,8 +315,6 @@ export async function employerApplications(
       name: r.name,
       email: r.email,
       phone: r.phone,
-      caf_no: r.caf_no,
-      address: r.address,
       profile_image: r.profile_image,
       resume: r.resume,
       created_at: r.created_at,

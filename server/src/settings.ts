@@ -11,6 +11,14 @@ export interface RateLimitSettings {
   registrationWindowMinutes: number;
 }
 
+/** Most posts one answer carries where the protocol says "all". */
+export interface ListLimits {
+  /** "/api/job-posts": the open posts matching both criteria, newest first. */
+  jobSearch: number;
+  /** "/api/candidate-new-jobs": the open posts, newest first. */
+  newJobs: number;
+}
+
 export type AnonymousPosters = 'open' | 'held' | 'closed';
 
 export interface PosterSettings {
@@ -38,6 +46,7 @@ export interface Settings {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimits: RateLimitSettings;
+  listLimits: ListLimits;
   posters: PosterSettings;
   /** Multipart forms received at once; more wait their turn. */
   uploadConcurrency: number;
@@ -56,6 +65,7 @@ export const defaultRateLimits: RateLimitSettings = {
   registrationWindowMinutes: 15,
 };
 
+export const defaultListLimits: ListLimits = { jobSearch: 200, newJobs: 50 };
 export interface Timeouts {
   /** A connection on which nothing arrives for this long is closed (a stalled body too). */
   idleMs: number;
@@ -129,6 +139,10 @@ export function loadSettings(env: Env = process.env): Settings {
         'REGISTRATION_RATE_WINDOW_MINUTES',
         defaultRateLimits.registrationWindowMinutes,
       ),
+    },
+    listLimits: {
+      jobSearch: int(env, 'JOB_SEARCH_MAX_RESULTS', defaultListLimits.jobSearch),
+      newJobs: int(env, 'NEW_JOBS_MAX_RESULTS', defaultListLimits.newJobs),
     },
     posters: {
       anonymous: oneOf(env, 'ANONYMOUS_POSTERS', ['open', 'held', 'closed'], defaultPosters.anonymous),

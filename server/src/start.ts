@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     webRoot: root,
     seed: settings.seed,
     rateLimits: settings.rateLimits,
+    listLimits: settings.listLimits,
     posters: settings.posters,
     uploadConcurrency: settings.uploadConcurrency,
     tokenTtlDays: settings.tokenTtlDays,

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   DEMO,
   missingKeys,
+  pick,
   startServer,
   type Answer,
   type Body,
@@ -53,6 +54,7 @@ const EMPLOYER_TEXT_KEYS = [
   'updated_at',
 ];
 const EMPLOYER_KEYS = ['id', ...EMPLOYER_TEXT_KEYS, 'is_active'];
+// What the job cards (search, new jobs) and the job detail read.
 const JOB_KEYS = [
   'id',
   'employer_id',
@@ -70,8 +72,9 @@ const JOB_KEYS = [
   'description',
   'created_at',
   'closing_date',
-  'application',
 ];
+// The employer's list shows title, date and count and opens a post by id; the HTML stays out.
+const EMPLOYER_JOB_KEYS = [...JOB_KEYS.filter((k) => k !== 'description'), 'application'];
 const CANDIDATE_APPLICATION_KEYS = [
   'id',
   'employer_id',
@@ -296,7 +299,7 @@ describe('the wire protocol', () => {
     const body = ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token));
     assert.equal(body.status, 'success');
     const list = ok(await s.post('/api/employer-job-list', { id: employer.id }, employer.token));
-    const jobs = assertRecords(list.jobs, JOB_KEYS, 'employer jobs');
+    const jobs = assertRecords(list.jobs, EMPLOYER_JOB_KEYS, 'employer jobs');
     assert.equal(list.status, 'success');
     assert.ok(jobs.every((j: Body) => j.employer_id === employer.id && Number.isInteger(j.application)));
     const hired = await selectedApplications(jobs);
@@ -351,6 +354,41 @@ describe('the wire protocol', () => {
     assert.equal(cards.find((c: Body) => c.job_id === target.job_id).status, 'Applied');
   });
 
+  test('list rows carry what their screens read and leave out what none of them reads', async () => {
+    const { jobs } = ok(await s.post('/api/employer-job-list', { id: employer.id }, employer.token));
+    const job = jobs.find((j: Body) => j.application > 0);
+    const search = { job_category_id: 0, job_title_id: 0 };
+    const lists: Array<[string, () => Promise<Body[]>, readonly string[], readonly string[]]> = [
+      [
+        'candidate dashboard',
+        async () =>
+          ok(await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token)),
+        CANDIDATE_APPLICATION_KEYS,
+        ['job.description', 'job.employer', 'employer.details'],
+      ],
+      ['employer job list', async () => jobs, EMPLOYER_JOB_KEYS, ['description', 'employer.details']],
+      [
+        '$applications',
+        async () =>
+          ok(await s.post('/api/employer-job-details-company', { job_id: job.id }, employer.token))
+            .$applications,
+        EMPLOYER_APPLICATION_KEYS,
+        ['seeker.password_hash', 'seeker.address'],
+      ],
+      ['job search', async () => ok(await s.post('/api/job-posts', search)), JOB_KEYS, ['application']],
+      ['new jobs', async () => ok(await s.post('/api/candidate-new-jobs')), JOB_KEYS, ['application']],
+    ];
+    for (const [what, load, keys, absent] of lists) {
+      const rows = assertRecords(await load(), keys, what);
+      for (const row of rows)
+        assert.deepEqual(
+          absent.filter((p) => pick(row, p) !== undefined),
+          [],
+          what,
+        );
+    }
+  });
+
   test('job post creation with the thirteen fields the form sends', async () => {
     const pickId = (list: Body[]) => list[0].id;
     const cats = ok(await s.get('/api/job-category'));
@@ -377,14 +415,15 @@ describe('the wire protocol', () => {
     assert.equal(res.status, 'success');
     const { jobs } = ok(await s.post('/api/employer-job-list', { id: employer.id }, employer.token));
     const created = jobs[0];
-    assert.deepEqual(missingKeys(created, JOB_KEYS), []);
+    assert.deepEqual(missingKeys(created, EMPLOYER_JOB_KEYS), []);
     assert.equal(created.closing_date, closing);
     assert.equal(created.job_title.jobtitle, cats.jobtitle[0].jobtitle);
     assert.equal(created.city.city, m.city[0].city);
     assert.equal(created.application, 0);
     assert.deepEqual([created.salary_min, created.salary_max], [240000, 360000]);
+    const [detail] = ok(await s.post('/api/job-details', { job_id: created.id }));
     assert.match(
-      created.description,
+      detail.description,
       new RegExp(`^<p>We are hiring a <strong>${cats.jobtitle[0].jobtitle}</strong>`),
     );
     const found = ok(

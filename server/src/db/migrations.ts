@@ -165,6 +165,43 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+// Each list query walks one of these in its own order and stops at its limit, instead of
+// sorting every match; the single-column indexes they replace are prefixes of them.
+const HOT_QUERY_INDEXES: Array<[string, string, string[]]> = [
+  ['job_posts_created_idx', 'job_posts', ['created_at', 'id']],
+  ['job_posts_category_created_idx', 'job_posts', ['job_category_id', 'created_at', 'id']],
+  ['job_posts_title_created_idx', 'job_posts', ['job_title_id', 'created_at', 'id']],
+  ['job_posts_employer_created_idx', 'job_posts', ['employer_id', 'created_at', 'id']],
+  ['job_posts_employer_closing_idx', 'job_posts', ['employer_id', 'closing_date']],
+  ['applications_employer_created_idx', 'applications', ['employer_id', 'created_at', 'id']],
+  ['applications_employer_status_idx', 'applications', ['employer_id', 'status']],
+  ['applications_job_created_idx', 'applications', ['job_id', 'created_at', 'id']],
+  ['applications_candidate_created_idx', 'applications', ['candidate_id', 'created_at', 'id']],
+  ['auth_tokens_expires_idx', 'auth_tokens', ['expires_at']],
+];
+const REPLACED_INDEXES: Array<[string, string, string[]]> = [
+  ['job_posts_category_idx', 'job_posts', ['job_category_id']],
+  ['job_posts_title_idx', 'job_posts', ['job_title_id']],
+  ['job_posts_employer_idx', 'job_posts', ['employer_id']],
+  ['applications_candidate_idx', 'applications', ['candidate_id']],
+  ['applications_employer_idx', 'applications', ['employer_id']],
+  // Tempts the planner to sort all open posts instead of walking the newest first.
+  ['job_posts_closing_idx', 'job_posts', ['closing_date']],
+];
+
+const hotQueryIndexes: Migration = {
+  async up(db) {
+    for (const [name, table, columns] of HOT_QUERY_INDEXES)
+      await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
+    for (const [name] of REPLACED_INDEXES) await db.schema.dropIndex(name).ifExists().execute();
+  },
+  async down(db) {
+    for (const [name, table, columns] of REPLACED_INDEXES)
+      await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
+    for (const [name] of HOT_QUERY_INDEXES) await db.schema.dropIndex(name).ifExists().execute();
+  },
+};
+
 // Anonymous job post images can be held back until an operator publishes them.
 const posterReview: Migration = {
   async up(db) {
@@ -182,6 +219,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0001_initial_schema': initialSchema(this.dialect),
       '0002_device_tokens': deviceTokens(this.dialect),
       '0002_poster_review': posterReview,
+      '0003_hot_query_indexes': hotQueryIndexes,
     });
   }
 }

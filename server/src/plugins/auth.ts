@@ -40,7 +40,6 @@ export class TokenService {
     const token = randomBytes(32).toString('base64url');
     const now = new Date();
     const expires = new Date(now.getTime() + this.ttlDays * 24 * 60 * 60 * 1000);
-    await this.db.deleteFrom('auth_tokens').where('expires_at', '<', now.toISOString()).execute();
     await this.db
       .insertInto('auth_tokens')
       .values({
@@ -82,6 +81,15 @@ export class TokenService {
   /** Signing out ends this one session. */
   async revoke(account: Account): Promise<void> {
     await this.db.deleteFrom('auth_tokens').where('token_hash', '=', account.tokenHash).execute();
+  }
+
+  /** Expired tokens no longer sign anyone in; a timer clears them, never a sign-in. */
+  async sweepExpired(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('auth_tokens')
+      .where('expires_at', '<', new Date().toISOString())
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** After a password change every other session of the account ends. */
@@ -150,6 +158,8 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+const TOKEN_SWEEP_MS = 60 * 60 * 1000;
+
 export const UNAUTHORIZED = 'Please sign in again to continue';
 
 /** The signed-in account of a protected route; the hook below guarantees it is there. */
@@ -181,6 +191,15 @@ export const authPlugin = namedPlugin<AuthOptions>(
       new AttemptLimiter(opts.loginFailuresPerAccount, opts.accountLockMinutes * 60 * 1000),
     );
     app.decorateRequest('account', null);
+
+    const sweep = () =>
+      app.tokens.sweepExpired().catch((err: unknown) => app.log.warn({ err }, 'token clean-up failed'));
+    let sweeper: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      void sweep();
+      sweeper = setInterval(() => void sweep(), TOKEN_SWEEP_MS).unref();
+    });
+    app.addHook('onClose', async () => clearInterval(sweeper));
 
     // Runs before body validation, so a request without a valid token learns that first. A token
     // of an account that was deactivated since sign-in no longer counts.

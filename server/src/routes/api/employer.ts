@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import type { AnswerCache } from '../../answer_cache.js';
 import { APPLICATION_STATUSES } from '../../db/seed_data.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
-import { employerApplications, findJobPosts, jobDescriptionHtml } from '../../records.js';
+import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
 import { earliestToday, today } from './jobs.js';
 
@@ -47,7 +48,10 @@ const isRealDate = (text: string) => {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 };
 
-export const employerRoutes: FastifyPluginAsync = async (base) => {
+export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = async (
+  base,
+  { publicLists },
+) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const db = app.db;
   const asEmployer = { auth: 'employer' as const };
@@ -113,10 +117,7 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
     { schema: { body: z.object({ id }) }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      const jobs = await findJobPosts(db, (q) =>
-        q.where('jp.employer_id', '=', employerId).orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc'),
-      );
-      return { status: 'success', message: 'Job posts loaded', jobs };
+      return { status: 'success', message: 'Job posts loaded', jobs: await employerJobList(db, employerId) };
     },
   );
 
@@ -226,6 +227,7 @@ export const employerRoutes: FastifyPluginAsync = async (base) => {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      publicLists.clear();
       const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
       return { status: 'success', message: 'Job posted successfully', data: job ?? null };
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { PosterSettings, RateLimitSettings } from '../../settings.js';
+import { AnswerCache } from '../../answer_cache.js';
+import type { ListLimits, PosterSettings, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
 import { deviceTokenRoutes } from './device_tokens.js';
@@ -8,15 +9,20 @@ import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
 import { registrationRoutes } from './registration.js';
 
+const PUBLIC_LIST_REUSE_MS = 5000;
+
 export const apiRoutes: FastifyPluginAsync<{
   rateLimits: RateLimitSettings;
+  listLimits: ListLimits;
   posters: PosterSettings;
 }> = async (app, opts) => {
   await app.register(accountRoutes, { rateLimits: opts.rateLimits });
   await app.register(registrationRoutes, { rateLimits: opts.rateLimits, posters: opts.posters });
   await app.register(masterRoutes);
-  await app.register(jobRoutes);
+  // A post created here shows at once; one created through another server within this time.
+  const publicLists = new AnswerCache(PUBLIC_LIST_REUSE_MS);
+  await app.register(jobRoutes, { listLimits: opts.listLimits, publicLists });
   await app.register(candidateRoutes);
-  await app.register(employerRoutes);
+  await app.register(employerRoutes, { publicLists });
   await app.register(deviceTokenRoutes);
 };

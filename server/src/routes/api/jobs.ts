@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import type { AnswerCache } from '../../answer_cache.js';
 import { findJobPosts } from '../../records.js';
+import type { ListLimits } from '../../settings.js';
 import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
 
 export const today = () => new Date().toISOString().slice(0, 10);
@@ -8,31 +10,40 @@ export const today = () => new Date().toISOString().slice(0, 10);
 export const earliestToday = () => new Date(Date.now() - 12 * 3_600_000).toISOString().slice(0, 10);
 
 /** Public job listings. Candidates only see posts whose closing date has not passed. */
-export const jobRoutes: FastifyPluginAsync = async (base) => {
+export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists: AnswerCache }> = async (
+  base,
+  { listLimits, publicLists },
+) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/candidate-new-jobs', { schema: { body: noBody } }, () =>
-    findJobPosts(app.db, (q) =>
-      q
-        .where('jp.is_active', '=', 1)
-        .where('jp.closing_date', '>=', today())
-        .orderBy('jp.created_at', 'desc')
-        .orderBy('jp.id', 'desc')
-        .limit(50),
-    ),
-  );
+  app.post('/candidate-new-jobs', { schema: { body: noBody } }, (request, reply) => {
+    const day = today();
+    return publicLists.send(request, reply, `new-jobs:${day}`, () =>
+      findJobPosts(app.db, (q) =>
+        q
+          .where('jp.is_active', '=', 1)
+          .where('jp.closing_date', '>=', day)
+          .orderBy('jp.created_at', 'desc')
+          .orderBy('jp.id', 'desc')
+          .limit(listLimits.newJobs),
+      ),
+    );
+  });
 
   app.post(
     '/job-posts',
     { schema: { body: z.object({ job_category_id: criterion, job_title_id: criterion }) } },
-    (request) => {
+    (request, reply) => {
       const { job_category_id, job_title_id } = request.body;
-      return findJobPosts(app.db, (q) => {
-        let query = q.where('jp.is_active', '=', 1).where('jp.closing_date', '>=', today());
-        if (job_category_id !== 0) query = query.where('jp.job_category_id', '=', job_category_id);
-        if (job_title_id !== 0) query = query.where('jp.job_title_id', '=', job_title_id);
-        return query.orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc').limit(200);
-      });
+      const day = today();
+      return publicLists.send(request, reply, `search:${day}:${job_category_id}:${job_title_id}`, () =>
+        findJobPosts(app.db, (q) => {
+          let query = q.where('jp.is_active', '=', 1).where('jp.closing_date', '>=', day);
+          if (job_category_id !== 0) query = query.where('jp.job_category_id', '=', job_category_id);
+          if (job_title_id !== 0) query = query.where('jp.job_title_id', '=', job_title_id);
+          return query.orderBy('jp.created_at', 'desc').orderBy('jp.id', 'desc').limit(listLimits.jobSearch);
+        }),
+      );
     },
   );
 

@@ -1,0 +1,333 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { BENCH_PASSWORD, HEAVY, SIZES, grow, type BenchPlan } from './generate.js';
+
+// npm run bench -w server: grows a throw-away data folder, then measures each hot endpoint
+// against a bare Fastify route, alternately, on loopback. Prints a table; asserts nothing.
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DURATION = Number(process.env.BENCH_SECONDS || 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 1);
+const CONNECTIONS = 50;
+
+interface Endpoint {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  token?: string;
+  /** At least this many times the bare route's requests per second. */
+  target: number;
+}
+
+interface Measure {
+  rps: number;
+  p50: number;
+  p99: number;
+  timeouts: number;
+  errors: number;
+  non2xx: number;
+}
+
+function startServer(kind: 'app' | 'bare', dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = fork(join(here, 'serve.ts'), [kind, dataDir], {
+    execArgv: ['--require', join(here, '..', 'src', 'thread_pool.cjs'), '--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: { port: number }) => resolve({ child, url: `http://127.0.0.1:${m.port}` }));
+    child.once('exit', (code) => reject(new Error(`${kind} server exited (${code})`)));
+  });
+}
+
+/** One request with the bytes as they leave the server. */
+function answerBytes(
+  url: string,
+  e: Endpoint,
+  encoding?: string,
+): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = e.method === 'GET' ? {} : { 'content-type': 'application/json' };
+    if (encoding) headers['accept-encoding'] = encoding;
+    if (e.token) headers.authorization = `Bearer ${e.token}`;
+    const req = request(url + e.path, { method: e.method ?? 'POST', headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+    });
+    req.on('error', reject);
+    req.end(e.body === undefined ? undefined : JSON.stringify(e.body));
+  });
+}
+
+async function load(url: string, e: Endpoint): Promise<Measure> {
+  // gzip is what Android's HTTP stack asks for by itself.
+  const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
+  if (e.method !== 'GET') headers['content-type'] = 'application/json';
+  if (e.token) headers.authorization = `Bearer ${e.token}`;
+  const r = await autocannon({
+    url: url + e.path,
+    method: e.method ?? 'POST',
+    headers,
+    body: e.body === undefined ? undefined : JSON.stringify(e.body),
+    connections: CONNECTIONS,
+    duration: DURATION,
+    timeout: 10,
+  });
+  await settle(url);
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    timeouts: r.timeouts,
+    errors: r.errors,
+    non2xx: r.non2xx,
+  };
+}
+
+/** Requests still queued from a run would eat into the next one: wait until the server is idle. */
+async function settle(url: string): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    const t = Date.now();
+    const ok = await fetch(`${url}/api/unknown-settle`).then(
+      () => true,
+      () => false,
+    );
+    if (ok && Date.now() - t < 20) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function signIn(url: string, path: string, email: string): Promise<{ token: string }> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: BENCH_PASSWORD }),
+  });
+  const body = (await res.json()) as { status: string; token: string };
+  if (body.status !== 'success') throw new Error(`sign-in of ${email} failed`);
+  return body;
+}
+
+async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
+  const c = async (a: { email: string }) => (await signIn(url, '/api/login-app', a.email)).token;
+  const e = async (a: { email: string }) => (await signIn(url, '/api/employer-login', a.email)).token;
+  const [ct, ch, et, ep, ea] = await Promise.all([
+    c(plan.candidate.typical),
+    c(plan.candidate.heavy),
+    e(plan.employer.typical),
+    e(plan.employer.heavyPosts),
+    e(plan.employer.heavyApplications),
+  ]);
+  return [
+    {
+      name: 'job search by category',
+      path: '/api/job-posts',
+      body: { job_category_id: plan.job.categoryId, job_title_id: 0 },
+      target: 0.05,
+    },
+    {
+      name: 'job search by title',
+      path: '/api/job-posts',
+      body: { job_category_id: 0, job_title_id: plan.job.titleId },
+      target: 0.05,
+    },
+    {
+      name: 'job search, no filter',
+      path: '/api/job-posts',
+      body: { job_category_id: 0, job_title_id: 0 },
+      target: 0.05,
+    },
+    { name: 'new jobs', path: '/api/candidate-new-jobs', target: 0.05 },
+    { name: 'job details', path: '/api/job-details', body: { job_id: plan.job.typical }, target: 0.02 },
+    {
+      name: 'candidate dashboard, typical',
+      path: '/api/candidate-dashboard',
+      body: { candidate_id: plan.candidate.typical.id },
+      token: ct,
+      target: 0.02,
+    },
+    {
+      name: `candidate dashboard, ${HEAVY.candidateApplications} applications`,
+      path: '/api/candidate-dashboard',
+      body: { candidate_id: plan.candidate.heavy.id },
+      token: ch,
+      target: 0.02,
+    },
+    {
+      name: 'employer dashboard, typical',
+      path: '/api/employer-dashboard',
+      body: { id: plan.employer.typical.id },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: `employer dashboard, ${HEAVY.employerApplications} applications`,
+      path: '/api/employer-dashboard',
+      body: { id: plan.employer.heavyApplications.id },
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: 'employer job list, typical',
+      path: '/api/employer-job-list',
+      body: { id: plan.employer.typical.id },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: `employer job list, ${HEAVY.employerPosts} posts`,
+      path: '/api/employer-job-list',
+      body: { id: plan.employer.heavyPosts.id },
+      token: ep,
+      target: 0.02,
+    },
+    {
+      name: 'applicants of a job, typical',
+      path: '/api/employer-job-details-company',
+      body: { job_id: plan.job.typical },
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: 'applicants of the busiest job',
+      path: '/api/employer-job-details-company',
+      body: { job_id: plan.job.heavyApplicants },
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: 'sign-in (argon2id)',
+      path: '/api/login-app',
+      body: { email: plan.candidate.typical.email, password: BENCH_PASSWORD },
+      target: 0.01,
+    },
+  ];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const kb = (bytes: number) =>
+  bytes < 10_240 ? `${(bytes / 1024).toFixed(1)} KB` : `${Math.round(bytes / 1024)} KB`;
+
+async function main() {
+  const ownFolder = !process.env.BENCH_DATA_DIR;
+  const dataDir = process.env.BENCH_DATA_DIR || (await mkdtemp(join(tmpdir(), 'portal-bench-')));
+  const servers: ChildProcess[] = [];
+  try {
+    let t = Date.now();
+    const plan = await grow(dataDir);
+    console.log(
+      `data: ${plan.counts.job_posts} job posts, ${plan.counts.candidates} candidates, ` +
+        `${plan.counts.applications} applications, ${plan.counts.employers} employers in ${dataDir} ` +
+        `(ready in ${((Date.now() - t) / 1000).toFixed(1)} s; wanted ${SIZES.jobPosts}/${SIZES.candidates}/${SIZES.applications})`,
+    );
+    const [app, bare] = await Promise.all([startServer('app', dataDir), startServer('bare', dataDir)]);
+    servers.push(app.child, bare.child);
+    const list = await endpoints(app.url, plan);
+    const bareEndpoint: Endpoint = {
+      name: 'bare route (1 KB JSON)',
+      method: 'GET',
+      path: '/bare',
+      target: 1,
+    };
+
+    const sizes = new Map<string, { raw: number; gzip: number; br: number }>();
+    for (const e of list) {
+      const [raw, gz, br] = await Promise.all(
+        [undefined, 'gzip', 'br'].map((enc) => answerBytes(app.url, e, enc)),
+      );
+      if (raw?.status !== 200) throw new Error(`${e.name} answered ${raw?.status}`);
+      sizes.set(e.name, { raw: raw.bytes, gzip: gz?.bytes ?? 0, br: br?.bytes ?? 0 });
+    }
+
+    const bareBytes = (await answerBytes(bare.url, bareEndpoint)).bytes;
+    // Warm both servers before the first round.
+    await load(bare.url, { ...bareEndpoint, target: 1 }).catch(() => undefined);
+    t = Date.now();
+    const bareRuns: Measure[] = [];
+    const runs = new Map<string, { m: Measure[]; ratio: number[] }>(
+      list.map((e) => [e.name, { m: [], ratio: [] }]),
+    );
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const e of list) {
+        const b = await load(bare.url, bareEndpoint);
+        const m = await load(app.url, e);
+        bareRuns.push(b);
+        const entry = runs.get(e.name);
+        entry?.m.push(m);
+        entry?.ratio.push(m.rps / b.rps);
+        process.stdout.write(
+          `round ${round}: ${e.name}: ${Math.round(m.rps)} req/s (bare ${Math.round(b.rps)})\n`,
+        );
+      }
+    }
+
+    const header = [
+      'Endpoint',
+      'req/s',
+      'p50 ms',
+      'p99 ms',
+      'time-outs / errors',
+      'answer (raw / gzip)',
+      '× bare',
+      'target',
+      '',
+    ];
+    const rows: string[][] = [
+      [
+        bareEndpoint.name,
+        String(Math.round(median(bareRuns.map((b) => b.rps)))),
+        String(median(bareRuns.map((b) => b.p50))),
+        String(median(bareRuns.map((b) => b.p99))),
+        `${bareRuns.reduce((n, b) => n + b.timeouts, 0)} / ${bareRuns.reduce((n, b) => n + b.errors, 0)}`,
+        kb(bareBytes),
+        '1',
+        '',
+        '',
+      ],
+    ];
+    for (const e of list) {
+      const entry = runs.get(e.name);
+      const size = sizes.get(e.name);
+      if (!entry || !size) continue;
+      const ratio = median(entry.ratio);
+      const timeouts = entry.m.reduce((n, m) => n + m.timeouts, 0);
+      const errors = entry.m.reduce((n, m) => n + m.errors + m.non2xx, 0);
+      rows.push([
+        e.name,
+        String(Math.round(median(entry.m.map((m) => m.rps)))),
+        String(median(entry.m.map((m) => m.p50))),
+        String(median(entry.m.map((m) => m.p99))),
+        `${timeouts} / ${errors}`,
+        `${kb(size.raw)} / ${kb(size.gzip)}`,
+        ratio.toFixed(4),
+        `≥ ${e.target}`,
+        ratio >= e.target && timeouts === 0 && errors === 0 ? 'met' : 'NOT met',
+      ]);
+    }
+    console.log(
+      `\n${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} round(s), medians; ` +
+        `bare and endpoint alternate (${((Date.now() - t) / 1000).toFixed(0)} s of load)\n`,
+    );
+    console.log(`| ${header.join(' | ')} |`);
+    console.log(`|${header.map(() => '---').join('|')}|`);
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  } finally {
+    for (const child of servers) child.disconnect();
+    if (ownFolder) await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+import { basename } from 'node:path';
+import compress from '@fastify/compress';
+import { namedPlugin } from './named.js';
+
+/** Answers and files of 1 KB or more go out gzip- or brotli-encoded when the client accepts it. */
+export const compressionPlugin = namedPlugin('compression', async (app) => {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+});
+
+// The web build names its scripts, fonts and images after their content ("index-<md5>.js",
+// "logo.<md5>.jpg", "close-icon.<md5>@4x.png"), so such a file never changes under its name.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Cache rule of a file of the web build: hashed files for a year, index.html and the rest revalidated. */
+export function setWebCacheHeaders(
+  res: { setHeader(name: string, value: string): unknown },
+  path: string,
+): void {
+  res.setHeader('cache-control', CONTENT_HASHED.test(basename(path)) ? IMMUTABLE : REVALIDATE);
+}
