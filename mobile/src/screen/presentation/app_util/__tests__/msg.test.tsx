@@ -49,8 +49,8 @@ describe('logInfo', () => {
 
 describe('in a release build', () => {
   const dev = __DEV__;
-  beforeEach(() => void ((globalThis as { __DEV__: boolean }).__DEV__ = false));
-  afterEach(() => void ((globalThis as { __DEV__: boolean }).__DEV__ = dev));
+  beforeEach(() => void ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = false));
+  afterEach(() => void ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev));
 
   test('logInfo writes nothing; errors still reach the console', () => {
     msg.logInfo({ email: 'asha@demo.test', token: 'hunter22' }, 'response');
