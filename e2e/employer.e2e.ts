@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiSignIn, baseURL, DEMO, snap, startServer, stopServer } from './support';
+import { apiSignIn, baseURL, DEMO, signInAsCandidate, snap, startServer, stopServer } from './support';
 
 // The employer's road: sign-in, dashboard, status changes, résumés, job posts, sign-out.
 
@@ -78,13 +78,7 @@ async function count(page: Page, title: string): Promise<number> {
 async function candidateDashboard(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Candidate' }).click();
-  await page.getByLabel('Email').fill(DEMO.candidate.email);
-  await page.getByLabel('Password').fill(DEMO.candidate.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await signInAsCandidate(page);
   return page;
 }
 
@@ -202,6 +196,10 @@ test('4. the job list shows every post with its applicants; a change there reloa
   await signInAsEmployer(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByText('Find Your Team', { exact: true })).toBeVisible();
+  // Once the drawer has slid fully in.
+  await expect
+    .poll(async () => (await page.getByText('Find Your Team', { exact: true }).boundingBox())?.x ?? 0)
+    .toBeGreaterThanOrEqual(20);
   await snap(page, 'employer-08-drawer');
   await page.getByRole('button', { name: 'Jobs List' }).click();
   await expect(page.getByRole('heading', { name: 'Jobs List' })).toBeVisible();
@@ -242,6 +240,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout the app?')).toBeVisible();
+  await snap(page, 'employer-12-logout-dialog');
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain('empIdKey');
@@ -254,12 +253,13 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await expect(page.getByText('Sundaram Precision Components')).toBeVisible();
   await expect(page.getByText(DEMO.employer.name)).toHaveCount(0);
   await expect(page.getByLabel('Loading')).toHaveCount(0);
-  await snap(page, 'employer-12-other-employer');
+  await snap(page, 'employer-13-other-employer');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByRole('button', { name: 'Employer', exact: true })).toBeVisible();
+  // In the same run, without reloading the page.
   await page.getByRole('button', { name: 'Candidate' }).click();
   await page.getByLabel('Email').fill(DEMO.candidate.email);
   await page.getByLabel('Password').fill(DEMO.candidate.password);
@@ -270,7 +270,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await expect(page.getByText('Post your jobs here')).toHaveCount(0);
   await expect(page.getByText(/Hello👋/)).toHaveCount(0);
   await expect(page.getByText('New Applications', { exact: true })).toHaveCount(0);
-  await snap(page, 'employer-13-candidate-after-employer');
+  await snap(page, 'employer-14-candidate-after-employer');
 });
 
 test('6. with the server stopped, a status change puts the card back and the loader clears', async ({
@@ -284,7 +284,7 @@ test('6. with the server stopped, a status change puts the card back and the loa
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     await expect(statusBox(page, application.seeker.name, 'Applied')).toBeVisible();
     await expect(statusBox(page, application.seeker.name, 'Selected')).toHaveCount(0);
-    await snap(page, 'employer-14-status-offline');
+    await snap(page, 'employer-15-status-offline');
   } finally {
     await startServer();
   }

@@ -19,7 +19,6 @@ const esm = [
   'character-entities-html4',
   'react-native-element-dropdown',
   'react-native-toast-message',
-  'react-native-blob-util',
   'sp-react-native-in-app-updates',
   'mobx-react-lite',
 ];

@@ -6,6 +6,10 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('@expo/vector-icons', () => require('./src/test_support/icon_mock').iconModule);
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () => require('./src/test_support/icon_mock').materialIconsModule,
+);
 require('mobx').configure({ enforceActions: 'never' });
 // The system date dialog is a native module Jest has no binary for.
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));

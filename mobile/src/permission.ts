@@ -1,7 +1,10 @@
 import { adapter } from './platform/adapters';
 import type { PermissionKind } from './platform/types';
 
-const ASKED: PermissionKind[] = ['camera', 'phone', 'mediaLibrary', 'notification', 'storage'];
+// What the app declares and uses. Phone state is used by nothing, and a
+// one-time photo or logo goes through the system pickers, which need no
+// media permission (Google Play's photo and video permissions policy).
+const ASKED: PermissionKind[] = ['camera', 'notification', 'storage'];
 
 // Asks, in one batch, for what the app may need; each feature checks its own
 // permission again when it needs it, so the answers are not used here.

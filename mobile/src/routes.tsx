@@ -3,22 +3,24 @@ import React from 'react';
 import { ChangeNotifierScope } from './screen/presentation/app_util/change_notifier';
 import { msg } from './screen/presentation/app_util/msg';
 import { isRecord } from './screen/presentation/app_util/records';
-import { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
-import { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
 import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
 import { DefaultJobSearchScreen } from './screen/presentation/candidate/job_search/default_job_search_screen';
 import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_posts_screen';
 import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
-import { LoginScreen } from './screen/presentation/candidate/login/login_screen';
-import { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
-import { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
-import { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';
-import { EmployerJobListScreen } from './screen/presentation/employer/job_list/employer_job_list_screen';
-import { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
-import { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
-import { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
-import { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
+import {
+  AppliedJobDetailScreen,
+  CreateJobPostScreen,
+  DashboardScreen,
+  EmployerDashboardScreen,
+  EmployerJobDetailsScreen,
+  EmployerJobListScreen,
+  EmployerLoginPage,
+  EmployerProfileScreen,
+  EmployerSignupScreen,
+  LoginScreen,
+  UploadPostJobsScreen,
+} from './screens';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 

@@ -6,8 +6,9 @@ function isDevelopmentHost(hostname: string): boolean {
 }
 
 // The server base URL as the app uses it (no trailing "/"), or an Error that
-// says what is wrong with the setting.
-export function checkServerBaseUrl(raw: string | undefined): string {
+// says what is wrong with the setting. `developmentHttp` lets plain http reach
+// the development hosts; an Android release build passes false.
+export function checkServerBaseUrl(raw: string | undefined, developmentHttp = true): string {
   const value = (raw ?? '').trim();
   if (value === '') {
     throw new Error(
@@ -19,6 +20,11 @@ export function checkServerBaseUrl(raw: string | undefined): string {
     url = new URL(value);
   } catch {
     throw new Error(`The server address "${value}" is not a valid URL (EXPO_PUBLIC_SERVER_BASE_URL)`);
+  }
+  if (url.protocol === 'http:' && !developmentHttp) {
+    throw new Error(
+      `The server address "${value}" must use https: a release build talks only to https servers`,
+    );
   }
   if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname)) {
     throw new Error(

@@ -1,4 +1,5 @@
 import { serverBaseUrl } from '../config';
+import { checkServerBaseUrl } from '../server_address';
 
 const saved = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
 afterEach(() => {
@@ -31,5 +32,18 @@ describe('serverBaseUrl', () => {
   ])('refuses %p with a clear message', (setting, message) => {
     process.env.EXPO_PUBLIC_SERVER_BASE_URL = setting;
     expect(() => serverBaseUrl()).toThrow(message);
+  });
+});
+
+describe('a release build', () => {
+  test.each(['http://localhost:8080', 'http://10.0.2.2:8080', 'http://127.0.0.1'])(
+    'refuses the development address %s',
+    (setting) => {
+      expect(() => checkServerBaseUrl(setting, false)).toThrow(/release build talks only to https/);
+    },
+  );
+
+  test('takes an https address', () => {
+    expect(checkServerBaseUrl('https://jobs.example.com/', false)).toBe('https://jobs.example.com');
   });
 });

@@ -12,7 +12,7 @@ afterEach(() => resetAdapters());
 
 test('asks once, for everything, in order', async () => {
   await requestPermissions();
-  expect(fakes.permissions.batches).toEqual([['camera', 'phone', 'mediaLibrary', 'notification', 'storage']]);
+  expect(fakes.permissions.batches).toEqual([['camera', 'notification', 'storage']]);
 });
 
 test('a failing request is not passed on to the caller', async () => {

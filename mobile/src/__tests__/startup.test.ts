@@ -14,7 +14,6 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
     initDownloadManager: step('initDownloadManager'),
     registerDownloadCallback: () => void calls.push('registerDownloadCallback'),
     initFirebase: step('initFirebase'),
-    registerBackgroundMessageHandler: () => void calls.push('registerBackgroundMessageHandler'),
     subscribeForegroundMessages: () => void calls.push('subscribeForegroundMessages'),
     initLocalNotifications: step('initLocalNotifications'),
     fetchFcmToken: async () => {
@@ -24,7 +23,6 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
     openJobMasterCache: step('openJobMasterCache'),
     setupLocator: () => void calls.push('setupLocator'),
     setSystemOverlayStyle: () => void calls.push('setSystemOverlayStyle'),
-    startUi: () => void calls.push(`startUi:${firstRoute(globals)}`),
     ...overrides,
   };
   return { calls, services };
@@ -56,15 +54,14 @@ describe('start-up', () => {
       'initDownloadManager',
       'registerDownloadCallback',
       'initFirebase',
-      'registerBackgroundMessageHandler',
       'subscribeForegroundMessages',
       'initLocalNotifications',
       'fetchFcmToken',
       'openJobMasterCache',
       'setupLocator',
       'setSystemOverlayStyle',
-      'startUi:/defaultJobSearch',
     ]);
+    expect(firstRoute(globals)).toBe('/defaultJobSearch');
   });
 
   it.each([
@@ -85,8 +82,7 @@ describe('start-up', () => {
     ],
   ])('opens the right first screen for %s', async (_case, arrange, route) => {
     await arrange();
-    const { calls, services } = recordingServices();
-    await runStartup(services);
-    expect(calls[calls.length - 1]).toBe(`startUi:${route}`);
+    await runStartup(recordingServices().services);
+    expect(firstRoute(globals)).toBe(route);
   });
 });

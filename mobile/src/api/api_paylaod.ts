@@ -116,7 +116,7 @@ export class ApiPaylaod {
 
   async headers(): Promise<Record<string, string>> {
     const headers = { 'Content-Type': 'application/json' };
-    msg.logInfo(JSON.stringify(headers), 'headers');
+    msg.logInfo(headers, 'headers');
     return headers;
   }
 }

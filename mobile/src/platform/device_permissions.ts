@@ -9,19 +9,17 @@ function sdkLevel(): number {
   return typeof version === 'number' ? version : Number.parseInt(String(version), 10) || 0;
 }
 
-// The Android permissions behind each kind on this device's SDK level.
+// The Android permissions behind each kind on this device's SDK level. Only
+// these are declared: storage is written by the download manager and the
+// camera only up to Android 9, and notifications need asking from Android 13.
 export function androidPermissions(kind: PermissionKind, sdk: number): Permission[] {
   switch (kind) {
     case 'camera':
       return [P.CAMERA];
-    case 'phone':
-      return [P.READ_PHONE_STATE];
-    case 'mediaLibrary':
-      return sdk >= 33 ? [P.READ_MEDIA_IMAGES] : [P.READ_EXTERNAL_STORAGE];
     case 'notification':
       return sdk >= 33 ? [P.POST_NOTIFICATIONS] : [];
     case 'storage':
-      return sdk >= 33 ? [] : [P.READ_EXTERNAL_STORAGE, P.WRITE_EXTERNAL_STORAGE];
+      return sdk <= 28 ? [P.WRITE_EXTERNAL_STORAGE] : [];
   }
 }
 

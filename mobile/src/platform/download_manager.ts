@@ -1,31 +1,49 @@
+import { requireNativeModule, type NativeModule } from 'expo-modules-core';
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { DOWNLOAD_STATUSES, type DownloadCallback, type DownloadManager } from './types';
+import type { DownloadCallback, DownloadManager } from './types';
 
-const status = (name: (typeof DOWNLOAD_STATUSES)[number]): number => DOWNLOAD_STATUSES.indexOf(name);
+type StatusEvent = { taskId: string; status: number };
 
-// Android's DownloadManager through react-native-blob-util: the system shows
-// the progress notification and opens the file from it; the callback hears
-// of each task's start and end.
+// The app's own native module (modules/download-manager) over Android's
+// DownloadManager: the task id is the manager's, and the manager's
+// completion broadcast comes back as a status event.
+declare class NativeDownloads extends NativeModule<{ onDownloadStatus: (event: StatusEvent) => void }> {
+  externalFilesDir(): string | null;
+  enqueue(request: {
+    url: string;
+    directory: string;
+    fileName: string;
+    mimeType: string;
+    headers: Record<string, string>;
+    showNotification: boolean;
+    allowCellular: boolean;
+  }): Promise<string>;
+}
+
 export function createDownloadManager(): DownloadManager {
+  let native: NativeDownloads | undefined;
   let debug = false;
   let callback: DownloadCallback | undefined;
 
-  const report = (taskId: string, value: number, progress: number): void => {
-    try {
-      callback?.(taskId, value, progress);
-    } catch (e) {
-      console.log(`Download callback failed: ${String(e)}`);
-    }
-  };
+  const load = (): NativeDownloads =>
+    (native ??= requireNativeModule<NativeDownloads>('KalvoraDownloadManager'));
 
   return {
     async initialize(options) {
       debug = options.debug;
+      load().addListener('onDownloadStatus', ({ taskId, status }) => {
+        if (debug) console.log(`Download ${taskId}: status ${status}`);
+        try {
+          callback?.(taskId, status, status === 3 ? 100 : 0);
+        } catch (e) {
+          console.log(`Download callback failed: ${String(e)}`);
+        }
+      });
       if (debug) console.log('Download manager ready');
     },
 
+    // The manager reports a task's end only, so the step has nothing to divide.
     registerCallback(cb) {
       callback = cb;
     },
@@ -42,35 +60,33 @@ export function createDownloadManager(): DownloadManager {
 
     async externalStorageDir() {
       try {
-        return await ReactNativeBlobUtil.android.getSDCardApplicationDir();
+        return load().externalFilesDir() || null;
       } catch {
         return null;
       }
     },
 
+    // Android's manager has no time-out or low-storage condition of its own
+    // to set: it retries a broken transfer and fails a task that does not fit.
     async enqueue(request) {
-      const task = ReactNativeBlobUtil.config({
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          notification: request.showNotification,
-          title: request.fileName,
-          description: request.fileName,
-          path: `${request.savedDir}/${request.fileName}`,
-          mediaScannable: true,
-          storeInDownloads: request.saveInPublicStorage,
-        },
-        timeout: request.timeoutMs,
-        wifiOnly: !request.allowCellular,
-      }).fetch('GET', request.url, request.headers);
-      const taskId = (task as unknown as { taskId?: string }).taskId ?? null;
-      if (!taskId) return null;
+      let taskId: string;
+      try {
+        taskId = await load().enqueue({
+          url: request.url,
+          directory: request.savedDir,
+          fileName: request.fileName,
+          mimeType: request.mimeType,
+          headers: request.headers,
+          showNotification: request.showNotification,
+          allowCellular: request.allowCellular,
+        });
+      } catch (e) {
+        // The system refused the task (its download manager disabled, a bad address).
+        console.log(`Download not enqueued: ${String(e)}`);
+        return null;
+      }
       if (debug) console.log(`Download enqueued: ${taskId}`);
-      report(taskId, status('enqueued'), 0);
-      task.then(
-        () => report(taskId, status('complete'), 100),
-        () => report(taskId, status('failed'), 0),
-      );
-      return taskId;
+      return taskId || null;
     },
   };
 }

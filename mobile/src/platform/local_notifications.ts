@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import type { LocalNotifications } from './types';
 
@@ -20,10 +21,34 @@ function dataOf(response: Notifications.NotificationResponse | null): Record<str
 }
 
 // Local notifications on Android through expo-notifications. The small icon
-// is the one the app config gives the notifications plugin.
+// and its colour are the ones the app config gives the notifications plugin
+// (manifest meta-data), so the system uses them for pushes in the background too.
 export function createLocalNotifications(): LocalNotifications {
   return {
-    async initialize(settings) {
+    listenForTaps(taps) {
+      // The tap that started the app may also reach the listener: heard once.
+      let launchId: string | undefined;
+      try {
+        const launch = Notifications.getLastNotificationResponse();
+        if (launch) {
+          launchId = launch.notification.request.identifier;
+          Notifications.clearLastNotificationResponse();
+          taps.onBackgroundTap(payloadOf(launch), dataOf(launch));
+        }
+      } catch (e) {
+        console.log(`Launch notification unknown: ${String(e)}`);
+      }
+      Notifications.addNotificationResponseReceivedListener((response) => {
+        if (launchId !== undefined && response.notification.request.identifier === launchId) {
+          launchId = undefined;
+          return;
+        }
+        const running = AppState.currentState === 'active';
+        (running ? taps.onTap : taps.onBackgroundTap)(payloadOf(response), dataOf(response));
+      });
+    },
+
+    async initialize() {
       // Messages that arrive while the app is open are shown, not swallowed.
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -33,12 +58,6 @@ export function createLocalNotifications(): LocalNotifications {
           shouldSetBadge: false,
         }),
       });
-      Notifications.addNotificationResponseReceivedListener((response) =>
-        settings.onTap(payloadOf(response), dataOf(response)),
-      );
-      // A tap that started the app arrives before any listener could hear it.
-      const launch = await Notifications.getLastNotificationResponseAsync();
-      if (launch) settings.onBackgroundTap(payloadOf(launch), dataOf(launch));
     },
 
     async ensureChannel(channel) {

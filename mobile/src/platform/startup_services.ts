@@ -10,7 +10,7 @@ import { downloadCallback } from '../screen/presentation/app_util/download_callb
 import { adapter } from './adapters';
 
 // The device services of start-up, one function per step, in the order the
-// entry point runs them.
+// root runs them.
 
 // Step 2: the background download manager, with its debug log on.
 export async function initializeDownloadManager(): Promise<void> {
@@ -33,9 +33,23 @@ export async function initializeFirebaseApp(): Promise<boolean> {
   }
 }
 
-// Step 5: messages that arrive while the app is in the background.
-export function registerBackgroundMessageHandler(): void {
-  adapter('pushMessaging').setBackgroundMessageHandler(firebaseBackgroundMessage);
+// Set by the entry module before the root is registered: a message that
+// wakes a killed app evaluates the bundle without any UI, and a tap that
+// starts it is delivered right away. The Firebase app itself is brought up by
+// its native part from the build's configuration.
+// Neither may stop the root from being registered after them.
+export function registerBackgroundHandlers(): void {
+  try {
+    adapter('pushMessaging').setBackgroundMessageHandler(firebaseBackgroundMessage);
+  } catch (e) {
+    console.log(`Background push messages are off: ${String(e)}`);
+  }
+  LocalNotificationService.listenForTaps();
+  try {
+    subscribeNotificationOpens();
+  } catch (e) {
+    console.log(`Taps on push messages are not heard: ${String(e)}`);
+  }
 }
 
 // Step 6: messages that arrive while the app is in the foreground.
@@ -48,7 +62,7 @@ export function startLocalNotifications(): Promise<void> {
   return LocalNotificationService.initialize();
 }
 
-// Beside step 6: a tap on a message the system showed while the app was in the background.
+// With the background handlers: a tap on a message the system showed while the app was in the background.
 export function subscribeNotificationOpens(): () => void {
   return adapter('pushMessaging').onNotificationOpenedApp(onPushNotificationOpened);
 }

@@ -44,13 +44,19 @@ export type NotificationTap = (payload: string | undefined, data: Record<string,
 
 export interface LocalNotificationSettings {
   androidDefaultIcon: string;
+}
+
+export interface NotificationTaps {
   // A tap while the app runs.
   onTap: NotificationTap;
-  // A tap that brought the app up from the background.
+  // A tap that brought the app up from the background or started it.
   onBackgroundTap: NotificationTap;
 }
 
 export interface LocalNotifications {
+  // Set while the entry module is evaluated, so that the tap that started the
+  // app is heard too.
+  listenForTaps(taps: NotificationTaps): void;
   initialize(settings: LocalNotificationSettings): Promise<void>;
   // Creates the channel unless it exists.
   ensureChannel(channel: NotificationChannel): Promise<void>;
@@ -74,6 +80,8 @@ export interface DownloadRequest {
   url: string;
   savedDir: string;
   fileName: string;
+  // Lets the manager's notification open the file in a fitting app.
+  mimeType: string;
   headers: Record<string, string>;
   showNotification: boolean;
   openFileFromNotification: boolean;
@@ -133,7 +141,7 @@ export interface FilePicker {
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
-export type PermissionKind = 'camera' | 'phone' | 'mediaLibrary' | 'notification' | 'storage';
+export type PermissionKind = 'camera' | 'notification' | 'storage';
 
 export interface DevicePermissions {
   // One request for all of them, in the given order.

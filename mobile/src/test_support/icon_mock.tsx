@@ -14,4 +14,8 @@ function MaterialIcons(props: IconStandInProps): React.JSX.Element {
   return <View {...props} testID={props.testID ?? `icon-${props.name}`} />;
 }
 
+// The package root, as some libraries import it.
 export const iconModule = { MaterialIcons };
+
+// A family's own path ('@expo/vector-icons/MaterialIcons'), as the app imports it.
+export const materialIconsModule = { __esModule: true, default: MaterialIcons };

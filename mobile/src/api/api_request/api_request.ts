@@ -1,6 +1,7 @@
 import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { msg } from '@/screen/presentation/app_util/msg';
+import { reportUnauthorized } from '@/api/services/unauthorized';
 import { isSocketFailure } from './request_errors';
 
 export type HeaderMap = Record<string, string>;
@@ -41,11 +42,14 @@ class RequestTimeout extends Error {
   }
 }
 
-async function withToken(headers: HeaderMap): Promise<HeaderMap> {
+// The headers to send and the session token among them, if any.
+async function withToken(headers: HeaderMap): Promise<{ headers: HeaderMap; token: string | null }> {
   // A store that cannot be read sends the request as an anonymous one.
   const token = await authToken.get().catch(() => null);
-  if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) return headers;
-  return { ...headers, Authorization: `Bearer ${token}` };
+  if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
+    return { headers, token: null };
+  }
+  return { headers: { ...headers, Authorization: `Bearer ${token}` }, token };
 }
 
 type Send = (signal: AbortSignal) => Promise<Response>;
@@ -69,8 +73,9 @@ export class ApiRequest {
     msg.logInfo(payload === undefined ? {} : asLogged(body), 'POST_PAYLOAD');
     const target = new URL(url).toString();
     const sent = await withToken(await (headers ?? ApiPaylaod.inst.headers()));
-    return this._sendRequest((signal) =>
-      fetch(target, { method: 'POST', headers: sent, body: payload, signal }),
+    return this._sendRequest(
+      (signal) => fetch(target, { method: 'POST', headers: sent.headers, body: payload, signal }),
+      sent.token,
     );
   }
 
@@ -78,11 +83,15 @@ export class ApiRequest {
     msg.logInfo(url, 'GET_URL');
     const target = new URL(url).toString();
     const sent = await withToken(options.headers ? await options.headers : {});
-    return this._sendRequest((signal) => fetch(target, { method: 'GET', headers: sent, signal }));
+    return this._sendRequest(
+      (signal) => fetch(target, { method: 'GET', headers: sent.headers, signal }),
+      sent.token,
+    );
   }
 
-  // Folds every outcome of one exchange into a ResponseMdl.
-  async _sendRequest(send: Send): Promise<ResponseMdl> {
+  // Folds every outcome of one exchange into a ResponseMdl. `token` is the
+  // session token the request carried.
+  async _sendRequest(send: Send, token: string | null = null): Promise<ResponseMdl> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -107,7 +116,10 @@ export class ApiRequest {
         msg.logInfo(asLogged(data), 'response');
         return ResponseMdl.ok(data);
       }
-      if (response.status === 401) return ResponseMdl.fail('unauthorized');
+      if (response.status === 401) {
+        reportUnauthorized(token);
+        return ResponseMdl.fail('unauthorized');
+      }
       return ResponseMdl.fail(`HTTP error: ${response.status}`);
     } catch (e) {
       if (decoding) return ResponseMdl.fail(`Unexpected error: ${String(e)}\n ${stackOf(e)}`);

@@ -18,39 +18,69 @@ function nextId(): string {
   return `${Date.now()}-${sequence}`;
 }
 
+// The monochrome small icon the notifications plugin puts into the app.
+export const NOTIFICATION_ICON = '@drawable/notification_icon';
+
+// One channel creation per notification component.
+const channelReady = new WeakMap<LocalNotifications, Promise<void>>();
+
 export class LocalNotificationService {
   static get _notificationsPlugin(): LocalNotifications {
     return adapter('localNotifications');
   }
 
-  // Start-up does not wait for this; a device without the component goes on
-  // without local notifications.
-  static async initialize(): Promise<void> {
+  // Set by the entry module before the root is registered; a device without
+  // the component still starts.
+  static listenForTaps(): void {
     try {
-      await LocalNotificationService._notificationsPlugin.initialize({
-        androidDefaultIcon: '@mipmap/ic_launcher',
+      LocalNotificationService._notificationsPlugin.listenForTaps({
         // The app is in front: the tap only prints, the screen stays.
         onTap: (payload) => {
           if (payload) console.log(`Notification tapped with payload: ${payload}`);
         },
         onBackgroundTap: LocalNotificationService.notificationTapBackground,
       });
-      // Messages the system shows while the app is in the background name this channel too.
-      await LocalNotificationService._notificationsPlugin.ensureChannel(DEFAULT_CHANNEL);
+    } catch (e) {
+      console.log(`Notification taps are not heard: ${String(e)}`);
+    }
+  }
+
+  // Start-up does not wait for this. The channel is made here, so that
+  // messages the system shows while the app is in the background find it too.
+  static async initialize(): Promise<void> {
+    try {
+      await LocalNotificationService._notificationsPlugin.initialize({
+        androidDefaultIcon: NOTIFICATION_ICON,
+      });
+      await LocalNotificationService.defaultChannel();
     } catch (e) {
       console.log(`Local notifications are off: ${String(e)}`);
     }
   }
 
-  // A tap that started the app: printed, and a status message opens its job.
+  // A tap that brought the app up: printed, and a status message opens its job.
   static notificationTapBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
     console.log(`Firebase Receiver (background tapped): ${payload}`);
     openJobFromNotification(data);
   }
 
+  // Made once; a failed attempt is tried again on the next use.
+  static defaultChannel(): Promise<void> {
+    const plugin = LocalNotificationService._notificationsPlugin;
+    let ready = channelReady.get(plugin);
+    if (!ready) {
+      ready = plugin.ensureChannel(DEFAULT_CHANNEL).catch((e: unknown) => {
+        channelReady.delete(plugin);
+        throw e;
+      });
+      channelReady.set(plugin, ready);
+    }
+    return ready;
+  }
+
   static async showNotification(message: PushMessage): Promise<void> {
     const plugin = LocalNotificationService._notificationsPlugin;
-    await plugin.ensureChannel(DEFAULT_CHANNEL);
+    await LocalNotificationService.defaultChannel();
     await plugin.show({
       id: nextId(),
       title: message.notification?.title ?? 'No Title',

@@ -1,10 +1,12 @@
-import { create, isAxiosError, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
 
 import { serverBaseUrl } from '@/config';
 import { ApiManager } from '../api_manager';
+import { loadAxios } from './axios_loader';
 import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { maskSecrets, msg } from '@/screen/presentation/app_util/msg';
+import { reportUnauthorized } from './unauthorized';
 
 // A file picked on the device. On Android the part is read from `uri` by the
 // platform; in the browser the picked Blob travels as `file`.
@@ -106,13 +108,26 @@ export async function createMultipartClient(overrides: CreateAxiosDefaults = {})
   const headers: Record<string, string> = { ...(await ApiPaylaod.inst.headers()) };
   const token = await authToken.get().catch(() => null);
   if (token) headers.Authorization = `Bearer ${token}`;
-  return create({
+  const { create, isAxiosError } = await loadAxios();
+  const client = create({
     baseURL: `${serverBaseUrl()}/api`,
     headers,
     timeout: UPLOAD_TIMEOUT_MS,
     responseType: 'json',
     ...overrides,
   });
+  // Whether the caller lets a 401 through as an answer or as an error.
+  client.interceptors.response.use(
+    (response) => {
+      if (response.status === 401) reportUnauthorized(token);
+      return response;
+    },
+    (error: unknown) => {
+      if (isAxiosError(error) && error.response?.status === 401) reportUnauthorized(token);
+      return Promise.reject(error);
+    },
+  );
+  return client;
 }
 
 function bodyText(body: unknown): string {
@@ -165,6 +180,7 @@ export async function postMultipart(
     console.log(`Signup Failed (${response.status}): ${bodyText(response.data)}`);
     return false;
   } catch (e) {
+    const { isAxiosError, isCancel } = await loadAxios();
     if (isCancel(e) && connecting.signal.aborted) {
       console.log(`Network Error: connect timeout of ${connectTimeoutMs}ms exceeded`);
     } else if (isAxiosError(e)) {

@@ -44,7 +44,7 @@ export function openJobFromNotification(data: Record<string, unknown> | undefine
   if (lastOpened && lastOpened.jobId === job.id && now - lastOpened.at < SAME_TAP_MS) return false;
   lastOpened = { jobId: job.id, at: now };
   whenNavigatorReady(() => {
-    msg.logInfo(JSON.stringify(job), LOG_NAME);
+    msg.logInfo(job, LOG_NAME);
     Nav.push(globals.isLogin ? '/appliedJobDetails' : '/jobDetails', job);
   });
   return true;

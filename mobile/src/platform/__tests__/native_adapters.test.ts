@@ -1,3 +1,4 @@
+import { createDownloadManager } from '../download_manager';
 import { createInAppUpdates } from '../in_app_updates';
 import { createPushMessaging } from '../push_messaging';
 
@@ -42,6 +43,30 @@ jest.mock('sp-react-native-in-app-updates', () => ({
     startUpdate = mockUpdate.startUpdate;
   },
 }));
+
+// The app's download module as Android would answer: ids from the manager.
+const mockDownloads = {
+  listeners: [] as ((event: { taskId: string; status: number }) => void)[],
+  enqueue: jest.fn(async (_request: unknown): Promise<string> => '1041'),
+  externalFilesDir: jest.fn((): string | null => '/storage/emulated/0/Android/data/com.kalvora.jobs/files'),
+};
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => {
+      if (name !== 'KalvoraDownloadManager') return actual.requireNativeModule(name);
+      return {
+        enqueue: mockDownloads.enqueue,
+        externalFilesDir: mockDownloads.externalFilesDir,
+        addListener: (_event: string, listener: (event: { taskId: string; status: number }) => void) => {
+          mockDownloads.listeners.push(listener);
+          return { remove: () => undefined };
+        },
+      };
+    },
+  };
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -96,5 +121,61 @@ describe('Play in-app updates', () => {
   test('starts a flexible update', async () => {
     await createInAppUpdates().startFlexibleUpdate();
     expect(mockUpdate.startUpdate).toHaveBeenCalledWith({ updateType: 0 });
+  });
+});
+
+describe('the Android download manager', () => {
+  const request = {
+    url: 'https://jobs.example.com/uploads/resumes/cv.pdf',
+    savedDir: '/storage/emulated/0/Android/data/com.kalvora.jobs/files',
+    fileName: 'cv.pdf',
+    mimeType: 'application/pdf',
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeoutMs: 15000,
+    allowCellular: true,
+  };
+
+  test('hands the file, its type and the app folder to the manager and gives back its id', async () => {
+    const manager = createDownloadManager();
+    expect(await manager.externalStorageDir()).toBe(
+      '/storage/emulated/0/Android/data/com.kalvora.jobs/files',
+    );
+    expect(await manager.enqueue(request)).toBe('1041');
+    expect(mockDownloads.enqueue).toHaveBeenCalledWith({
+      url: request.url,
+      directory: request.savedDir,
+      fileName: 'cv.pdf',
+      mimeType: 'application/pdf',
+      headers: {},
+      showNotification: true,
+      allowCellular: true,
+    });
+  });
+
+  test('a task the system refuses has no id', async () => {
+    mockDownloads.enqueue.mockRejectedValueOnce(new Error('Unknown URL content://downloads/my_downloads'));
+    expect(await createDownloadManager().enqueue(request)).toBeNull();
+  });
+
+  test('no external storage gives no folder', async () => {
+    mockDownloads.externalFilesDir.mockReturnValueOnce(null);
+    expect(await createDownloadManager().externalStorageDir()).toBeNull();
+  });
+
+  test("the manager's status reports reach the registered callback", async () => {
+    const manager = createDownloadManager();
+    const callback = jest.fn();
+    await manager.initialize({ debug: false });
+    manager.registerCallback(callback, 10);
+    mockDownloads.listeners.at(-1)?.({ taskId: '1041', status: 3 });
+    mockDownloads.listeners.at(-1)?.({ taskId: '1042', status: 4 });
+    expect(callback.mock.calls).toEqual([
+      ['1041', 3, 100],
+      ['1042', 4, 0],
+    ]);
   });
 });

@@ -3,16 +3,22 @@ import type {
   LocalNotifications,
   LocalNotificationSettings,
   NotificationChannel,
+  NotificationTaps,
 } from '../types';
 
 // Local notifications for tests: records channels and posted notifications;
 // `initializeGate` holds initialize open until the test releases it.
 export class FakeLocalNotifications implements LocalNotifications {
   settings: LocalNotificationSettings | null = null;
+  taps: NotificationTaps | null = null;
   channels: NotificationChannel[] = [];
   shown: LocalNotification[] = [];
   initializeGate: Promise<void> = Promise.resolve();
   initialized = false;
+
+  listenForTaps(taps: NotificationTaps): void {
+    this.taps = taps;
+  }
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this.settings = settings;
@@ -29,10 +35,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   tap(payload: string | undefined, data: Record<string, unknown> = {}): void {
-    this.settings?.onTap(payload, data);
+    this.taps?.onTap(payload, data);
   }
 
   tapInBackground(payload: string | undefined, data: Record<string, unknown> = {}): void {
-    this.settings?.onBackgroundTap(payload, data);
+    this.taps?.onBackgroundTap(payload, data);
   }
 }

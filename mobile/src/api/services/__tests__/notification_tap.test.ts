@@ -1,7 +1,7 @@
 import { Nav, navigationRef } from '@/navigation';
 import { resetAdapters } from '@/platform/adapters';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { openNotificationThatStartedApp, subscribeNotificationOpens } from '@/platform/startup_services';
+import { openNotificationThatStartedApp, registerBackgroundHandlers } from '@/platform/startup_services';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { LocalNotificationService } from '../local_notification_service';
 import { _resetNotificationTaps, jobOfMessageData } from '../notification_tap';
@@ -35,8 +35,9 @@ beforeEach(async () => {
     pushed.push(args);
     return true;
   });
+  // As the entry module sets them.
+  registerBackgroundHandlers();
   await LocalNotificationService.initialize();
-  subscribeNotificationOpens();
 });
 
 afterEach(() => {

@@ -114,8 +114,8 @@ test('a message in the background is logged and nothing is shown', async () => {
 });
 
 describe('taps on a notification', () => {
-  beforeEach(async () => {
-    await LocalNotificationService.initialize();
+  beforeEach(() => {
+    LocalNotificationService.listenForTaps();
   });
 
   test('a tap while the app runs prints the payload', () => {
@@ -132,9 +132,26 @@ describe('taps on a notification', () => {
     fakes.localNotifications.tapInBackground('{a: 1}');
     expect(printed).toContain('Firebase Receiver (background tapped): {a: 1}');
   });
+});
 
-  test('the launcher icon is the default small icon, and the channel is there from the start', () => {
-    expect(fakes.localNotifications.settings?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
+describe('the notification service start', () => {
+  test('creates the default channel before any message and sets the monochrome icon', async () => {
+    await LocalNotificationService.initialize();
     expect(fakes.localNotifications.channels.map((c) => c.id)).toEqual(['default_channel_id']);
+    expect(fakes.localNotifications.settings?.androidDefaultIcon).toBe('@drawable/notification_icon');
+    firebaseForgroundMessage({});
+    await settle();
+    expect(fakes.localNotifications.channels).toHaveLength(1);
+  });
+
+  test('a failed channel creation is tried again with the next message', async () => {
+    const ensure = jest
+      .spyOn(fakes.localNotifications, 'ensureChannel')
+      .mockRejectedValueOnce(new Error('NotificationManager unavailable'));
+    await LocalNotificationService.initialize();
+    firebaseForgroundMessage({ notification: { title: 'Hi' } });
+    await settle();
+    expect(ensure).toHaveBeenCalledTimes(2);
+    expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Hi']);
   });
 });

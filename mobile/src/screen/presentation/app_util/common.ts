@@ -1,4 +1,5 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
 import * as Crypto from 'expo-crypto';
 
 // Date-time text from the server: date, optional time, optional offset or "Z".
@@ -94,11 +95,10 @@ export const common = {
   // "31-12-2024" → "2024-12-31"; "" for an empty or unreadable text.
   dateFormatN(text: string): string {
     if (!text) return '';
-    const strict = parse(text.trim(), 'dd-MM-yyyy', new Date());
-    if (isValid(strict)) return formatOrEmpty(strict, 'yyyy-MM-dd');
     const m = DAY_MONTH_YEAR.exec(text);
     if (!m) return '';
-    // Out-of-range days and months roll over, as a lenient parse does.
+    // A real date reads as itself; out-of-range days and months roll over, as
+    // a lenient parse does.
     const date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
     date.setFullYear(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
     return formatOrEmpty(date, 'yyyy-MM-dd');

@@ -25,32 +25,146 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-function containsSecretKey(value: unknown): boolean {
-  if (Array.isArray(value)) return value.some(containsSecretKey);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value as Record<string, unknown>).some(
-      ([key, inner]) => SECRET_KEY.test(key) || containsSecretKey(inner),
-    );
+// A log line shows at most this much of a value; a 5,000-record answer must
+// not cost more to log than to fetch.
+export const LOG_TEXT_LIMIT = 2000;
+export const CUT_MARK = '…[cut]';
+
+function stringEnd(text: string, from: number): number {
+  // Index just past the closing quote of the string opening at `from`; the
+  // text's length when it is not closed.
+  for (let i = from + 1; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\\') i++;
+    else if (c === '"') return i + 1;
   }
-  return false;
+  return text.length;
 }
 
-// The text a log line shows for a value; JSON texts and objects are masked.
-function logText(message: unknown): string {
-  if (typeof message === 'string') {
-    const head = message.trimStart()[0];
-    if (head !== '{' && head !== '[') return message;
-    try {
-      const decoded: unknown = JSON.parse(message);
-      return containsSecretKey(decoded) ? JSON.stringify(maskSecrets(decoded)) : message;
-    } catch {
-      return message;
+function valueEnd(text: string, from: number): number {
+  const head = text[from];
+  if (head === '"') return stringEnd(text, from);
+  if (head === '{' || head === '[') {
+    let depth = 0;
+    for (let i = from; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') i = stringEnd(text, i) - 1;
+      else if (c === '{' || c === '[') depth++;
+      else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
     }
+    return text.length;
+  }
+  let i = from;
+  while (i < text.length && !/[,}\]\s]/.test(text[i])) i++;
+  return i;
+}
+
+function keyName(token: string): string {
+  try {
+    return JSON.parse(token) as string;
+  } catch {
+    return token.slice(1, -1);
+  }
+}
+
+// The JSON text with every secret value replaced by "***", read in one pass
+// without decoding it. A value cut off by the end of the text is masked too.
+export function maskJsonText(text: string): string {
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] !== '"') continue;
+    const end = stringEnd(text, i);
+    let k = end;
+    while (k < text.length && /\s/.test(text[k])) k++;
+    if (text[k] === ':' && SECRET_KEY.test(keyName(text.slice(i, end)))) {
+      k++;
+      while (k < text.length && /\s/.test(text[k])) k++;
+      if (k < text.length) {
+        out += text.slice(copied, k) + '"***"';
+        copied = valueEnd(text, k);
+        i = copied - 1;
+        continue;
+      }
+    }
+    i = end - 1;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+// JSON of a decoded value with secrets masked, written only as far as `limit`
+// characters: the rest of a large answer is never visited.
+function boundedJson(value: unknown, limit: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  const open = new Set<object>();
+  const put = (text: string): boolean => {
+    parts.push(text);
+    length += text.length;
+    return length < limit;
+  };
+  const write = (item: unknown): boolean => {
+    if (
+      item !== null &&
+      typeof item === 'object' &&
+      typeof (item as { toJSON?: unknown }).toJSON === 'function'
+    ) {
+      item = (item as { toJSON: () => unknown }).toJSON();
+    }
+    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol') {
+      return put('null');
+    }
+    if (typeof item === 'string') {
+      // A long text is cut before it is quoted.
+      const room = Math.max(0, limit - length);
+      return put(JSON.stringify(item.length > room ? item.slice(0, room) : item));
+    }
+    if (typeof item === 'number') return put(Number.isFinite(item) ? String(item) : 'null');
+    if (typeof item !== 'object') return put(String(item));
+    if (open.has(item)) return put('"[Circular]"');
+    open.add(item);
+    let going: boolean;
+    if (Array.isArray(item)) {
+      going = put('[');
+      for (let n = 0; going && n < item.length; n++) going = (n === 0 || put(',')) && write(item[n]);
+      going = going && put(']');
+    } else {
+      going = put('{');
+      let first = true;
+      for (const key in item) {
+        if (!going) break;
+        if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
+        const inner = (item as Record<string, unknown>)[key];
+        if (inner === undefined || typeof inner === 'function' || typeof inner === 'symbol') continue;
+        going = (first || put(',')) && put(`${JSON.stringify(key)}:`);
+        first = false;
+        if (going) going = SECRET_KEY.test(key) ? put('"***"') : write(inner);
+      }
+      going = going && put('}');
+    }
+    open.delete(item);
+    return going;
+  };
+  write(value);
+  const text = parts.join('');
+  return text.length > limit ? text.slice(0, limit) + CUT_MARK : text;
+}
+
+// The text a log line shows for a value: secrets masked, at most about
+// LOG_TEXT_LIMIT characters.
+export function logText(message: unknown): string {
+  if (typeof message === 'string') {
+    const cut = message.length > LOG_TEXT_LIMIT;
+    const shown = cut ? message.slice(0, LOG_TEXT_LIMIT) : message;
+    const head = shown.trimStart()[0];
+    // Masked before the cut so a secret at the edge is not half shown.
+    const masked = head === '{' || head === '[' ? maskJsonText(shown) : shown;
+    return cut ? masked + CUT_MARK : masked;
   }
   if (message instanceof Error) return String(message);
   if (message !== null && typeof message === 'object') {
     try {
-      return JSON.stringify(maskSecrets(message));
+      return boundedJson(message, LOG_TEXT_LIMIT);
     } catch {
       return String(message);
     }

@@ -10,12 +10,29 @@ export function safeFileName(name: string): string {
   return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
 }
 
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+};
+
+// The type of the documents the server keeps, from the name's extension.
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
 // Hands a server file to the system's download manager, which shows its own
 // progress notification; the screen hears only that the job was handed over.
 export class DownloadService {
   static async downloadDocument(fileName: string, fileUrl: string): Promise<void> {
     const manager = adapter('downloadManager');
     let taskId: string | null;
+    const name = safeFileName(fileName);
     try {
       await DownloadService._checkPermission();
       const savedDir = await DownloadService._getDownloadPath();
@@ -23,7 +40,8 @@ export class DownloadService {
       taskId = await manager.enqueue({
         url: fileUrl,
         savedDir,
-        fileName: safeFileName(fileName),
+        fileName: name,
+        mimeType: mimeTypeOf(name),
         headers: {},
         showNotification: true,
         openFileFromNotification: true,

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { poppins, styles as palette } from '../app_util/styles';
+import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from './app_text';
 
 const logo = require('../../../../assets/logo.jpg');
@@ -77,7 +77,7 @@ export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Elem
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
       <View style={ui.logoutIconTile}>
-        <MaterialIcons name="logout" size={20} color={red700} />
+        <MaterialIcons name="logout" size={20} color={palette.red700} />
       </View>
       <AppText style={ui.logoutLabel}>Logout</AppText>
     </Pressable>
@@ -119,11 +119,6 @@ export function VisitorDrawer(props: {
   );
 }
 
-const red50 = '#FFEBEE';
-const red100 = '#FFCDD2';
-const red200 = '#EF9A9A';
-const red700 = '#D32F2F';
-
 const ui = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
   column: { flex: 1 },
@@ -143,7 +138,7 @@ const ui = StyleSheet.create({
   // logo.jpg is 480 × 144; the browser would otherwise size the image by its file.
   logo: { height: 50, width: (50 * 480) / 144 },
   headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
-  headerSubtitle: { ...poppins(400), fontSize: 13, color: 'rgba(255,255,255,0.8)', marginTop: 2 },
+  headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(0xffffff, 0.8), marginTop: 2 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
   item: {
     flexDirection: 'row',
@@ -153,30 +148,30 @@ const ui = StyleSheet.create({
     borderRadius: 12,
   },
   itemIconTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  itemIconTileSelected: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  itemIconTileIdle: { backgroundColor: 'rgba(29,67,128,0.1)' },
+  itemIconTileSelected: { backgroundColor: tint(0xffffff, 0.2) },
+  itemIconTileIdle: { backgroundColor: tint(0x1d4380, 0.1) },
   itemLabel: { flex: 1, marginLeft: 14, fontSize: 15 },
   itemLabelSelected: { ...poppins(700), color: palette.white },
-  itemLabelIdle: { ...poppins(600), color: 'rgba(0,0,0,0.87)' },
+  itemLabelIdle: { ...poppins(600), color: tint(0x000000, 0.87) },
   logout: {
     margin: 16,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: red50,
+    backgroundColor: palette.red50,
     borderWidth: 1,
-    borderColor: red200,
+    borderColor: palette.red200,
   },
   logoutIconTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: red100,
+    backgroundColor: palette.red100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: red700 },
+  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: palette.red700 },
   visitorButtons: { padding: 16, gap: 12 },
   signInShadow: {
     borderRadius: 12,

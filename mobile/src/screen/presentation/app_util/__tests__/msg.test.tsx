@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import Toast from 'react-native-toast-message';
 
-import { maskSecrets, msg, toastConfig } from '../msg';
+import { CUT_MARK, LOG_TEXT_LIMIT, logText, maskJsonText, maskSecrets, msg, toastConfig } from '../msg';
 
 const ESC = '\x1b';
 let printed: string[];
@@ -59,6 +59,56 @@ describe('in a release build', () => {
     msg.logError('TypeError: x is undefined', 'login_EXCEPTION');
     expect(printed).toHaveLength(2);
     expect(printed[0]).toBe('[ERROR][login_EXCEPTION] ❌ ExceptionAt: login_EXCEPTION');
+  });
+});
+
+describe('log text of large and tricky values', () => {
+  const samples: [string, unknown][] = [
+    ['nested secrets', { a: [{ token: 't', b: { password: 'p', keep: 1 } }], Authorization: { x: 1 } }],
+    ['escapes and unicode', { note: 'say "token": "x" \\ ü\n', fcm_token: null, n: -1.5e3 }],
+    [
+      'dates, undefined and non-finite numbers',
+      { at: new Date(0), gone: undefined, inf: Infinity, l: [undefined] },
+    ],
+  ];
+
+  test.each(samples)('a small value of %s reads as its masked JSON', (_label, value) => {
+    const expected = JSON.stringify(maskSecrets(JSON.parse(JSON.stringify(value))));
+    expect(logText(value)).toBe(expected);
+    // The same value sent as text (as the controllers log it) is masked alike.
+    expect(JSON.parse(maskJsonText(JSON.stringify(value, null, 1)))).toEqual(JSON.parse(expected));
+  });
+
+  test('a 5,000-record answer is cut to the bound and only its head is visited', () => {
+    let reads = 0;
+    const records = Array.from({ length: 5000 }, (_, id) => ({
+      get id() {
+        reads++;
+        return id;
+      },
+      description: '<p>'.padEnd(3000, 'x'),
+    }));
+    const text = logText({ status: 'success', data: records });
+    expect(text.endsWith(CUT_MARK)).toBe(true);
+    expect(text.length).toBe(LOG_TEXT_LIMIT + CUT_MARK.length);
+    expect(reads).toBeLessThan(5);
+    expect(logText(JSON.stringify(records)).length).toBe(LOG_TEXT_LIMIT + CUT_MARK.length);
+  });
+
+  test.each([
+    ['inside the value', 'x'.repeat(LOG_TEXT_LIMIT - 20)],
+    ['just after the colon', 'x'.repeat(LOG_TEXT_LIMIT - 23)],
+  ])('a secret cut %s is masked, not half shown', (_label, filler) => {
+    const text = `{"data":"${filler}","api_token":"hunter22hunter22hunter22"}`;
+    const shown = logText(text);
+    expect(shown).not.toMatch(/hunter|"api_token":"h/);
+    expect(shown.endsWith(CUT_MARK)).toBe(true);
+  });
+
+  test('a circular value is logged, not thrown', () => {
+    const a: Record<string, unknown> = { id: 1 };
+    a.self = a;
+    expect(logText(a)).toBe('{"id":1,"self":"[Circular]"}');
   });
 });
 

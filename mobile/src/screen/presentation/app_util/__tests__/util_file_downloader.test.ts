@@ -2,7 +2,7 @@ import { resetAdapters } from '@/platform/adapters';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';
 import { downloadCallback } from '../download_callback';
-import { DownloadService, safeFileName } from '../util_file_downloader';
+import { DownloadService, mimeTypeOf, safeFileName } from '../util_file_downloader';
 
 jest.mock('@/screen/presentation/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
@@ -38,6 +38,7 @@ test('a normal start: "Download started", then "Download Done" 0.4 s later', asy
     url: URL,
     savedDir: '/storage/emulated/0/Android/data/app/files',
     fileName: 'cv 1.pdf',
+    mimeType: 'application/pdf',
     headers: {},
     showNotification: true,
     openFileFromNotification: true,
@@ -100,6 +101,17 @@ test.each([
   ['', 'download'],
 ])('a server file name %p is saved as %p', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
+});
+
+test.each([
+  ['cv.PDF', 'application/pdf'],
+  ['letter.doc', 'application/msword'],
+  ['letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['scan.jpg', 'image/jpeg'],
+  ['download', 'application/octet-stream'],
+  ['archive.zip', 'application/octet-stream'],
+])('the manager is told that %p is %p', (name, type) => {
+  expect(mimeTypeOf(name)).toBe(type);
 });
 
 test.each([

@@ -81,7 +81,7 @@ export class DashboardController extends Controller {
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
       const response = await new ApiRequest().post(ApiManager.candidateNewJobs, {});
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getNewJobs');
+      msg.logInfo(response.data ?? null, 'getNewJobs');
       if (!response.isSuccess) return;
       const list = response.data == null ? [] : recordList(response.data, 'getNewJobs');
       // An empty answer keeps the jobs loaded before.
@@ -99,7 +99,7 @@ export class DashboardController extends Controller {
       const response = await new ApiRequest().post(ApiManager.candidateDashboard, {
         body: ApiPaylaod.inst.getDashboardPayload(candidateId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getAppliedJobs');
+      msg.logInfo(response.data ?? null, 'getAppliedJobs');
       if (!response.isSuccess) return;
       this.appliedJobs.replace(recordList(response.data, 'getAppliedJobs'));
     } catch (e) {

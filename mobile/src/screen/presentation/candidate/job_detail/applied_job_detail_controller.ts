@@ -98,7 +98,7 @@ export class AppliedJobDetailController extends Controller {
       const response = await new ApiRequest().post(ApiManager.jobDetails, {
         body: ApiPaylaod.inst.getJobDetailsPayload(jobId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'onFetchJobDetail');
+      msg.logInfo(response.data ?? null, 'onFetchJobDetail');
       if (!response.isSuccess) return;
       const answer: unknown = response.data;
       if (!Array.isArray(answer)) throw new TypeError('job detail answer is not a list');
@@ -145,7 +145,7 @@ export class AppliedJobDetailController extends Controller {
       const response = await new ApiRequest().post(ApiManager.applyJob, {
         body: ApiPaylaod.inst.getJobPostApplyPayload(candidateId, jobId, employerId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'onApplyJobButtonPressed');
+      msg.logInfo(response.data ?? null, 'onApplyJobButtonPressed');
       const answer: unknown = response.data;
       if (!response.isSuccess || !isRecord(answer)) {
         throw new Error(`apply failed: ${response.message}`);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import RenderHTML, { defaultSystemFonts } from '@native-html/render';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -271,7 +271,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
     tag,
   });
 
-  msg.logInfo(JSON.stringify(jobData), 'JobDetailMap');
+  msg.logInfo(jobData, 'JobDetailMap');
 
   return (
     <Scaffold

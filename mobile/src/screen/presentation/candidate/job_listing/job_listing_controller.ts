@@ -50,7 +50,7 @@ export class JobListingController extends Controller {
     try {
       if (await NetworkInfo._instance.isOnline) {
         const response = await new ApiRequest().post(ApiManager.candidateNewJobs);
-        msg.logInfo(JSON.stringify(response.data ?? null), 'getNewJobs');
+        msg.logInfo(response.data ?? null, 'getNewJobs');
         if (response.isSuccess) {
           const jobs = recordList(response.data ?? [], 'new jobs answer');
           // An empty answer keeps what is already shown.

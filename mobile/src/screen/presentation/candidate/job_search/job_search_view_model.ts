@@ -65,7 +65,7 @@ export class JobSearchViewModel extends ChangeNotifier {
       const res = await ApiService._inst.apiCall(() =>
         new ApiRequest().get(ApiManager.jobCategory, { headers: ApiPaylaod.inst.headers() }),
       );
-      msg.logInfo(JSON.stringify(res.data), 'initial_JobSearchViewModel');
+      msg.logInfo(res.data, 'initial_JobSearchViewModel');
       if (res.isSuccess) {
         const answer: unknown = res.data;
         if (!isRecord(answer)) throw new TypeError('job-category answer is not an object');
@@ -102,7 +102,7 @@ export class JobSearchViewModel extends ChangeNotifier {
         const answer: unknown = res.data;
         const jobs = recordList(isRecord(answer) ? answer.jobs : undefined, 'jobs');
         this.postedJobs = [...this.postedJobs, ...jobs.slice(0, 7)];
-        msg.logInfo(JSON.stringify(this.postedJobs), 'getPostedJobs');
+        msg.logInfo(this.postedJobs, 'getPostedJobs');
       }
     } catch (e) {
       msg.logError(e, 'getPostedJobs_EXCEPTION');
@@ -123,7 +123,7 @@ export class JobSearchViewModel extends ChangeNotifier {
           headers: ApiPaylaod.inst.headers(),
         }),
       );
-      msg.logInfo(JSON.stringify(res.data), 'getJobPost_JobSearchViewModel');
+      msg.logInfo(res.data, 'getJobPost_JobSearchViewModel');
       if (res.isSuccess) {
         this.jobPosts = [];
         this.jobPosts = [...recordList(res.data, 'job-posts answer')];

@@ -77,7 +77,7 @@ export class LoginController extends Controller {
         body: ApiPaylaod.inst.getLoginPayload(this.emailController.text, this.passwordController.text),
       });
       this.isLoading = false;
-      msg.logInfo(JSON.stringify(response.data ?? null), 'LoginResponse');
+      msg.logInfo(response.data ?? null, 'LoginResponse');
 
       if (!response.isSuccess) {
         msg.toastMsg(nonEmptyText(response.message) ?? failedText);

@@ -140,7 +140,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
   async getJobCatTitle(): Promise<void> {
     try {
       const res = await this.call(() => new ApiRequest().get(ApiManager.jobCategory));
-      msg.logInfo(JSON.stringify(res.data ?? null), 'jobCatTitle');
+      msg.logInfo(res.data ?? null, 'jobCatTitle');
       if (res.isSuccess) {
         runInAction(() => {
           this.jobCategories = [];
@@ -166,7 +166,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
   async getJobMasters(): Promise<void> {
     try {
       const res = await this.call(() => new ApiRequest().post(ApiManager.masterData));
-      msg.logInfo(JSON.stringify(res.data ?? null), 'getJobCreateMasters');
+      msg.logInfo(res.data ?? null, 'getJobCreateMasters');
       if (res.isSuccess) {
         const answer: unknown = res.data;
         if (!isRecord(answer)) throw new TypeError('master-data answer is not an object');
@@ -201,7 +201,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
   ): Promise<void> {
     try {
       const res = await this.call(() => new ApiRequest().post(url));
-      msg.logInfo(JSON.stringify(res.data ?? null), tag);
+      msg.logInfo(res.data ?? null, tag);
       if (res.isSuccess) {
         const answer: unknown = res.data;
         if (!isRecord(answer)) throw new TypeError(`${tag} answer is not an object`);
@@ -276,7 +276,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
         this.minSalaryController.text,
         this.maxSalaryController.text,
       );
-      msg.logInfo(JSON.stringify(body), 'uploadDataPayload');
+      msg.logInfo(body, 'uploadDataPayload');
       const res = await new ApiRequest().post(ApiManager.employerJobCreate, { body });
       if (!res.isSuccess) return false;
       const answer = isRecord(res.data) ? res.data : {};

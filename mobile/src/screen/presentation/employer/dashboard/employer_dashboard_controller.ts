@@ -1,16 +1,16 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { AppUpdateService } from '../../app_util/app_update_service';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
-import { SharedPref } from '../../app_util/sharedPref';
-import { isRecord, recordList, pause, type JsonMap } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { isRecord, recordList, pause, type JsonMap } from '@/screen/presentation/app_util/records';
 import { changeApplicationStatus } from '../util_widget/status_update';
 
 // State of the employer's home screen: greeting, logo, counts, newest applications.
@@ -93,7 +93,7 @@ export class EmployerDashboardController extends Controller {
       const response = await new ApiRequest().post(ApiManager.employerDashboard, {
         body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getDashboardInitialData');
+      msg.logInfo(response.data ?? null, 'getDashboardInitialData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       const counter = data['counter'] ?? {};

@@ -1,17 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useController } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import type { JsonMap } from '../../app_util/records';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { useBackBlocker } from '../../widgets/back_blocker';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import type { JsonMap } from '@/screen/presentation/app_util/records';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerDrawerScreen } from '../drawer/employer_drawer_screen';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
 import { COUNTER_CARDS, counterValue, showsCounters } from '../util_widget/applicant_rules';

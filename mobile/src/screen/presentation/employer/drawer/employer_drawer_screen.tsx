@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import type { PlainRouteName } from '../../../../route_names';
-import { Get } from '../../app_util/controller_registry';
-import { globals } from '../../app_util/globals';
-import { signOut } from '../../app_util/session_store';
+import { Nav } from '@/navigation';
+import type { PlainRouteName } from '@/route_names';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { signOut } from '@/screen/presentation/app_util/session_store';
 import {
   DrawerFrame,
   DrawerHeader,
@@ -14,9 +14,9 @@ import {
   LogoutTile,
   VisitorDrawer,
   type DrawerIconName,
-} from '../../widgets/drawer_parts';
-import { useScaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+} from '@/screen/presentation/widgets/drawer_parts';
+import { useScaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 
 // Side drawer of the employer dashboard: the employer's menu when signed in,
 // the way to sign in otherwise. Its state is new on each opening.

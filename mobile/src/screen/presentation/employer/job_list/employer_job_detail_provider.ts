@@ -1,12 +1,12 @@
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { ChangeNotifier } from '../../app_util/change_notifier';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
-import { isRecord, recordList, type JsonMap } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
+import { isRecord, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
 import { changeApplicationStatus } from '../util_widget/status_update';
 
 // The detail answer's lists: the job under "jobs", its applicants under
@@ -54,7 +54,7 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      msg.logInfo(JSON.stringify(this.argument), 'EmployerJobDetailProvider/getInitialData');
+      msg.logInfo(this.argument, 'EmployerJobDetailProvider/getInitialData');
       const id = this.argument['id'];
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
         throw new TypeError(`The job record has no integer "id": ${JSON.stringify(id)}`);
@@ -74,7 +74,7 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
       const response = await new ApiRequest().post(ApiManager.employerJobDetailsCompany, {
         body: ApiPaylaod.inst.getJobDetailsPayload(id),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'jobDetailsData');
+      msg.logInfo(response.data ?? null, 'jobDetailsData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       const { jobs, applications } = readJobDetail(data);

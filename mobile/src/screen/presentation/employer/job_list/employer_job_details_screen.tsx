@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifierScope, useViewModel } from '../../app_util/change_notifier';
-import { field, textOr, type JsonMap } from '../../app_util/records';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { NoDataWidget } from '../../app_util/utility_widget/no_data_widget';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { ChangeNotifierScope, useViewModel } from '@/screen/presentation/app_util/change_notifier';
+import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
 import { jobDateText } from '../util_widget/applicant_rules';
 import { recordKey } from '../util_widget/keys';

@@ -1,15 +1,15 @@
 import { makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { NetworkInfo } from '../../app_util/network_Info';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import type { RefreshNotifier, Subscription } from '../../app_util/notifier/my_notifier';
-import { isRecord, pause, recordList, type JsonMap } from '../../app_util/records';
-import { SharedPref } from '../../app_util/sharedPref';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
+import { isRecord, pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 
 // The signed-in employer's job posts; lives as long as the list screen.
 export class EmployerJobListController extends Controller {
@@ -68,7 +68,7 @@ export class EmployerJobListController extends Controller {
       const response = await new ApiRequest().post(ApiManager.employerJobList, {
         body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'getJobListData');
+      msg.logInfo(response.data ?? null, 'getJobListData');
       const data: unknown = response.data;
       if (!response.isSuccess || !isRecord(data) || data['status'] !== 'success') return;
       this.jobs.replace(data['jobs'] == null ? [] : recordList(data['jobs'], '"jobs"'));

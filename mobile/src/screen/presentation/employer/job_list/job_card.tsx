@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { applicantsText } from '../util_widget/applicant_rules';
 
 export interface JobCardProps {
@@ -36,7 +36,7 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
       onPress={onTap}
       style={[ui.card, margin]}
     >
-      <LinearGradient colors={[palette.brand, 'rgba(29, 67, 128, 0.4)']} style={ui.bar} />
+      <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.4)]} style={ui.bar} />
       <View style={ui.middle}>
         <AppText numberOfLines={1} style={ui.title}>
           {title}
@@ -48,7 +48,7 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
         <_ApplicantsBadge count={applicants} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onTap}>
-        <LinearGradient colors={[palette.brand, 'rgba(29, 67, 128, 0.75)']} style={ui.go}>
+        <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.75)]} style={ui.go}>
           <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
         </LinearGradient>
       </Pressable>

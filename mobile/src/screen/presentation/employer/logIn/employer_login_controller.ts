@@ -1,13 +1,13 @@
 import { makeObservable, observable } from 'mobx';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { Controller } from '../../app_util/controller_registry';
-import { msg } from '../../app_util/msg';
-import { writeEmployerAccount } from '../../app_util/session_store';
-import { TextController } from '../../app_util/text_controller';
-import { FormKey } from '../../app_util/utility_widget/form';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { writeEmployerAccount } from '@/screen/presentation/app_util/session_store';
+import { TextController } from '@/screen/presentation/app_util/text_controller';
+import { FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[a-zA-Z]{2,4}$/;
 export const PASSWORD_LENGTH = 8;
@@ -52,7 +52,7 @@ export class EmployerLoginController extends Controller {
         body: ApiPaylaod.inst.getLoginPayload(this.emailController.text, this.passwordController.text),
         headers: ApiPaylaod.inst.headers(),
       });
-      msg.logInfo(JSON.stringify(response.data ?? null), 'onLoginResponse');
+      msg.logInfo(response.data ?? null, 'onLoginResponse');
       const body: unknown = response.data;
       if (!isMap(body)) throw new TypeError(`No sign-in answer: ${response.message}`);
       if (response.isSuccess && body['status'] === 'success') {

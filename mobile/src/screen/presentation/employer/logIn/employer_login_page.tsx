@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../../../navigation';
-import { useController } from '../../app_util/controller_registry';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { CustomTextField } from '../../app_util/utility_widget/custom_text_field';
-import { Form } from '../../app_util/utility_widget/form';
-import { _AuthToggle } from '../../candidate/login/auth_toggle';
-import { AppText } from '../../widgets/app_text';
-import { Scaffold } from '../../widgets/scaffold';
-import { WidgetUtil } from '../../widgets/widget_util';
+import { Nav } from '@/navigation';
+import { useController } from '@/screen/presentation/app_util/controller_registry';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { Form } from '@/screen/presentation/app_util/utility_widget/form';
+import { _AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { Scaffold } from '@/screen/presentation/widgets/scaffold';
+import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerLoginController, PASSWORD_LENGTH } from './employer_login_controller';
 
 // The employer's sign-in form.

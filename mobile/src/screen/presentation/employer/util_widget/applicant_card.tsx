@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { ApiManager } from '../../../../api/api_manager';
-import { poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
-import { field, textOr } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { field, textOr } from '@/screen/presentation/app_util/records';
 import {
   appliedOnText,
   dropdownSelection,
@@ -171,7 +171,7 @@ const ui = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 60, height: 60, borderRadius: 12 },
   photoPlaceholder: {
-    backgroundColor: 'rgba(29, 67, 128, 0.1)',
+    backgroundColor: tint(0x1d4380, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -181,7 +181,7 @@ const ui = StyleSheet.create({
   lineText: { flex: 1, fontSize: 12, color: palette.greyDarker },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   appliedText: { flex: 1, fontSize: 12, color: palette.greyDarker },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.dateBorder, marginVertical: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cv: {
     flexDirection: 'row',
@@ -190,7 +190,7 @@ const ui = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(29, 67, 128, 0.08)',
+    backgroundColor: tint(0x1d4380, 0.08),
   },
   cvText: { ...poppins(600), fontSize: 13, color: palette.brand },
   dropdownWrap: { width: 150 },

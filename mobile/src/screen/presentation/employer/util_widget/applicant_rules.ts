@@ -1,5 +1,5 @@
-import { common, textForm } from '../../app_util/common';
-import { argb } from '../../app_util/styles';
+import { common, textForm } from '@/screen/presentation/app_util/common';
+import { argb, tint } from '@/screen/presentation/app_util/styles';
 
 // What the employer may move an application to, in the order offered.
 export const STATUS_OPTIONS = ['Applied', 'Under Review', 'Selected', 'Rejected'] as const;
@@ -25,9 +25,7 @@ export function getStatusColor(status: string): string {
 
 // The same colour at a given opacity (the dropdown's 10 % box, 30 % border).
 export function statusTint(status: string, opacity: number): string {
-  const rgb = statusColorArgb(status) & 0xffffff;
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return argb(((alpha << 24) | rgb) >>> 0);
+  return tint(statusColorArgb(status), opacity);
 }
 
 // The dropdown preselects an offered text; a status the server holds that is

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app_util/records';
+import type { JsonMap } from '@/screen/presentation/app_util/records';
 
 // A list key that stays with its record (an application or a job post) across reloads.
 export function recordKey(record: JsonMap, index: number): string {

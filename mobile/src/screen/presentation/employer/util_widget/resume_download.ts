@@ -1,7 +1,7 @@
-import { ApiManager } from '../../../../api/api_manager';
-import { field } from '../../app_util/records';
-import { DownloadService } from '../../app_util/util_file_downloader';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { ApiManager } from '@/api/api_manager';
+import { field } from '@/screen/presentation/app_util/records';
+import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
+import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';
 
 export const NO_RESUME = 'No resume to download';
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { argb, poppins, styles as palette } from '../../app_util/styles';
-import { AppText } from '../../widgets/app_text';
+import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
 import { statCardMetrics, type CounterIcon } from './applicant_rules';
 
 const icons: Record<CounterIcon, number> = {
@@ -25,7 +25,7 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
   const { width } = useWindowDimensions();
   const m = statCardMetrics(width);
   const accent = argb(accentColor);
-  const accentTint = argb((((0.12 * 255) << 24) | (accentColor & 0xffffff)) >>> 0);
+  const accentTint = tint(accentColor, 0.12);
   return (
     <View
       accessible
@@ -66,6 +66,6 @@ const ui = StyleSheet.create({
     elevation: 2,
   },
   iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
-  title: { ...poppins(500), color: 'rgba(0,0,0,0.87)' },
+  title: { ...poppins(500), color: tint(0x000000, 0.87) },
   value: { ...poppins(600), color: palette.black },
 });

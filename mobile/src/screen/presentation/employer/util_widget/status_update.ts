@@ -1,9 +1,9 @@
-import { ApiManager } from '../../../../api/api_manager';
-import { ApiPaylaod } from '../../../../api/api_paylaod';
-import { ApiRequest } from '../../../../api/api_request/api_request';
-import { msg } from '../../app_util/msg';
-import { refreshNotifier } from '../../app_util/notifier/locator';
-import { isRecord } from '../../app_util/records';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { isRecord } from '@/screen/presentation/app_util/records';
 
 export const STATUS_NOT_CHANGED = 'Status could not be changed';
 
@@ -16,7 +16,7 @@ export async function changeApplicationStatus(id: number, status: string, logNam
     body: ApiPaylaod.inst.getUpdateJobStatusPayload(id, status),
     headers: ApiPaylaod.inst.headers(),
   });
-  msg.logInfo(JSON.stringify(response.data ?? null), logName);
+  msg.logInfo(response.data ?? null, logName);
   const data: unknown = response.data;
   if (response.isSuccess && isRecord(data) && data['status'] === 'success') {
     const message = data['message'];

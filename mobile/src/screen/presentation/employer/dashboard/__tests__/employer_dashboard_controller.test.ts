@@ -1,51 +1,31 @@
-import { AppUpdateService } from '../../../app_util/app_update_service';
-import { msg } from '../../../app_util/msg';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { refreshNotifier } from '../../../app_util/notifier/locator';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
+import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { setupControllerHarness } from '@/test_support/controller_harness';
 import { EmployerDashboardController } from '../employer_dashboard_controller';
+
+const h = setupControllerHarness();
 
 const dashboardPath = '/api/employer-dashboard';
 const statusPath = '/api/employer-update-job-status';
 const counter = { totalApplications: 7, totalJobsPosted: 3, totalCandidatesHired: 0, totalJobsPending: null };
 const application = { id: 31, status: 'Applied', seeker: { name: 'Asha', resume: 'cv.pdf' } };
 
-let portal: PortalServer;
-let toasts: string[];
-let errorTags: string[];
 let updateChecks: jest.SpyInstance;
 
-beforeAll(async () => {
-  portal = await startPortalServer();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
-});
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await SharedPref.inst.clear();
   await SharedPref.inst.setInt('empIdKey', 4);
   await SharedPref.inst.setString('empNameKey', 'Infosphere');
   await SharedPref.inst.setString('empLogoKey', 'logo.png');
-  portal.requests.length = 0;
-  portal.answer(dashboardPath, { json: { status: 'success', counter, applications: [application] } });
-  portal.answer(statusPath, {
+  h.server.answer(dashboardPath, { json: { status: 'success', counter, applications: [application] } });
+  h.server.answer(statusPath, {
     json: { status: 'success', message: 'Application status updated to Selected' },
   });
-  toasts = [];
-  errorTags = [];
-  jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
-  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
-  jest.spyOn(msg, 'logError').mockImplementation((_e: unknown, tag: string) => void errorTags.push(tag));
   updateChecks = jest
     .spyOn(AppUpdateService._instance, 'checkAppUpdates')
     .mockImplementation(() => undefined as never);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function load(c: EmployerDashboardController): Promise<void> {
@@ -64,12 +44,12 @@ test('a load waits a second, then reads the session, the dashboard and checks fo
   const c = new EmployerDashboardController();
   const run = c.getInitialData();
   await jest.advanceTimersByTimeAsync(999);
-  expect(portal.sent(dashboardPath)).toHaveLength(0);
+  expect(h.server.sent(dashboardPath)).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(1);
   await run;
-  expect(portal.sent(dashboardPath)[0].body).toEqual({ id: 4 });
+  expect(h.server.sent(dashboardPath)[0].body).toEqual({ id: 4 });
   expect(c.employerName).toBe('Infosphere');
-  expect(c.logoImage).toEqual({ uri: `${portal.baseUrl}/uploads/logo/logo.png` });
+  expect(c.logoImage).toEqual({ uri: `${h.server.baseUrl}/uploads/logo/logo.png` });
   expect(Object.fromEntries(c.counter)).toEqual(counter);
   expect(c.applications.slice()).toEqual([application]);
   expect(updateChecks).toHaveBeenCalledTimes(1);
@@ -83,20 +63,20 @@ test.each<[string, object, object, object[]]>([
 ])('%s', async (_case, answer, counts, applications) => {
   const c = new EmployerDashboardController();
   await load(c);
-  portal.answer(dashboardPath, answer);
+  h.server.answer(dashboardPath, answer);
   await load(c);
   expect(Object.fromEntries(c.counter)).toEqual(counts);
   expect(c.applications.slice()).toEqual(applications);
-  expect(toasts).toEqual([]);
+  expect(h.toasts).toEqual([]);
 });
 
 test('an answer of the wrong shape: one toast, both logged, data kept', async () => {
   const c = new EmployerDashboardController();
   await load(c);
-  portal.answer(dashboardPath, { json: { status: 'success', counter, applications: { id: 1 } } });
+  h.server.answer(dashboardPath, { json: { status: 'success', counter, applications: { id: 1 } } });
   await load(c);
-  expect(toasts).toEqual(['Something went wrong']);
-  expect(errorTags).toEqual(['getDashboardInitialData_EXCEPTION', 'getDashboardData_EXCEPTION']);
+  expect(h.toasts).toEqual(['Something went wrong']);
+  expect(h.errorTags).toEqual(['getDashboardInitialData_EXCEPTION', 'getDashboardData_EXCEPTION']);
   expect(c.applications.slice()).toEqual([application]);
   expect(c.isLoading).toBe(false);
 });
@@ -117,13 +97,13 @@ describe('status change', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await settle(() => !c.isLoading);
     const selected = { ...application, status: 'Selected' };
-    portal.answer(dashboardPath, { json: { status: 'success', counter, applications: [selected] } });
+    h.server.answer(dashboardPath, { json: { status: 'success', counter, applications: [selected] } });
 
     expect(await c.statusUpdate(31, 'Selected')).toBe(true);
-    expect(portal.sent(statusPath)[0].body).toEqual({ id: 31, status: 'Selected' });
-    expect(toasts).toEqual(['Application status updated to Selected']);
+    expect(h.server.sent(statusPath)[0].body).toEqual({ id: 31, status: 'Selected' });
+    expect(h.toasts).toEqual(['Application status updated to Selected']);
     await jest.advanceTimersByTimeAsync(1000);
-    await settle(() => portal.sent(dashboardPath).length === 2 && !c.isLoading);
+    await settle(() => h.server.sent(dashboardPath).length === 2 && !c.isLoading);
     expect(c.applications.slice()).toEqual([selected]);
     c.onClose();
   });
@@ -133,10 +113,10 @@ describe('status change', () => {
     ['refused by status', { status: 400, json: { message: 'Bad status' } }, ['Status could not be changed']],
   ])('%s: false, told briefly, loader cleared', async (_case, answer, shown) => {
     const c = new EmployerDashboardController();
-    portal.answer(statusPath, answer);
+    h.server.answer(statusPath, answer);
     const emitted = jest.spyOn(refreshNotifier(), 'emit');
     expect(await c.statusUpdate(31, 'Rejected')).toBe(false);
-    expect(toasts).toEqual(shown);
+    expect(h.toasts).toEqual(shown);
     expect(emitted).not.toHaveBeenCalled();
     expect(c.isLoading).toBe(false);
   });
@@ -145,7 +125,7 @@ describe('status change', () => {
     jest.spyOn(NetworkInfo._instance, 'isOnline', 'get').mockReturnValue(Promise.resolve(false));
     const c = new EmployerDashboardController();
     expect(await c.statusUpdate(31, 'Selected')).toBe(false);
-    expect(portal.sent(statusPath)).toHaveLength(0);
+    expect(h.server.sent(statusPath)).toHaveLength(0);
     expect(c.isLoading).toBe(false);
   });
 });

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { Nav } from '../../../../../navigation';
-import { withSafeArea } from '../../../../../test_support/safe_area';
-import { Controller, Get } from '../../../app_util/controller_registry';
-import { globals } from '../../../app_util/globals';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { useBackBlocker } from '../../../widgets/back_blocker';
-import { OverlayHost } from '../../../widgets/overlay_host';
+import { Nav } from '@/navigation';
+import { withSafeArea } from '@/test_support/safe_area';
+import { Controller, Get } from '@/screen/presentation/app_util/controller_registry';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { OverlayHost } from '@/screen/presentation/widgets/overlay_host';
 import { EmployerLoginController } from '../../logIn/employer_login_controller';
 import { EmployerDashboardController } from '../employer_dashboard_controller';
 import { EmployerDashboardScreen } from '../employer_dashboard_screen';
@@ -16,7 +16,7 @@ import { EmployerDashboardScreen } from '../employer_dashboard_screen';
 jest.spyOn(Nav, 'push').mockReturnValue(true);
 jest.spyOn(Nav, 'pushNamedAndRemoveAll').mockReturnValue(true);
 jest.spyOn(Nav, 'canPop').mockReturnValue(false);
-jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: jest.fn() }));
+jest.mock('@/screen/presentation/widgets/back_blocker', () => ({ useBackBlocker: jest.fn() }));
 
 // A dashboard that does not load by itself, so each test sets its state.
 class StillDashboard extends EmployerDashboardController {

@@ -1,7 +1,8 @@
-import { msg } from '../../../app_util/msg';
-import { NetworkInfo } from '../../../app_util/network_Info';
-import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { setupControllerHarness } from '@/test_support/controller_harness';
 import { EmployerJobDetailProvider, readJobDetail } from '../employer_job_detail_provider';
+
+const h = setupControllerHarness({ fakeTimers: false });
 
 const detailPath = '/api/employer-job-details-company';
 const statusPath = '/api/employer-update-job-status';
@@ -9,33 +10,19 @@ const jobA = { id: 5, job_title: { jobtitle: 'Welder' }, created_at: '2025-03-05
 const jobB = { id: 6, job_title: { jobtitle: 'Fitter' } };
 const applicant = { id: 31, status: 'Applied', seeker: { name: 'Asha' } };
 
-let portal: PortalServer;
-let errorTags: string[];
-let toasts: string[];
 const models: EmployerJobDetailProvider[] = [];
 
-beforeAll(async () => {
-  portal = await startPortalServer();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
-});
-afterAll(() => portal.close());
-
 beforeEach(() => {
-  portal.requests.length = 0;
-  portal.answer(detailPath, { json: { status: 'success', jobs: [jobA, jobB], $applications: [applicant] } });
-  portal.answer(statusPath, {
+  h.server.answer(detailPath, {
+    json: { status: 'success', jobs: [jobA, jobB], $applications: [applicant] },
+  });
+  h.server.answer(statusPath, {
     json: { status: 'success', message: 'Application status updated to Selected' },
   });
-  errorTags = [];
-  toasts = [];
-  jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
-  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
-  jest.spyOn(msg, 'logError').mockImplementation((_e: unknown, tag: string) => void errorTags.push(tag));
 });
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
-  jest.restoreAllMocks();
 });
 
 async function opened(argument: Record<string, unknown> = { id: 5 }): Promise<EmployerJobDetailProvider> {
@@ -62,7 +49,7 @@ test.each<[string, Record<string, unknown>, number, number]>([
 
 test('opening loads the job by its id; only the first job is shown', async () => {
   const model = await opened();
-  expect(portal.sent(detailPath)[0].body).toEqual({ job_id: 5 });
+  expect(h.server.sent(detailPath)[0].body).toEqual({ job_id: 5 });
   expect(model.job).toEqual(jobA);
   expect(model.applications).toEqual([applicant]);
 });
@@ -73,36 +60,36 @@ test.each<[string, object]>([
   ['a list of the wrong shape', { json: { status: 'success', jobs: 'none' } }],
 ])('%s keeps what is shown, without a toast', async (_case, answer) => {
   const model = await opened();
-  portal.answer(detailPath, answer);
+  h.server.answer(detailPath, answer);
   await model.getInitialData();
   expect(model.job).toEqual(jobA);
   expect(model.applications).toEqual([applicant]);
-  expect(toasts).toEqual([]);
+  expect(h.toasts).toEqual([]);
 });
 
 test('a job record without an integer id logs and stays empty', async () => {
   const model = await opened({ id: '5' });
-  expect(errorTags).toEqual(['getInitial_EXCEPTION']);
-  expect(portal.sent(detailPath)).toHaveLength(0);
+  expect(h.errorTags).toEqual(['getInitial_EXCEPTION']);
+  expect(h.server.sent(detailPath)).toHaveLength(0);
   expect(model.job).toBeNull();
 });
 
 test('offline: nothing is asked, the empty state stays', async () => {
   jest.spyOn(NetworkInfo._instance, 'isOnline', 'get').mockReturnValue(Promise.resolve(false));
   const model = await opened();
-  expect(portal.sent(detailPath)).toHaveLength(0);
+  expect(h.server.sent(detailPath)).toHaveLength(0);
   expect(model.job).toBeNull();
 });
 
 test('an accepted status change reloads the detail without a pause; a refused one does not', async () => {
   const model = await opened();
   expect(await model.statusUpdate(31, 'Selected')).toBe(true);
-  expect(toasts).toEqual(['Application status updated to Selected']);
-  await settle(() => portal.sent(detailPath).length === 2 && !model.isLoading);
+  expect(h.toasts).toEqual(['Application status updated to Selected']);
+  await settle(() => h.server.sent(detailPath).length === 2 && !model.isLoading);
 
-  portal.answer(statusPath, { json: { status: 'failed' } });
+  h.server.answer(statusPath, { json: { status: 'failed' } });
   expect(await model.statusUpdate(31, 'Selected')).toBe(false);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(portal.sent(detailPath)).toHaveLength(2);
+  expect(h.server.sent(detailPath)).toHaveLength(2);
   expect(model.isLoading).toBe(false);
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Nav } from '../../../../../navigation';
-import { withSafeArea } from '../../../../../test_support/safe_area';
-import { Get } from '../../../app_util/controller_registry';
+import { Nav } from '@/navigation';
+import { withSafeArea } from '@/test_support/safe_area';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
 import { EmployerJobDetailProvider } from '../employer_job_detail_provider';
 import { EmployerJobDetailsScreen } from '../employer_job_details_screen';
 import { EmployerJobListController } from '../employer_job_list_controller';
@@ -19,17 +19,19 @@ class StillList extends EmployerJobListController {
 }
 
 describe('job list', () => {
-  test('each post with its date and count opens its detail; an empty list says so', () => {
+  test('each post with its date and count opens its detail; an empty list says so', async () => {
     const c = Get.put(EmployerJobListController, () => new StillList());
     c.jobs.replace([job, { ...job, id: 6, created_at: null, application: 0 }]);
     render(withSafeArea(<EmployerJobListScreen />));
+    // The list lays out its first cards after the first paint.
+    await act(async () => {});
     expect(screen.getAllByText('Posted: 2025-03-05 14:07:09')).toHaveLength(1);
     expect(screen.getByText('Posted: ')).toBeTruthy();
     expect(screen.getByText('1 applicants')).toBeTruthy();
     expect(screen.getByText('0 applicants')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Welder, 1 applicants' }));
     expect(Nav.push).toHaveBeenCalledWith('/employerJobPostDetail', job);
-    act(() => c.jobs.clear());
+    await act(async () => c.jobs.clear());
     expect(screen.getByText('No data available')).toBeTruthy();
     Get.delete(EmployerJobListController);
   });

@@ -1,9 +1,10 @@
-import { authToken } from '../../../app_util/auth_token';
-import { globals } from '../../../app_util/globals';
-import { msg } from '../../../app_util/msg';
-import { SharedPref } from '../../../app_util/sharedPref';
-import { startPortalServer, type PortalServer } from '../../../../../test_support/portal_server';
+import { authToken } from '@/screen/presentation/app_util/auth_token';
+import { globals } from '@/screen/presentation/app_util/globals';
+import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { setupControllerHarness } from '@/test_support/controller_harness';
 import { EmployerLoginController } from '../employer_login_controller';
+
+const h = setupControllerHarness({ fakeTimers: false });
 
 const employer = {
   id: 4,
@@ -24,34 +25,18 @@ const employer = {
 };
 const path = '/api/employer-login';
 
-let portal: PortalServer;
 let c: EmployerLoginController;
-let toasts: string[];
-let errorTags: string[];
-
-beforeAll(async () => {
-  portal = await startPortalServer();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
-});
-afterAll(() => portal.close());
 
 beforeEach(async () => {
   await SharedPref.inst.clear();
   await authToken.clear();
   globals.isLogin = false;
   globals.isEmployer = false;
-  portal.requests.length = 0;
   c = new EmployerLoginController();
   // The page's two fields, as the form sees them.
   c.formKey.register({ validate: () => c.validateEmail(c.emailController.text) === null });
   c.formKey.register({ validate: () => c.validatePassword(c.passwordController.text) === null });
-  toasts = [];
-  errorTags = [];
-  jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
-  jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
-  jest.spyOn(msg, 'logError').mockImplementation((_e: unknown, tag: string) => void errorTags.push(tag));
 });
-afterEach(() => jest.restoreAllMocks());
 
 function typed(email: string, password: string): EmployerLoginController {
   c.emailController.setText(email);
@@ -85,12 +70,12 @@ test.each<[string | null, string | null]>([
 
 test('an invalid form sends nothing', async () => {
   expect(await typed('hr@infosphere.test', 'short').onLogin()).toBe(false);
-  expect(portal.sent(path)).toHaveLength(0);
+  expect(h.server.sent(path)).toHaveLength(0);
   expect(c.isLoading).toBe(false);
 });
 
 test('success stores the employer in order, sets both flags and keeps the token', async () => {
-  portal.answer(path, {
+  h.server.answer(path, {
     json: { status: 'success', message: 'Login successful', token: 'tok', data: employer },
   });
   const written: string[] = [];
@@ -100,7 +85,7 @@ test('success stores the employer in order, sets both flags and keeps the token'
   jest.spyOn(SharedPref.inst, 'setString').mockImplementation((k, v) => (written.push(k), setString(k, v)));
 
   expect(await typed('hr@infosphere.test', 'demo1234').onLogin()).toBe(true);
-  expect(portal.sent(path)[0].body).toEqual({ email: 'hr@infosphere.test', password: 'demo1234' });
+  expect(h.server.sent(path)[0].body).toEqual({ email: 'hr@infosphere.test', password: 'demo1234' });
   expect(written).toEqual([
     'empIdKey',
     'empNameKey',
@@ -142,17 +127,17 @@ test.each<[string, object, string[], string[]]>([
     ['onLogin'],
   ],
 ])('%s: not signed in', async (_case, answer, shown, logged) => {
-  portal.answer(path, answer);
+  h.server.answer(path, answer);
   expect(await typed('hr@infosphere.test', 'demo1234').onLogin()).toBe(false);
-  expect(toasts).toEqual(shown);
-  expect(errorTags).toEqual(logged);
+  expect(h.toasts).toEqual(shown);
+  expect(h.errorTags).toEqual(logged);
   expect(await SharedPref.inst.getBool()).toBe(false);
   expect([globals.isLogin, globals.isEmployer]).toEqual([false, false]);
   expect(c.isLoading).toBe(false);
 });
 
 test('a save stopped by a wrong value keeps the keys before it', async () => {
-  portal.answer(path, { json: { status: 'success', data: { ...employer, pincode: 600113 } } });
+  h.server.answer(path, { json: { status: 'success', data: { ...employer, pincode: 600113 } } });
   expect(await typed('hr@infosphere.test', 'demo1234').onLogin()).toBe(false);
   expect(await SharedPref.inst.getString('empAddressKey')).toBe('Taramani');
   expect(await SharedPref.inst.getString('empPincodeKey')).toBe('');

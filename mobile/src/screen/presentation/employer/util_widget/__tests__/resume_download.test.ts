@@ -1,8 +1,8 @@
-import { DownloadService } from '../../../app_util/util_file_downloader';
-import { showSnackBar } from '../../../widgets/snack_bar';
+import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
+import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';
 import { downloadResume, NO_RESUME } from '../resume_download';
 
-jest.mock('../../../widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/screen/presentation/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.com';

@@ -10,17 +10,17 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { withSafeArea } from '../../../../../test_support/safe_area';
-import { Get } from '../../../app_util/controller_registry';
-import { msg } from '../../../app_util/msg';
-import { NetworkInfo } from '../../../app_util/network_Info';
+import { withSafeArea } from '@/test_support/safe_area';
+import { Get } from '@/screen/presentation/app_util/controller_registry';
+import { msg } from '@/screen/presentation/app_util/msg';
+import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { EmployerDashboardController } from '../../dashboard/employer_dashboard_controller';
 import { EmployerDashboardScreen } from '../../dashboard/employer_dashboard_screen';
 import { EmployerJobListController } from '../../job_list/employer_job_list_controller';
 import { EmployerJobListScreen } from '../../job_list/employer_job_list_screen';
 import { applicantCardOf } from '../applicant_card';
 
-jest.mock('../../../widgets/back_blocker', () => ({ useBackBlocker: () => {} }));
+jest.mock('@/screen/presentation/widgets/back_blocker', () => ({ useBackBlocker: () => {} }));
 
 function applications(n: number, offset = 0): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({

@@ -1,0 +1,13 @@
+// The screens the route table builds. Android ships one bundle, so they are
+// plain imports here; the web build loads most of them on demand (screens.web.tsx).
+export { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
+export { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
+export { LoginScreen } from './screen/presentation/candidate/login/login_screen';
+export { CreateJobPostScreen } from './screen/presentation/employer/create_job_post/create_job_post_screen';
+export { EmployerDashboardScreen } from './screen/presentation/employer/dashboard/employer_dashboard_screen';
+export { EmployerJobDetailsScreen } from './screen/presentation/employer/job_list/employer_job_details_screen';
+export { EmployerJobListScreen } from './screen/presentation/employer/job_list/employer_job_list_screen';
+export { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
+export { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
+export { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
+export { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
