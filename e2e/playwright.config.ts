@@ -20,10 +20,23 @@ export default defineConfig({
   globalTeardown: './global_teardown.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  workers: 1,
+  workers: 3,
   fullyParallel: false,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    // One at a time: some journeys stop and restart the shared server.
+    { name: 'journeys', testIgnore: '**/faults.e2e.ts', workers: 1 },
+    // Each run of the fault table only reroutes its own page's requests, so
+    // runs share the server side by side, once the journeys are done with it.
+    {
+      name: 'faults',
+      testMatch: '**/faults.e2e.ts',
+      fullyParallel: true,
+      workers: 3,
+      dependencies: ['journeys'],
+    },
+  ],
   use: {
     // Set by the global setup before the workers start.
     baseURL: process.env.E2E_BASE_URL,

@@ -87,6 +87,8 @@ export async function launch(port: number, dataDir: string): Promise<ServerState
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOGIN_RATE_LIMIT_PER_MINUTE: process.env.LOGIN_RATE_LIMIT_PER_MINUTE || '300',
+      // The fault table uploads a poster once per fault it recovers from.
+      ANONYMOUS_POSTERS_PER_HOUR: process.env.ANONYMOUS_POSTERS_PER_HOUR || '50',
     },
   });
   closeSync(out);

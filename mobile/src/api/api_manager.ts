@@ -84,6 +84,9 @@ export class ApiManager {
   static get deviceTokenRemove(): string {
     return api('device-token/remove');
   }
+  static get logoutApp(): string {
+    return api('logout-app');
+  }
 
   // Address of an uploaded file. A stored value that is already an address is
   // used as it is; a bare name is encoded so it cannot leave its folder.

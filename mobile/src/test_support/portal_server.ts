@@ -13,6 +13,8 @@ export interface Answer {
   json?: unknown;
   // Sent as text/plain instead of JSON.
   text?: string;
+  // Never answered: the request stays open until the server closes.
+  hold?: boolean;
 }
 
 export type Handler = (request: SentRequest) => Answer;
@@ -77,6 +79,7 @@ export async function startPortalServer(): Promise<PortalServer> {
       requests.push(request);
       const handler = handlers.get(path);
       const answer = handler ? handler(request) : { status: 404, json: { message: 'Not found' } };
+      if (answer.hold) return;
       res.statusCode = answer.status ?? 200;
       if (answer.text !== undefined) {
         res.setHeader('content-type', 'text/plain');

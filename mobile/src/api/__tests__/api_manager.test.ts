@@ -32,9 +32,10 @@ const PROTOCOL = [
   '/api/master-data',
   '/api/education-master',
   '/api/experience-master',
-  // Ours, beyond the protocol: the phone's push token.
+  // Ours, beyond the protocol: the phone's push token, and the sign-out that revokes the session.
   '/api/device-token',
   '/api/device-token/remove',
+  '/api/logout-app',
 ];
 
 /** Every address the app has, read from the class itself, so none is left out. */

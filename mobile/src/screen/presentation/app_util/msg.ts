@@ -182,8 +182,10 @@ function isFrame(line: string): boolean {
 }
 
 export const msg = {
-  // One developer-log entry: the name in white, the message in yellow.
+  // One developer-log entry: the name in white, the message in yellow. A
+  // release build writes none: the entries carry the server's answers.
   logInfo(message: unknown, name: string): void {
+    if (!__DEV__) return;
     console.log(`[${ESC}[37m${name}${ESC}[0m] ${ESC}[33m${logText(message)}${ESC}[0m`);
   },
 

@@ -1,9 +1,13 @@
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
 import { DeviceRegistration } from '@/api/services/device_registration';
 import { authToken } from './auth_token';
 import { textForm } from './common';
 import type { ControllerName } from './controller_names';
 import { Get } from './controller_registry';
 import { globals } from './globals';
+import { msg } from './msg';
 import { SharedPref } from './sharedPref';
 
 type Json = Record<string, unknown>;
@@ -182,10 +186,31 @@ const ACCOUNT_CONTROLLERS: ControllerName[] = [
 // The sign-out of both drawers: clears the store, the token and the flags,
 // deletes the account's controllers and lets the ones that outlive the
 // session (the sign-in forms) forget what they must not keep.
-export async function signOut(): Promise<void> {
-  // Started while the session's token is still there; sign-out does not wait for the answer.
-  await DeviceRegistration.unregister();
+export async function signOut(): Promise<{ revoked: Promise<void> }> {
+  // Both are started while the session's token is still there; sign-out
+  // waits for neither answer.
+  const bearer = await authToken.get().catch(() => null);
+  const removal = await DeviceRegistration.unregister();
+  // The token is revoked after the device removal, which still needs it.
+  const revoked = bearer ? removal.done.then(() => revokeToken(bearer)) : Promise.resolve();
   await clearSession();
   for (const name of ACCOUNT_CONTROLLERS) Get.deleteNamed(name);
   Get.signOut();
+  return { revoked };
+}
+
+const LOGOUT_TIMEOUT_MS = 5_000;
+
+// Without this the token would keep working on the server until it expires.
+// Whatever the answer, the device is signed out already.
+async function revokeToken(bearer: string): Promise<void> {
+  try {
+    const headers = ApiPaylaod.inst.headers().then((h) => ({ ...h, Authorization: `Bearer ${bearer}` }));
+    const result = await new ApiRequest({ timeoutMs: LOGOUT_TIMEOUT_MS }).post(ApiManager.logoutApp, {
+      headers,
+    });
+    if (!result.isSuccess) msg.logInfo(`logout failed: ${result.message}`, 'signOut');
+  } catch (e) {
+    msg.logInfo(`logout failed: ${String(e)}`, 'signOut');
+  }
 }

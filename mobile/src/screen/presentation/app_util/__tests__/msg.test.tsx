@@ -47,6 +47,21 @@ describe('logInfo', () => {
   });
 });
 
+describe('in a release build', () => {
+  const dev = __DEV__;
+  beforeEach(() => void ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = false));
+  afterEach(() => void ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev));
+
+  test('logInfo writes nothing; errors still reach the console', () => {
+    msg.logInfo({ email: 'asha@demo.test', token: 'hunter22' }, 'response');
+    msg.logInfo('https://jobs.example.com/api/login-app', 'POST_URL');
+    expect(printed).toEqual([]);
+    msg.logError('TypeError: x is undefined', 'login_EXCEPTION');
+    expect(printed).toHaveLength(2);
+    expect(printed[0]).toBe('[ERROR][login_EXCEPTION] ❌ ExceptionAt: login_EXCEPTION');
+  });
+});
+
 describe('log text of large and tricky values', () => {
   const samples: [string, unknown][] = [
     ['nested secrets', { a: [{ token: 't', b: { password: 'p', keep: 1 } }], Authorization: { x: 1 } }],

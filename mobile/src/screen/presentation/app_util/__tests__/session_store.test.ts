@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { DeviceRegistration } from '@/api/services/device_registration';
+import { resetAdapters } from '@/platform/adapters';
+import { installFakePlatform } from '@/platform/fakes';
+import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
+
 import { authToken } from '../auth_token';
+import { msg } from '../msg';
 import { globals } from '../globals';
 import { Controller, Get } from '../controller_registry';
 import { clearSession, signOut, writeCandidateAccount, writeEmployerAccount } from '../session_store';
@@ -286,17 +292,77 @@ class SignInForm extends Controller {
   }
 }
 
-test('signOut clears the session, deletes the account controllers and tells the rest', async () => {
-  await writeEmployerAccount(employerRecord(), 'tok-acme');
-  const screen = Get.put(AccountScreen, () => new AccountScreen());
-  const form = Get.put(SignInForm, () => new SignInForm());
-  await signOut();
-  expect(await pref.getInt('empIdKey')).toBe(0);
-  expect(await authToken.get()).toBeNull();
-  expect(globals).toMatchObject({ isLogin: false, isEmployer: false });
-  expect(screen.closed).toBe(true);
-  expect(Get.isRegistered(AccountScreen)).toBe(false);
-  expect(Get.find(SignInForm)).toBe(form);
-  expect(form.password).toBe('');
-  Get.delete(SignInForm);
+describe('signOut', () => {
+  let portal: PortalServer;
+  // Revocations still open when a case ends; the last ones settle once the server closes.
+  const pending: Promise<void>[] = [];
+
+  beforeAll(async () => {
+    portal = await startPortalServer();
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL = portal.baseUrl;
+    // Kept quiet to the end: background requests of sign-in may still answer.
+    jest.spyOn(msg, 'logInfo').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    await portal.close();
+    await Promise.all(pending);
+  });
+
+  beforeEach(() => {
+    installFakePlatform().pushMessaging.token = 'fcm-1';
+    DeviceRegistration._reset();
+    portal.requests.length = 0;
+    portal.answer('/api/logout-app', { json: { status: 'success', message: 'Signed out' } });
+    portal.answer('/api/device-token/remove', { json: { status: 'success', message: 'Device removed' } });
+  });
+  afterEach(() => resetAdapters());
+
+  test("revokes the session's token on the server, after the device removal that still needs it", async () => {
+    await writeEmployerAccount(employerRecord(), 'tok-acme');
+    const { revoked } = await signOut();
+    await revoked;
+    const signingOut = portal.requests.filter((r) => r.path !== '/api/device-token');
+    expect(signingOut.map((r) => r.path)).toEqual(['/api/device-token/remove', '/api/logout-app']);
+    expect(signingOut.map((r) => r.headers.authorization)).toEqual(['Bearer tok-acme', 'Bearer tok-acme']);
+    expect(portal.sent('/api/logout-app')[0]?.method).toBe('POST');
+  });
+
+  test.each<[string, { status?: number; json?: unknown; hold?: boolean }]>([
+    ['does not answer', { hold: true }],
+    ['refuses the token', { status: 401, json: { message: 'Unauthorized' } }],
+    ['fails', { status: 500, json: { message: 'boom' } }],
+  ])('signs out on the device when the server %s', async (_label, answer) => {
+    portal.answer('/api/logout-app', answer);
+    await writeCandidateAccount(candidateAnswer());
+    let settled = false;
+    const { revoked } = await signOut();
+    pending.push(revoked.then(() => void (settled = true)));
+    expect(await pref.getBool()).toBe(false);
+    expect(await authToken.get()).toBeNull();
+    expect(globals.isLogin).toBe(false);
+    await until(() => portal.sent('/api/logout-app').length === 1);
+    if (answer.hold) expect(settled).toBe(false);
+    else await revoked;
+  });
+
+  test('without a session nothing is sent', async () => {
+    const { revoked } = await signOut();
+    await revoked;
+    expect(portal.requests).toHaveLength(0);
+  });
+
+  test('clears the session, deletes the account controllers and tells the rest', async () => {
+    await writeEmployerAccount(employerRecord(), 'tok-acme');
+    const screen = Get.put(AccountScreen, () => new AccountScreen());
+    const form = Get.put(SignInForm, () => new SignInForm());
+    pending.push((await signOut()).revoked);
+    expect(await pref.getInt('empIdKey')).toBe(0);
+    expect(await authToken.get()).toBeNull();
+    expect(globals).toMatchObject({ isLogin: false, isEmployer: false });
+    expect(screen.closed).toBe(true);
+    expect(Get.isRegistered(AccountScreen)).toBe(false);
+    expect(Get.find(SignInForm)).toBe(form);
+    expect(form.password).toBe('');
+    Get.delete(SignInForm);
+  });
 });

@@ -58,7 +58,12 @@ export function UploadPostJobsScreen(): React.JSX.Element {
     } finally {
       setIsUploading(false);
     }
-    if (accepted) showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
+    if (!accepted) {
+      // Closing would lose the choice without a word; it stays for another try.
+      showSnackBar('Upload failed. Please try again.', 4000, snackRed);
+      return;
+    }
+    showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
     Nav.pop();
   };
 

@@ -96,15 +96,29 @@ describe('UploadPostJobsScreen', () => {
   it.each([
     ['a refusal', { status: 429, json: { message: 'Too many uploads' } }, 'Too many uploads'],
     ['a server fault', { status: 500, json: { message: 'Server error' } }, undefined],
-  ])('closes without a snack bar after %s, telling only a refusal', async (_case, answer, told) => {
+  ])('after %s stays open with the choice, says so, and can send again', async (_case, answer, told) => {
     server.answer(UPLOAD, answer);
     render(<UploadPostJobsScreen />);
     await choose(poster);
-    await upload();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload' })));
+    await act(async () => until(() => overlayState.snackBars.length > 0));
     expect(server.sent(UPLOAD)).toHaveLength(1);
-    expect(snackBars()).toEqual([]);
+    expect(snackBars()).toEqual([
+      { text: 'Upload failed. Please try again.', backgroundColor: argb(0xfff44336) },
+    ]);
+    // Only a refusal with a reason is told what it was.
     expect(toast.mock.calls.at(-1)?.[0]).toBe(told);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByText('poster.png')).toBeTruthy();
     expect(screen.queryByTestId('loader-screen')).toBeNull();
+
+    server.answer(UPLOAD, {
+      status: 201,
+      json: { status: 'success', message: 'Job post uploaded successfully' },
+    });
+    await upload();
+    expect(server.sent(UPLOAD)).toHaveLength(2);
+    expect(toast).toHaveBeenCalledWith('Job post uploaded successfully');
   });
 
   it('keeps the earlier choice when the picker fails or is cancelled', async () => {
