@@ -104,7 +104,7 @@ describe('UploadPostJobsScreen', () => {
     await act(async () => until(() => overlayState.snackBars.length > 0));
     expect(server.sent(UPLOAD)).toHaveLength(1);
     expect(snackBars()).toEqual([
-      { text: 'Upload failed. Please try again.', backgroundColor: argb(0xfff44336) },
+      { text: 'Upload failed. Please try again.', backgroundColor: argb(0xffd32f2f) },
     ]);
     // Only a refusal with a reason is told what it was.
     expect(toast.mock.calls.at(-1)?.[0]).toBe(told);
