@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { firstRoute } from './first_route';
 import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
+import { firstScreenDrawn } from './platform/web_start';
 import { Routes } from './routes';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
@@ -65,6 +66,9 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   // Every screen has an address: the browser's address bar, Back and reload,
   // and on Android the app's scheme and app links.
   const [linking] = useState(() => buildLinking({ known: names, flags: () => globals }));
+  useEffect(() => {
+    if (fontsReady && initialRoute === null) firstScreenDrawn();
+  }, [fontsReady, initialRoute]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={ui.root}>
@@ -76,6 +80,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => 'Job Search' }}
+          onReady={firstScreenDrawn}
         >
           {initialRoute === null ? (
             <View style={ui.empty} />

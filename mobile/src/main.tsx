@@ -6,6 +6,7 @@ import { onUnauthorized } from './api/services/unauthorized';
 import { serverBaseUrl } from './config';
 import { JobDemoApp } from './job_demo_app';
 import * as device from './platform/startup_services';
+import { firstScreenDrawn } from './platform/web_start';
 import { setSystemOverlayStyle } from './platform/system_bars';
 import { globals } from './screen/presentation/app_util/globals';
 import { msg } from './screen/presentation/app_util/msg';
@@ -62,6 +63,7 @@ function LoadingPage(): React.JSX.Element {
 
 // Drawn with the system typeface: the app's own fonts may be what failed.
 function StartFailedPage({ reason }: { reason: string }): React.JSX.Element {
+  useEffect(firstScreenDrawn, []);
   return (
     <View style={ui.page} accessibilityRole="alert">
       <Text style={ui.title}>The app could not start</Text>

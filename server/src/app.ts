@@ -171,6 +171,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       root: opts.webRoot,
       prefix: '/',
       wildcard: true,
+      // The web build leaves brotli and gzip copies beside its files; they go out as they are.
+      preCompressed: true,
       // Set by setHeaders alone: the library's own max-age=0 would override it.
       cacheControl: false,
       setHeaders: setWebCacheHeaders,

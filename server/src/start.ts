@@ -27,7 +27,7 @@ function newestChange(path: string): number {
 /** Builds the web app when its bundle is missing or older than any of its sources. */
 function ensureWebBuild(): string | null {
   const index = join(webRoot, 'index.html');
-  const sources = ['src', 'assets', 'app.config.ts', 'index.ts'].map((p) => join(mobileDir, p));
+  const sources = ['src', 'assets', 'scripts', 'app.config.ts', 'index.ts'].map((p) => join(mobileDir, p));
   const sourcesChanged = Math.max(...sources.map(newestChange));
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= sourcesChanged) return webRoot;

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { chooseEncoding } from '../src/answer_cache.js';
 import { loadSettings } from '../src/settings.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
@@ -156,6 +156,86 @@ describe('compression and caching', () => {
     assert.ok(etag.length > 2, 'index.html carries an ETag');
     const again = await rawRequest(`${s.url}/index.html`, { 'if-none-match': etag });
     assert.equal(again.status, 304);
+  });
+});
+
+describe('a web build with compressed copies', () => {
+  let s: TestServer;
+  let webRoot: string;
+  const page = `<!doctype html><html><body>${'<p>start</p>'.repeat(200)}<div id="root"></div></body></html>`;
+  const script = `console.log(${JSON.stringify('the app '.repeat(2000))});`;
+  // The copies say something else than their file, so an answer shows which one went out.
+  const copies: Record<string, Record<string, string>> = {
+    'index.html': { br: '<p>index from the brotli copy</p>', gz: '<p>index from the gzip copy</p>' },
+    [HASHED_JS.slice(1)]: { br: 'script from the brotli copy', gz: 'script from the gzip copy' },
+  };
+  const FONT = '/assets/fonts/Poppins_700Bold.f959acfae7e2641e68f1c0bf0ec29064.woff2';
+
+  before(async () => {
+    webRoot = await mkdtemp(join(tmpdir(), 'portal-web-'));
+    const files: Array<[string, string | Buffer]> = [
+      ['index.html', page],
+      [HASHED_JS.slice(1), script],
+      [FONT.slice(1), Buffer.alloc(2048, 7)],
+      ['sw.js', `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`],
+    ];
+    for (const [name, variants] of Object.entries(copies)) {
+      files.push([`${name}.br`, brotliCompressSync(variants.br!)], [`${name}.gz`, gzipSync(variants.gz!)]);
+    }
+    for (const [path, content] of files) {
+      await mkdir(join(webRoot, path, '..'), { recursive: true });
+      await writeFile(join(webRoot, path), content);
+    }
+    s = await startServer({ webRoot });
+  });
+  after(async () => {
+    await s.close();
+    await rm(webRoot, { recursive: true, force: true });
+  });
+
+  test('the copy in the encoding asked for goes out, with the cache rule and type of its file', async () => {
+    const cases: Array<[string, string, string | undefined, string, RegExp, string]> = [
+      [
+        HASHED_JS,
+        'br, gzip',
+        'br',
+        'script from the brotli copy',
+        /javascript/,
+        'public, max-age=31536000, immutable',
+      ],
+      [
+        HASHED_JS,
+        'gzip',
+        'gzip',
+        'script from the gzip copy',
+        /javascript/,
+        'public, max-age=31536000, immutable',
+      ],
+      [HASHED_JS, 'identity', undefined, script, /javascript/, 'public, max-age=31536000, immutable'],
+      ['/', 'br', 'br', '<p>index from the brotli copy</p>', /html/, 'no-cache'],
+      ['/index.html', 'gzip', 'gzip', '<p>index from the gzip copy</p>', /html/, 'no-cache'],
+      ['/employerDashboard', 'br', 'br', '<p>index from the brotli copy</p>', /html/, 'no-cache'],
+    ];
+    for (const [path, accept, encoding, body, type, cache] of cases) {
+      const res = await rawRequest(s.url + path, { 'accept-encoding': accept });
+      const label = `${path} (${accept})`;
+      assert.equal(res.status, 200, label);
+      assert.equal(res.headers['content-encoding'], encoding, label);
+      assert.equal(decoded(res), body, label);
+      assert.match(String(res.headers['content-type']), type, label);
+      assert.equal(res.headers['cache-control'], cache, label);
+    }
+  });
+
+  test('the service worker is always revalidated and the hashed fonts are kept for a year', async () => {
+    const worker = await rawRequest(`${s.url}/sw.js`, { 'accept-encoding': 'br' });
+    assert.equal(worker.status, 200);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    const font = await rawRequest(s.url + FONT, {});
+    assert.equal(font.status, 200);
+    assert.match(String(font.headers['content-type']), /font\/woff2/);
+    assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 });
 

@@ -14,10 +14,14 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+// Brotli and gzip copies the build made beside a file, sent in its place.
+const PRECOMPRESSED = /\.(br|gz)$/;
+
 /** Cache rule of a file of the web build: hashed files for a year, index.html and the rest revalidated. */
 export function setWebCacheHeaders(
   res: { setHeader(name: string, value: string): unknown },
   path: string,
 ): void {
-  res.setHeader('cache-control', CONTENT_HASHED.test(basename(path)) ? IMMUTABLE : REVALIDATE);
+  const name = basename(path).replace(PRECOMPRESSED, '');
+  res.setHeader('cache-control', CONTENT_HASHED.test(name) ? IMMUTABLE : REVALIDATE);
 }

@@ -1,0 +1,144 @@
+// A picture of the public start screen, taken from the built app in a headless
+// browser and put into index.html: a visitor on a slow line sees the screen as
+// soon as the page has arrived, while the app's scripts are still on their way.
+// The app removes it once it has drawn its own first screen.
+const { createServer } = require('node:http');
+const { existsSync, readFileSync, statSync } = require('node:fs');
+const { extname, join, normalize } = require('node:path');
+
+const HEADING = 'Choose your role for login';
+const VIEWPORT = { width: 412, height: 915 };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+// Answers of an empty portal: no categories, titles or posters, so the
+// picture shows what every visitor sees before the lists have come.
+const EMPTY_ANSWERS = [
+  [/\/api\/job-category/, { categories: [], jobtitle: [] }],
+  [/\/api\/posted-jobs/, { jobs: [] }],
+];
+
+function findChromium() {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ];
+  return candidates.find((path) => path && existsSync(path)) ?? null;
+}
+
+function serveFolder(root) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/**
+ * Draws the start screen in Chromium and returns its markup, the style rules react-native-web
+ * made for it and the font families its text uses; null when no browser is at hand.
+ */
+async function captureStartScreen(distDir, log = console.log) {
+  const executablePath = findChromium();
+  let chromium;
+  try {
+    ({ chromium } = require('playwright-core'));
+  } catch {
+    chromium = null;
+  }
+  if (!executablePath || !chromium) {
+    log('start screen picture skipped: no Chromium (set CHROMIUM_PATH) or playwright-core');
+    return null;
+  }
+  const server = await serveFolder(distDir);
+  const { port } = server.address();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    await context.route('**/api/**', (route) => {
+      const url = route.request().url();
+      const answer = EMPTY_ANSWERS.find(([pattern]) => pattern.test(url));
+      return answer
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer[1]) })
+        : route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(
+      (heading) =>
+        document.getElementById('root')?.textContent?.includes(heading) &&
+        !document.querySelector('[data-testid="loader-screen"]'),
+      HEADING,
+      { timeout: 60_000 },
+    );
+    await page.evaluate(() => document.fonts.ready);
+    // The carousel and the toast animate in on their own clock; give them a moment.
+    await page.waitForTimeout(800);
+    return await page.evaluate(() => {
+      const root = document.getElementById('root');
+      const clone = root.cloneNode(true);
+      // Ids belong to the app's own elements; the picture must not carry copies.
+      for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
+      const rules = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      }
+      const families = new Set();
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
+        if (!ownText) continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom < 0 || box.top > window.innerHeight || box.width === 0) continue;
+        const first = getComputedStyle(el)
+          .fontFamily.split(',')[0]
+          .trim()
+          .replace(/^["']|["']$/g, '');
+        families.add(first);
+      }
+      return { markup: clone.innerHTML, css: rules.join('\n'), families: [...families] };
+    });
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+// Shown only where the app would open on the start screen: at the site's root (or an
+// address that falls back to it) and with nobody signed in. The picture also goes when
+// the app's scripts fail before they could replace it.
+const GUARD_SCRIPT = `(function(){var s=document.getElementById('start-shell');if(!s)return;function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();s.remove()}var p=location.pathname.replace(/\\/+$/,'');var signedIn=false;try{signedIn=localStorage.getItem('pref:isLoginKey')==='b:true'}catch(e){}if((p!==''&&p!=='/jobListing')||signedIn){drop();return}window.addEventListener('error',drop,{once:true})})();`;
+
+const SHELL_CSS =
+  '#start-shell{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;flex-direction:column;background:#fff;overflow:hidden}';
+
+/** index.html with the picture in front of the app's root element. */
+function insertStartShell(html, shell) {
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  const style = `<style id="start-shell-style">${SHELL_CSS}\n${shell.css}</style>`;
+  const body = `<div id="start-shell" inert aria-hidden="true">${shell.markup}</div><script>${GUARD_SCRIPT}</script>`;
+  return html
+    .replace('</head>', `${style}\n</head>`)
+    .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+}
+
+module.exports = { captureStartScreen, insertStartShell, GUARD_SCRIPT, HEADING };

@@ -1,0 +1,145 @@
+#!/usr/bin/env node
+// Finishes `expo export --platform web` for a slow line: WOFF2 font subsets
+// declared in index.html, a picture of the start screen in front of the app,
+// a service worker for the app shell, and brotli/gzip copies of every
+// compressible file for the server to send as they are.
+const { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const { join, relative } = require('node:path');
+const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
+
+const { buildWebFonts, fontFaceCss } = require('./web_fonts');
+const { captureStartScreen, insertStartShell } = require('./start_shell');
+
+const mobileDir = join(__dirname, '..');
+const FONT_DIR = 'assets/fonts';
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ico|ttf|txt|map)$/;
+
+function files(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...files(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+async function writeFonts(distDir) {
+  const fonts = await buildWebFonts();
+  mkdirSync(join(distDir, FONT_DIR), { recursive: true });
+  for (const font of fonts) writeFileSync(join(distDir, FONT_DIR, font.fileName), font.data);
+  const before = fonts.reduce((n, f) => n + f.originalBytes, 0);
+  const after = fonts.reduce((n, f) => n + f.data.length, 0);
+  console.log(`fonts: ${fonts.length} WOFF2 subsets, ${kb(after)} (the TrueType files are ${kb(before)})`);
+  return fonts;
+}
+
+function withFonts(html, fonts) {
+  const css = fontFaceCss(fonts, `/${FONT_DIR}/`);
+  return html.replace('</head>', `<style id="expo-generated-fonts">${css}</style>\n</head>`);
+}
+
+function preloadLinks(fonts, families) {
+  return fonts
+    .filter((f) => families.includes(f.family))
+    .map(
+      (f) => `<link rel="preload" href="/${FONT_DIR}/${f.fileName}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
+}
+
+async function writeServiceWorker(distDir, indexHtml) {
+  const { generateSW } = require('workbox-build');
+  // What the start screen needs to run: the page, the scripts it names, the fonts and the
+  // start screen's images. Other screens' chunks are cached when they are first used.
+  const entryScripts = [...indexHtml.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const result = await generateSW({
+    globDirectory: distDir,
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      `${FONT_DIR}/*.woff2`,
+      'assets/assets/logo*',
+      ...entryScripts,
+    ],
+    swDest: join(distDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // Names that carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
+    // A new version waits until the visitor takes it (the app offers a reload) or every tab is closed.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/healthz/, /^\/sw\.js$/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-files', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+      },
+    ],
+  });
+  for (const warning of result.warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${result.count} files precached (${kb(result.size)})`);
+}
+
+function precompress(distDir) {
+  let raw = 0;
+  let br = 0;
+  for (const file of files(distDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < 1024) continue;
+    const brotli = brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    raw += data.length;
+    br += brotli.length;
+  }
+  console.log(`compressed copies: ${kb(raw)} of files, ${kb(br)} as brotli`);
+}
+
+async function main() {
+  const distDir = join(mobileDir, process.argv[2] ?? 'dist');
+  const indexFile = join(distDir, 'index.html');
+  statSync(indexFile);
+  const fonts = await writeFonts(distDir);
+  let html = withFonts(readFileSync(indexFile, 'utf8'), fonts);
+  writeFileSync(indexFile, html);
+
+  let shell = null;
+  try {
+    shell = await captureStartScreen(distDir);
+  } catch (error) {
+    // The app works without the picture; it only shows later on a slow line.
+    console.warn(`start screen picture skipped: ${error instanceof Error ? error.message : error}`);
+  }
+  if (shell) {
+    html = insertStartShell(html, shell);
+    html = html.replace('</head>', `${preloadLinks(fonts, shell.families)}\n</head>`);
+    console.log(
+      `start screen picture: ${kb(shell.markup.length + shell.css.length)}; fonts preloaded: ${shell.families.join(', ')}`,
+    );
+  }
+  writeFileSync(indexFile, html);
+
+  await writeServiceWorker(distDir, html);
+  precompress(distDir);
+  console.log(`web build finished in ${relative(process.cwd(), distDir) || '.'}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
