@@ -5,6 +5,20 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*'] },
   {
+    // Build steps run by Node after the web export.
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
     // Test doubles run on Node (node:http) or stand in for devices: never in the app.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [

@@ -140,7 +140,11 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; log: Net
   return { page, log };
 }
 
-async function loadStartScreen(context: BrowserContext, baseURL: string): Promise<Load> {
+async function loadStartScreen(
+  context: BrowserContext,
+  baseURL: string,
+  afterwards?: (page: Page) => Promise<void>,
+): Promise<Load> {
   const { page, log } = await slowPage(context);
   await page.addInitScript({ content: `${WATCH_HEADING}(${JSON.stringify(HEADING)});` });
   await page.goto(`${baseURL}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
@@ -163,27 +167,22 @@ async function loadStartScreen(context: BrowserContext, baseURL: string): Promis
     appMs: times.app,
     ...log.summary(times.origin, times.origin + times.heading),
   };
+  await afterwards?.(page);
   await page.close();
   return load;
 }
 
-/** Waits until the service worker of the first visit is in charge, as it is on a real return. */
-async function serviceWorkerReady(context: BrowserContext, baseURL: string): Promise<boolean> {
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/favicon.ico`);
-  const ready = await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    const registration = await Promise.race([
-      navigator.serviceWorker.getRegistration('/'),
-      new Promise<undefined>((r) => setTimeout(() => r(undefined), 1000)),
-    ]);
-    if (!registration) return false;
-    const deadline = Date.now() + 60_000;
-    while (!registration.active && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
-    return !!registration.active;
+/** Waits (bounded) until the page's service worker is active, as it is when a visitor stays a while. */
+async function serviceWorkerActive(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const deadline = Date.now() + 90_000;
+    while (Date.now() < deadline) {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration?.active?.state === 'activated') return true;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return false;
   });
-  await page.close();
-  return ready;
 }
 
 const median = (values: number[]) => {
@@ -215,8 +214,11 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      cold.push(await loadStartScreen(context, base));
-      workers.push(await serviceWorkerReady(context, base));
+      cold.push(
+        await loadStartScreen(context, base, async (page) => {
+          workers.push(await serviceWorkerActive(page));
+        }),
+      );
       warm.push(await loadStartScreen(context, base));
       await context.close();
       const c = cold[run]!;
@@ -254,6 +256,20 @@ async function main(): Promise<void> {
   );
 
   const sample = cold[0]!;
+  const scripts = sample.transfers.filter((t) => /\/_expo\/static\/js\/web\/index-/.test(t.url));
+  const calls = sample.transfers.filter((t) => /\/api\//.test(t.url)).sort((a, b) => a.startMs - b.startMs);
+  const fonts = sample.transfers
+    .filter((t) => t.url.endsWith('.woff2'))
+    .sort((a, b) => a.startMs - b.startMs);
+  if (scripts[0] && calls[0]) {
+    console.log(
+      `\nFirst cold load: app script in at ${sec(scripts[0].endMs)}; data calls started at ` +
+        calls.map((c) => `${sec(c.startMs)} (${shortUrl(c.url, base)})`).join(', '),
+    );
+  }
+  console.log(
+    `  fonts: ${fonts.map((f) => `${shortUrl(f.url, base).split('/').pop()?.split('.')[0]} ${sec(f.startMs)}`).join(', ')}`,
+  );
   console.log('\nTen largest transfers of a cold load (bytes on the wire, start-end since navigation):');
   for (const t of [...sample.transfers].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
     console.log(`  ${kb(t.bytes).padStart(9)}  ${sec(t.startMs)}-${sec(t.endMs)}  ${shortUrl(t.url, base)}`);

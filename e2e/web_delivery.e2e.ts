@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { watchConsole } from './support';
+
+// How the web app reaches a browser on a slow line: the start screen drawn by the page itself
+// before the scripts arrive, the typefaces as small WOFF2 files, and a service worker that
+// opens the app again without the network.
+
+const HEADING = 'Choose your role for login';
+
+/** The app's own start screen (not the page's picture of it) is up. */
+async function appDrawn(page: Page): Promise<void> {
+  await expect(page.locator('#root').getByText(HEADING)).toBeVisible();
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+}
+
+/** Waits until the page's service worker has taken charge of its scope (a minute at most). */
+function workerActivated(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active?.state === 'activated') return true;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    return false;
+  });
+}
+
+test('the start screen shows before the scripts, only where the app opens it, and gives way to the app', async ({
+  browser,
+}) => {
+  const noScripts = await browser.newContext();
+  await noScripts.route('**/_expo/static/js/**', (route) => route.abort());
+  const page = await noScripts.newPage();
+  await page.goto('/');
+  const shell = page.locator('#start-shell');
+  await expect(shell.getByText(HEADING)).toBeVisible();
+  await expect(shell.getByText('Candidate', { exact: true })).toBeVisible();
+  await expect(shell.getByText('Search', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('18px Poppins_700Bold', 'Choose'))).toBe(true);
+  await expect(page.locator('#root')).toBeEmpty();
+
+  // Elsewhere, or with someone signed in, the app opens another screen: no picture.
+  await page.goto('/login');
+  await expect(page.getByText(HEADING)).toHaveCount(0);
+  await page.evaluate(() => localStorage.setItem('pref:isLoginKey', 'b:true'));
+  await page.goto('/');
+  await expect(page.getByText(HEADING)).toHaveCount(0);
+  await noScripts.close();
+
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  const errors = watchConsole(fresh);
+  const fetched: string[] = [];
+  fresh.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await fresh.goto('/');
+  await appDrawn(fresh);
+  await expect(fresh.getByText(HEADING)).toHaveCount(1);
+  await fresh.waitForLoadState('networkidle');
+  // Subsets in WOFF2, never the TrueType files the Android app bundles.
+  expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
+  expect(fetched.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(3);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('after one visit the service worker opens the app without the network', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await appDrawn(page);
+  expect(await workerActivated(page)).toBe(true);
+
+  // A return visit is in the worker's hands.
+  await page.reload();
+  await appDrawn(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await appDrawn(page);
+  await context.setOffline(false);
+  await context.close();
+});
