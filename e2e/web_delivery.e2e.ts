@@ -1,4 +1,7 @@
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { repoRoot } from './server_control';
 import { watchConsole } from './support';
 
 // How the web app reaches a browser on a slow line: the start screen drawn by the page itself
@@ -81,4 +84,44 @@ test('after one visit the service worker opens the app without the network', asy
   await appDrawn(page);
   await context.setOffline(false);
   await context.close();
+});
+
+test('a newer build waits for the visitor, who takes it with one tap', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await appDrawn(page);
+  expect(await workerActivated(page)).toBe(true);
+
+  // A deploy: the worker script changes (its compressed copies go, so the new one is sent).
+  const worker = join(repoRoot, 'mobile', 'dist', 'sw.js');
+  const saved = ['', '.br', '.gz']
+    .filter((suffix) => existsSync(worker + suffix))
+    .map((suffix) => [worker + suffix, readFileSync(worker + suffix)] as const);
+  try {
+    for (const [file] of saved) if (file !== worker) rmSync(file);
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// next build ${Date.now()}\n`);
+    await page.reload();
+    await appDrawn(page);
+    const prompt = page.getByRole('status').filter({ hasText: 'A new version of the app is ready.' });
+    await expect(prompt).toBeVisible({ timeout: 30_000 });
+    // Until then the page keeps the version it was opened with.
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBe(true);
+
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await page.waitForEvent('load');
+    await appDrawn(page);
+    await expect(prompt).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: !!registration?.waiting, controlled: !!navigator.serviceWorker.controller };
+      }),
+    ).toEqual({ waiting: false, controlled: true });
+  } finally {
+    for (const [file, content] of saved) writeFileSync(file, content);
+    await context.close();
+  }
 });

@@ -147,6 +147,12 @@ async function loadStartScreen(
 ): Promise<Load> {
   const { page, log } = await slowPage(context);
   await page.addInitScript({ content: `${WATCH_HEADING}(${JSON.stringify(HEADING)});` });
+  // The start screen's own lists, so the byte table holds them (and the posters they name).
+  const dataCalls = Promise.all(
+    [/\/api\/job-category/, /\/api\/posted-jobs/].map((url) =>
+      page.waitForResponse(url, { timeout: LOAD_TIMEOUT_MS }).catch(() => null),
+    ),
+  );
   await page.goto(`${baseURL}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(
     () => {
@@ -156,7 +162,7 @@ async function loadStartScreen(
     undefined,
     { timeout: LOAD_TIMEOUT_MS, polling: 100 },
   );
-  // Let the start screen's own requests (lists, posters, later fonts) finish for the byte table.
+  await dataCalls;
   await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
   const times = await page.evaluate(() => {
     const w = window as unknown as { __headingAt: number; __appAt: number };
