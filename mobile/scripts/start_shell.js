@@ -71,8 +71,9 @@ async function captureStartScreen(distDir, log = console.log) {
   }
   const server = await serveFolder(distDir);
   const { port } = server.address();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  let browser;
   try {
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     await context.route('**/api/**', (route) => {
       const url = route.request().url();
@@ -118,7 +119,7 @@ async function captureStartScreen(distDir, log = console.log) {
       return { markup: clone.innerHTML, css: rules.join('\n'), families: [...families] };
     });
   } finally {
-    await browser.close();
+    await browser?.close();
     await new Promise((resolve) => server.close(resolve));
   }
 }

@@ -4,7 +4,7 @@
 // a service worker for the app shell, and brotli/gzip copies of every
 // compressible file for the server to send as they are.
 const { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
-const { join, relative } = require('node:path');
+const { join, relative, resolve } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
 const { buildWebFonts, fontFaceCss } = require('./web_fonts');
@@ -111,7 +111,7 @@ function precompress(distDir) {
 }
 
 async function main() {
-  const distDir = join(mobileDir, process.argv[2] ?? 'dist');
+  const distDir = resolve(mobileDir, process.argv[2] ?? 'dist');
   const indexFile = join(distDir, 'index.html');
   statSync(indexFile);
   const fonts = await writeFonts(distDir);
@@ -123,7 +123,9 @@ async function main() {
     shell = await captureStartScreen(distDir);
   } catch (error) {
     // The app works without the picture; it only shows later on a slow line.
-    console.warn(`start screen picture skipped: ${error instanceof Error ? error.message : error}`);
+    console.warn(
+      `start screen picture skipped: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`,
+    );
   }
   if (shell) {
     html = insertStartShell(html, shell);
