@@ -150,10 +150,10 @@ export class DisplayCopies {
   async open(folder: UploadFolder, name: string): Promise<StoredFile | null> {
     const copyName = copyNameOf(name);
     if (!copyName) return null;
-    const existing = await this.store.open(folder, copyName).catch(() => null);
-    if (existing) return existing;
     const key = `${folder}/${name}`;
     if (this.without.has(key)) return null;
+    const existing = await this.store.open(folder, copyName).catch(() => null);
+    if (existing) return existing;
     let pending = this.making.get(key);
     if (!pending) {
       pending = this.make(folder, name, copyName).finally(() => this.making.delete(key));

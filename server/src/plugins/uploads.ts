@@ -4,7 +4,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { DisplayCopies, acceptsWebp } from '../display_copies.js';
+import { DisplayCopies, acceptsWebp, copyNameOf } from '../display_copies.js';
 import { HttpError, badRequest } from '../errors.js';
 import {
   ALLOWED_KINDS,
@@ -172,7 +172,7 @@ export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, 
         file = await app.posterCopies.open(folder, name);
         if (file) {
           kind = 'webp';
-          sentName = name.slice(0, name.lastIndexOf('.')) + '.webp';
+          sentName = copyNameOf(name) ?? name;
         }
       }
     }
