@@ -67,6 +67,8 @@ export function NetworkImageWidget({
           loading={slot.loading}
           contentFit="cover"
           alt={label ?? ''}
+          // The browser's <img> takes its alt from here; an empty one marks a decorative image.
+          accessibilityLabel={label ?? ''}
           accessible={label !== undefined}
           importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
           style={StyleSheet.absoluteFill}
