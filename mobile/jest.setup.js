@@ -13,3 +13,7 @@ jest.mock(
 require('mobx').configure({ enforceActions: 'never' });
 // The system date dialog is a native module Jest has no binary for.
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
+// Jest lays nothing out: the recycling lists get a phone-sized window and
+// 100-pixel rows from the list library's own test setup, so they draw a
+// screenful as on a device rather than every record.
+require('@shopify/flash-list/jestSetup');

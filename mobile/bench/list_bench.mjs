@@ -1,6 +1,6 @@
 // Scrolling figures of the long lists in the web build, in Chromium: frames over 50 ms,
 // main-thread tasks over 100 ms and blank list area, while the list is scrolled fast with
-// wheel bursts, flings and a drag to its end. The server runs on a throw-away data folder
+// wheel bursts, flings and a jump to its end. The server runs on a throw-away data folder
 // grown to a real portal's size by the server benchmark's generator. Prints figures only.
 //
 //   npm run bench:lists -w mobile
@@ -227,23 +227,21 @@ function installProbe(blankPx) {
         requestAnimationFrame(step);
       });
     },
-    // The scroll thumb dragged to the bottom within `ms`, held there until the list's end
-    // stays put for half a second; answers the seconds that took.
-    dragToEnd(ms) {
+    // The End key (or the scroll thumb let go at the bottom): a jump to the list's end, held
+    // there until the end stays put for half a second; answers the seconds that took.
+    jumpToEnd() {
       const s = this.scroller;
-      const from = s.scrollTop;
       const t0 = performance.now();
-      let height = s.scrollHeight;
+      let height = -1;
       let steady = t0;
       return new Promise((done) => {
         const step = (now) => {
-          const k = Math.min(1, (now - t0) / ms);
-          s.scrollTop = from + (s.scrollHeight - s.clientHeight - from) * k;
           if (s.scrollHeight !== height) {
             height = s.scrollHeight;
             steady = now;
+            s.scrollTop = s.scrollHeight;
           }
-          if ((k >= 1 && now - steady > 500) || now - t0 > 120_000) done((steady - t0) / 1000);
+          if (now - steady > 500 || now - t0 > 120_000) done((steady - t0) / 1000);
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -283,9 +281,9 @@ async function measureList(page) {
   await page.waitForTimeout(300);
   phases.fling = await page.evaluate(() => window.__listProbe.stop());
 
-  // The rest of the way to the end in one second, then back to the top in one jump.
+  // Then straight to the end.
   await page.evaluate(() => window.__listProbe.start());
-  const endAfter = await page.evaluate(() => window.__listProbe.dragToEnd(1000));
+  const endAfter = await page.evaluate(() => window.__listProbe.jumpToEnd());
   phases.toEnd = { ...(await page.evaluate(() => window.__listProbe.stop())), endAfter };
   return phases;
 }
@@ -309,7 +307,7 @@ async function signInEmployer(page, url, email) {
 }
 
 async function loaded(page, text) {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 180_000 });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 180_000 });
   await idle(page);
 }
 
@@ -372,7 +370,7 @@ function lists(plan, url, biggestCategory) {
         await idle(page);
         await page.getByRole('button', { name: 'Search' }).click();
         await loaded(page, 'Job Posts');
-        await page.getByRole('button', { name: 'View Details' }).first().waitFor();
+        await page.getByRole('button', { name: 'View Details' }).filter({ visible: true }).first().waitFor();
         return 'posts';
       },
       count: async () => biggestCategory.results,
@@ -384,7 +382,7 @@ function lists(plan, url, biggestCategory) {
         await signInEmployer(page, url, plan.employer.heavyPosts.email);
         await page.goto(url + '/employerJobPosts');
         await loaded(page, 'Jobs List');
-        await page.getByText(/ applicants$/).first().waitFor({ timeout: 180_000 });
+        await page.getByText(/ applicants$/).filter({ visible: true }).first().waitFor({ timeout: 180_000 });
         return 'posts';
       },
       count: async (tok) =>
@@ -412,7 +410,7 @@ function lists(plan, url, biggestCategory) {
         }
         await card.click();
         await loaded(page, 'Job Applicants');
-        await page.getByText(/^Applied on /).first().waitFor({ timeout: 180_000 });
+        await page.getByText(/^Applied on /).filter({ visible: true }).first().waitFor({ timeout: 180_000 });
         return 'applicants';
       },
       count: async (tok) =>
@@ -499,6 +497,7 @@ async function main() {
         const phases = await measureList(page);
         results.push({ list, n, what, phases, errors });
       } catch (e) {
+        await page.screenshot({ path: join(dataDir, `${list.key}-failed.png`) }).catch(() => {});
         results.push({ list, n, error: e.message.split('\n')[0], errors });
       } finally {
         await context.close();
