@@ -382,7 +382,11 @@ function lists(plan, url, biggestCategory) {
         await signInEmployer(page, url, plan.employer.heavyPosts.email);
         await page.goto(url + '/employerJobPosts');
         await loaded(page, 'Jobs List');
-        await page.getByText(/ applicants$/).filter({ visible: true }).first().waitFor({ timeout: 180_000 });
+        await page
+          .getByText(/ applicants$/)
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 180_000 });
         return 'posts';
       },
       count: async (tok) =>
@@ -393,8 +397,9 @@ function lists(plan, url, biggestCategory) {
       key: 'applicants',
       name: 'job applicants',
       async open(page, tok) {
-        const jobs = (await api(url, '/api/employer-job-list', { id: plan.employer.heavyApplications.id }, tok))
-          .jobs;
+        const jobs = (
+          await api(url, '/api/employer-job-list', { id: plan.employer.heavyApplications.id }, tok)
+        ).jobs;
         const job = jobs.find((j) => j.id === plan.job.heavyApplicants);
         await signInEmployer(page, url, plan.employer.heavyApplications.email);
         await page.goto(url + '/employerJobPosts');
@@ -410,7 +415,11 @@ function lists(plan, url, biggestCategory) {
         }
         await card.click();
         await loaded(page, 'Job Applicants');
-        await page.getByText(/^Applied on /).filter({ visible: true }).first().waitFor({ timeout: 180_000 });
+        await page
+          .getByText(/^Applied on /)
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 180_000 });
         return 'applicants';
       },
       count: async (tok) =>
@@ -478,7 +487,12 @@ async function main() {
   const server = await startServer(dataDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const only = process.env.LIST_BENCH_ONLY?.split(',');
   const results = [];
