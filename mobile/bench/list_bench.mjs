@@ -531,17 +531,19 @@ async function main() {
   console.log(
     'list (records)                    | phase | frames | >50ms | worst frame | tasks>100 | worst task | blank frames | longest blank run | worst blank | stalled frames | scrolled',
   );
-  let allMet = true;
+  const verdict = { wheel: true, fling: true, toEnd: true };
   for (const r of results) {
     const label = `${r.list.name} (${r.n} ${r.what ?? ''})`.padEnd(33);
     if (r.error) {
-      allMet = false;
+      for (const k of Object.keys(verdict)) verdict[k] = false;
       console.log(`${label} | failed: ${r.error}`);
       continue;
     }
-    let met = true;
+    const met = [];
     for (const [phase, p] of Object.entries(r.phases)) {
-      met &&= p.longTasks === 0 && p.longestBlankRun <= TARGET.blankRunFrames && p.stalled === 0;
+      const ok = p.longTasks === 0 && p.longestBlankRun <= TARGET.blankRunFrames && p.stalled === 0;
+      verdict[phase] &&= ok;
+      met.push(`${phase} ${ok ? 'met' : 'NOT met'}`);
       console.log(
         `${label} | ${phase.padEnd(5)} | ${pad(p.frames, 6)} | ${pad(p.slowFrames, 5)} | ` +
           `${pad(p.worstFrame.toFixed(0) + ' ms', 11)} | ${pad(p.longTasks, 9)} | ` +
@@ -552,10 +554,12 @@ async function main() {
       );
     }
     if (r.errors.length) console.log(`${''.padEnd(33)} | page errors: ${r.errors.slice(0, 3).join('; ')}`);
-    console.log(`${''.padEnd(33)} | targets ${met ? 'met' : 'NOT met'}`);
-    allMet &&= met;
+    console.log(`${''.padEnd(33)} | targets: ${met.join(', ')}`);
   }
-  console.log(`\nAll list targets ${allMet ? 'met' : 'NOT met'}.`);
+  console.log(
+    `\nTargets on every list: wheel bursts ${verdict.wheel ? 'met' : 'NOT met'}, flings ` +
+      `${verdict.fling ? 'met' : 'NOT met'}, jump to the end ${verdict.toEnd ? 'met' : 'NOT met'}.`,
+  );
 }
 
 await main();
