@@ -13,3 +13,15 @@ jest.mock(
 require('mobx').configure({ enforceActions: 'never' });
 // The system date dialog is a native module Jest has no binary for.
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
+// Jest lays nothing out: the recycling lists get a 400 x 900 window and
+// 100-pixel rows, so they draw a screenful as on a device, not every record.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width, height) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});

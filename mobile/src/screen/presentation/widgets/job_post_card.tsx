@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
@@ -198,7 +198,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
     outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)],
   });
   const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
-  const descriptionText = htmlText(description);
+  const descriptionText = useMemo(() => htmlText(description), [description]);
 
   return (
     // Hover area only; the button inside is the control.

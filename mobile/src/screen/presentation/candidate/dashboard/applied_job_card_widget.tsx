@@ -39,10 +39,18 @@ const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty'
 
 const logoPurple = 0xff667eea;
 
-// Fades in while sliding up 20 pixels when first shown.
-function EntranceAnimation({ children }: { children: React.ReactNode }): React.JSX.Element {
+// Fades in while sliding up 20 pixels when first shown; a list cell reused for
+// another record shows that record the same way.
+function EntranceAnimation({
+  children,
+  record,
+}: {
+  children: React.ReactNode;
+  record: JsonRecord;
+}): React.JSX.Element {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    t.setValue(0);
     const animation = Animated.timing(t, {
       toValue: 1,
       duration: 500,
@@ -51,7 +59,7 @@ function EntranceAnimation({ children }: { children: React.ReactNode }): React.J
     });
     animation.start();
     return () => animation.stop();
-  }, [t]);
+  }, [t, record]);
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
   return <Animated.View style={{ opacity: t, transform: [{ translateY }] }}>{children}</Animated.View>;
 }
@@ -62,7 +70,13 @@ function CompanyLogo(props: {
   placeholder: React.JSX.Element;
   loading: React.JSX.Element;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Remembered with its address: a cell reused for another logo starts loading again.
+  const [shown, setShown] = useState<{ uri: string; state: 'loading' | 'loaded' | 'failed' }>({
+    uri: props.uri,
+    state: 'loading',
+  });
+  const state = shown.uri === props.uri ? shown.state : 'loading';
+  const setState = (next: 'loaded' | 'failed') => setShown({ uri: props.uri, state: next });
   return (
     <View style={[ui.logoTile, { boxShadow: `0px 4px 12px ${tint(props.color, 0.2)}` }]}>
       <View style={ui.logoClip}>
@@ -96,7 +110,7 @@ export class AppliedJobCardWidget {
     const company = textOr(field(record, 'employer', 'employer_name'), 'Company Name');
     const shadow = `0px 8px 20px ${tint(config.color, 0.08)}, 0px 4px 10px ${tint(0xff000000, 0.04)}`;
     return (
-      <EntranceAnimation key={key}>
+      <EntranceAnimation key={key} record={record}>
         <Pressable
           accessibilityRole="button"
           // Read as shown: title, company, status and when.

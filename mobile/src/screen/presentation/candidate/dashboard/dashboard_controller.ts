@@ -32,6 +32,7 @@ export class DashboardController extends Controller {
       profileImagePath: observable,
       isLoading: observable,
       profileImage: computed,
+      appliedJobRows: computed,
     });
   }
 
@@ -46,6 +47,12 @@ export class DashboardController extends Controller {
   override onClose(): void {
     this.refreshSubscription?.cancel();
     this.refreshSubscription = null;
+  }
+
+  // The list's rows: a new array only when the applications change, so that a
+  // redraw of the screen (the loader going off) does not redraw every card.
+  get appliedJobRows(): readonly JsonRecord[] {
+    return this.appliedJobs.slice();
   }
 
   // The avatar's source, or null for the person icon.

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { DrawerScreen } from '../drawer/drawer_screen';
@@ -67,6 +68,8 @@ function keyOf(record: JsonRecord, index: number): string {
   return typeof id === 'number' || typeof id === 'string' ? `${id}-${index}` : String(index);
 }
 
+const renderCard = ({ item }: { item: JsonRecord }) => cards.appliedJobCard(item);
+
 // The candidate's home screen.
 export const DashboardScreen = observer(function DashboardScreen(): React.JSX.Element {
   const controller = useController(DashboardController, () => new DashboardController(), {
@@ -91,10 +94,10 @@ export const DashboardScreen = observer(function DashboardScreen(): React.JSX.El
       loading={controller.isLoading}
       backgroundColor={palette.white}
     >
-      <FlatList
-        data={controller.appliedJobs.slice()}
+      <RecordList
+        data={controller.appliedJobRows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => cards.appliedJobCard(item)}
+        renderItem={renderCard}
         ListHeaderComponent={<Header controller={controller} />}
         contentContainerStyle={ui.body}
         alwaysBounceVertical

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
@@ -8,6 +9,7 @@ import { styles as palette, poppins } from '@/screen/presentation/app_util/style
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
+import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobListingController } from './job_listing_controller';
@@ -42,7 +44,7 @@ export const JobListScreen = observer(function JobListScreen(): React.JSX.Elemen
 
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('New Jobs Corner')} loading={c.isLoading}>
-      <FlatList
+      <RecordList
         data={c.newJobs}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -59,9 +61,6 @@ export const JobListScreen = observer(function JobListScreen(): React.JSX.Elemen
             tintColor={palette.brand}
           />
         }
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
       />
     </Scaffold>
   );

@@ -1,15 +1,10 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { styles } from '@/screen/presentation/app_util/styles';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
+import { RecordList } from '@/screen/presentation/widgets/record_list';
 import type { JsonMap } from './job_search_view_model';
 
 type Props = {
@@ -26,25 +21,23 @@ function Divider(): React.JSX.Element {
   return <View style={ui.divider} />;
 }
 
-// One job card per record, 10-pixel white dividers between them; virtualised
-// so that a search answering thousands of posts stays smooth.
+// One job card per record, 10-pixel white dividers between them; recycled
+// cells, so that a search answering thousands of posts stays smooth.
 export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle }: Props): React.JSX.Element {
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <JobListCard {...jobCardProps(item, () => onViewDetails(item))} />,
     [onViewDetails],
   );
   return (
-    <FlatList
-      data={jobPosts}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={Divider}
-      contentContainerStyle={contentContainerStyle}
-      initialNumToRender={4}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      style={ui.list}
-    />
+    <View style={ui.list}>
+      <RecordList
+        data={jobPosts}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={contentContainerStyle}
+      />
+    </View>
   );
 }
 

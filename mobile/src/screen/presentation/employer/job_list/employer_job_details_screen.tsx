@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifierScope, useViewModel } from '@/screen/presentation/app_util/change_notifier';
@@ -8,6 +8,7 @@ import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/reco
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
+import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
@@ -48,14 +49,17 @@ const Content = observer(function Content(): React.JSX.Element {
     void model.getInitialData().finally(() => setRefreshing(false));
   }, [model]);
 
-  const handlers: ApplicantHandlers = {
-    onDownload: (record) => void downloadResume(record),
-    // A stored change fires the refresh signal, on which this screen reloads.
-    onStatusChanged: (record, status) => {
-      const id = record['id'];
-      return typeof id === 'number' ? model.statusUpdate(id, status) : Promise.resolve(false);
-    },
-  };
+  const renderApplicant = useMemo(() => {
+    const handlers: ApplicantHandlers = {
+      onDownload: (record) => void downloadResume(record),
+      // A stored change fires the refresh signal, on which this screen reloads.
+      onStatusChanged: (record, status) => {
+        const id = record['id'];
+        return typeof id === 'number' ? model.statusUpdate(id, status) : Promise.resolve(false);
+      },
+    };
+    return ({ item }: { item: JsonMap }) => applicantCardOf(item, handlers);
+  }, [model]);
   const job = model.job;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brand]} />
@@ -64,10 +68,10 @@ const Content = observer(function Content(): React.JSX.Element {
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Applicants')} loading={model.isLoading}>
       {job ? (
-        <FlatList
+        <RecordList
           data={model.applications}
           keyExtractor={recordKey}
-          renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}
+          renderItem={renderApplicant}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={<JobHeader job={job} />}
           contentContainerStyle={ui.body}

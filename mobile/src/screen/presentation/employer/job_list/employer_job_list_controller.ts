@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
@@ -21,7 +21,12 @@ export class EmployerJobListController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, jobRows: computed });
+  }
+
+  // The list's rows: a new array only when the posts change, not on every redraw.
+  get jobRows(): readonly JsonMap[] {
+    return this.jobs.slice();
   }
 
   override onInit(): void {

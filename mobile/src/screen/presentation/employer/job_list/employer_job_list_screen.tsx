@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { styles as palette } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
+import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { jobDateText } from '../util_widget/applicant_rules';
@@ -22,6 +23,8 @@ const Empty = () => (
     <NoDataWidget />
   </View>
 );
+
+const renderJob = ({ item }: { item: JsonMap }) => jobCardOf(item);
 
 function jobCardOf(job: JsonMap): React.JSX.Element {
   return (
@@ -42,10 +45,10 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
   });
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Jobs List')} loading={c.isLoading}>
-      <FlatList
-        data={c.jobs.slice()}
+      <RecordList
+        data={c.jobRows}
         keyExtractor={recordKey}
-        renderItem={({ item }: { item: JsonMap }) => jobCardOf(item)}
+        renderItem={renderJob}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={Empty}
         contentContainerStyle={ui.body}

@@ -28,6 +28,8 @@ export interface ApplicantCardProps {
   phone: string;
   appliedOn: string;
   margin?: ViewStyle;
+  // The application shown; a list cell reused for another one starts from its stored status.
+  record?: unknown;
   onDownload: () => void;
   // Answers false when the change was not stored; the card then shows the stored status again.
   onStatusChanged: (status: string) => Promise<boolean> | void;
@@ -72,12 +74,13 @@ function Photo({ profileImage, name }: { profileImage: string; name: string }): 
 
 // One application: the applicant, the CV button and the status dropdown.
 export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
-  const { statusOptions, status, name, email, phone, appliedOn, onDownload, onStatusChanged } = props;
+  const { statusOptions, status, name, email, phone, appliedOn, onDownload, onStatusChanged, record } = props;
   // `_action` is what the dropdown shows; `stored` the status the record came with.
-  const [shown, setShown] = useState({ stored: status, _action: status });
-  // A reload that brings another stored status shows it.
-  if (shown.stored !== status) setShown({ stored: status, _action: status });
-  const _action = shown.stored === status ? shown._action : status;
+  const [shown, setShown] = useState({ stored: status, _action: status, record });
+  // A reload that brings another stored status, or another application, shows the stored one.
+  const current = shown.stored === status && shown.record === record;
+  if (!current) setShown({ stored: status, _action: status, record });
+  const _action = current ? shown._action : status;
 
   const colour = getStatusColor(_action);
   const selection = dropdownSelection(_action, statusOptions);
@@ -222,6 +225,7 @@ export function applicantCardOf(
       phone={textOr(field(seeker, 'phone'), '')}
       appliedOn={appliedOnText(field(seeker, 'created_at'))}
       margin={ui.noMargin}
+      record={record}
       onDownload={() => handlers.onDownload(record)}
       onStatusChanged={(status) => handlers.onStatusChanged(record, status)}
     />

@@ -138,6 +138,20 @@ describe('card', () => {
     expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
   });
 
+  test('a list cell reused for another application loads that logo, not the failed one', () => {
+    const view = render(widget.appliedJobCard(record));
+    act(() =>
+      fireEvent(screen.getByLabelText('Company logo'), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+    );
+    expect(screen.getByLabelText('Company logo placeholder')).toBeTruthy();
+    view.rerender(widget.appliedJobCard({ ...record, id: 99, employer: { logo: 'globex.png' } }));
+    expect(screen.getByLabelText('Company logo').props.source).toEqual([
+      { uri: 'https://jobs.example.test/uploads/logo/globex.png' },
+    ]);
+    expect(screen.getByLabelText('Loading logo')).toBeTruthy();
+    expect(screen.queryByLabelText('Company logo placeholder')).toBeNull();
+  });
+
   test('a loaded logo drops the loading tile', () => {
     render(widget.appliedJobCard(record));
     act(() =>

@@ -86,6 +86,23 @@ describe('DashboardScreen', () => {
     expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', record);
   });
 
+  test('5,000 applications: the first ones in list order, drawn a screenful at a time', async () => {
+    controller.appliedJobs.replace(
+      Array.from({ length: 5000 }, (_, i) => ({
+        ...record,
+        id: i,
+        job: { job_title: { jobtitle: `Job ${i}` } },
+      })),
+    );
+    renderScreen();
+    await act(async () => {});
+    const titles = screen.getAllByText(/^Job \d+$/).map((t) => String(t.props.children));
+    expect(titles.slice(0, 3)).toEqual(['Job 0', 'Job 1', 'Job 2']);
+    expect(titles.length).toBeLessThan(60);
+    fireEvent.press(screen.getByRole('button', { name: /^Job 1,/ }));
+    expect(Nav.push).toHaveBeenCalledWith('/appliedJobDetails', controller.appliedJobs[1]);
+  });
+
   test('redraws when the list and the loading flag change; the loader covers the page', () => {
     renderScreen();
     act(() => {

@@ -65,6 +65,18 @@ test('a status none of the four offer is shown as it is; a reload shows the new 
   expect(screen.getByText('Selected')).toBeOnTheScreen();
 });
 
+test("a list cell reused for another application shows that one's stored status, not the pick", async () => {
+  const first = { id: 1 };
+  const view = render(card({ record: first, onStatusChanged: () => new Promise<boolean>(() => {}) }));
+  await pick('Rejected');
+  expect(screen.getByLabelText('Status of Aarav: Rejected')).toBeOnTheScreen();
+  // Same stored status, the same record again: the pick stays.
+  view.rerender(card({ record: first }));
+  expect(screen.getByLabelText('Status of Aarav: Rejected')).toBeOnTheScreen();
+  view.rerender(card({ record: { id: 2 } }));
+  expect(screen.getByLabelText('Status of Aarav: Applied')).toBeOnTheScreen();
+});
+
 test('the CV button asks for the download; a missing photo shows the placeholder', () => {
   const onDownload = jest.fn();
   render(card({ onDownload }));
