@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type Role,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -205,7 +206,7 @@ function OptionList<R extends PopupRow>(
       data={rows}
       keyExtractor={(row) => row.key}
       keyboardShouldPersistTaps="handled"
-      {...(web ? { role: 'listbox' as const } : { accessibilityRole: 'list' as const })}
+      {...(web ? { role: 'listbox' as unknown as Role } : { accessibilityRole: 'list' as const })}
       accessibilityLabel={name}
       {...(web ? ({ onKeyDown } as object) : null)}
       onScrollToIndexFailed={({ averageItemLength, index }) =>
