@@ -14,7 +14,7 @@ function setInert(el: HTMLElement | null, inert: boolean): void {
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusable)).filter(
-    (el) => el.getClientRects().length > 0 && el.getAttribute('aria-disabled') !== 'true',
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && el.getAttribute('aria-disabled') !== 'true',
   );
 }
 

@@ -77,11 +77,14 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
   const { onPick, name, disabled = false, maxHeight, onOpenChange } = props;
   const trigger = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // Set once the menu is up; the browser's keyboard then goes to the chosen row.
+  const [shown, setShown] = useState(false);
   const open = anchor !== null;
   const window = useWindowDimensions();
 
   const close = useCallback(() => {
     setAnchor(null);
+    setShown(false);
     onOpenChange?.(false);
   }, [onOpenChange]);
 
@@ -131,6 +134,7 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
           statusBarTranslucent
           navigationBarTranslucent
           onRequestClose={close}
+          onShow={() => setShown(true)}
           aria-label={name}
         >
           {/* A tap beside the menu closes it; readers close it with back or Escape. */}
@@ -143,7 +147,7 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
             tabIndex={-1}
           />
           <View testID="picker-menu" style={[local.popup, props.popupStyle, placement]}>
-            <OptionList {...props} onPicked={pick} />
+            <OptionList {...props} shown={shown} onPicked={pick} />
           </View>
         </Modal>
       ) : null}
@@ -152,32 +156,36 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
 }
 
 function OptionList<R extends PopupRow>(
-  props: PopupSelectProps<R> & { onPicked: (row: R) => void },
+  props: PopupSelectProps<R> & { shown: boolean; onPicked: (row: R) => void },
 ): React.JSX.Element {
-  const { rows, selectedKey, name, onPicked } = props;
+  const { rows, selectedKey, name, onPicked, shown } = props;
   const list = useRef<FlatList<R>>(null);
   const optionRefs = useRef(new Map<string, View>());
   const selectedIndex = rows.findIndex((row) => row.key === selectedKey);
 
   useEffect(() => {
-    // Start at the chosen row, and on the web put the keyboard there too.
-    const timer = setTimeout(() => {
-      if (selectedIndex > 0) {
-        try {
-          list.current?.scrollToIndex({ index: selectedIndex, animated: false, viewPosition: 0.5 });
-        } catch {
-          // Rows not laid out yet; the list simply starts at the top.
-        }
-      }
-      if (web) {
-        const key = rows[Math.max(0, selectedIndex)]?.key;
-        if (key !== undefined) optionRefs.current.get(key)?.focus();
-      }
-    }, 0);
-    return () => clearTimeout(timer);
+    // Start at the chosen row.
+    if (selectedIndex <= 0) return;
+    try {
+      list.current?.scrollToIndex({ index: selectedIndex, animated: false, viewPosition: 0.5 });
+    } catch {
+      // Rows not laid out yet; the list simply starts at the top.
+    }
     // Only when the list opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // After the dialog's own focus trap has put the keyboard on its first element.
+    if (!web || !shown) return undefined;
+    const timer = setTimeout(() => {
+      const key = rows[Math.max(0, selectedIndex)]?.key;
+      if (key !== undefined) optionRefs.current.get(key)?.focus();
+    }, 0);
+    return () => clearTimeout(timer);
+    // Only when the menu has come up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
 
   // Arrow keys, Home and End move between options, as in any listbox.
   const onKeyDown = (event: {
@@ -205,6 +213,8 @@ function OptionList<R extends PopupRow>(
       testID="picker-options"
       data={rows}
       keyExtractor={(row) => row.key}
+      // The chosen row is drawn from the start, so it can be scrolled to and focused.
+      initialNumToRender={Math.max(10, selectedIndex + 10)}
       keyboardShouldPersistTaps="handled"
       {...(web ? { role: 'listbox' as unknown as Role } : { accessibilityRole: 'list' as const })}
       accessibilityLabel={name}

@@ -109,6 +109,8 @@ export function Scaffold({
                 style={StyleSheet.absoluteFill}
                 accessibilityRole="button"
                 accessibilityLabel="Close navigation menu"
+                // Keyboards close the drawer with Escape; readers still find this button.
+                tabIndex={-1}
                 onPress={closeDrawer}
               />
             </Animated.View>
