@@ -141,6 +141,23 @@ test('the drawer keeps the keyboard: Tab goes round inside, Escape closes it and
     await page.keyboard.press('Shift+Tab');
     expect(await inside()).toBe(true);
   }
+  // The sign-out dialog over it keeps the keyboard the same way; Escape is "Cancel".
+  await drawer.getByRole('button', { name: 'Logout' }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Logout App' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const inDialog = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="Logout App"]'));
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inDialog()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(drawer.getByRole('button', { name: 'Logout' })).toBeFocused();
+  await expect(drawer.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);
   await expect(menu).toBeFocused();
