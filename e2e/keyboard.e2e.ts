@@ -92,6 +92,14 @@ test('the profile and password forms: hints, Enter to the next field, Enter in t
   await page.getByLabel('Category').press('Enter');
   await expect(page.getByText('Enter a valid email')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue('not-an-email');
+  // The question before dropping the edit is a named dialog; Escape answers nothing and keeps the edit.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  const discard = page.getByRole('dialog', { name: 'Discard Changes?' });
+  await expect(discard).toBeVisible();
+  await expect(discard.getByRole('button', { name: 'Keep Editing' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(discard).toHaveCount(0);
+  await expect(page.getByLabel('Email')).toHaveValue('not-an-email');
 
   // A fresh load of the password screen (the edit is dropped with the page).
   await page.goto('/changePassword');

@@ -209,7 +209,8 @@ export const _buildResumeSection = observer(function ResumeSection({
       {c.isEditing ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Resume: ${text}`}
+          // Read as shown, the hint included.
+          accessibilityLabel={`Resume: ${text}${present ? ', Tap to change' : ''}`}
           onPress={() => void c.pickResume()}
         >
           {box}

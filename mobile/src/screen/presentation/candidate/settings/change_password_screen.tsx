@@ -99,7 +99,7 @@ function _showSuccessDialog(): Promise<unknown> {
         </Pressable>
       </View>
     ),
-    { backCloses: false },
+    { backCloses: false, title: 'Password Updated!' },
   );
 }
 
