@@ -101,8 +101,16 @@ export async function apiSignIn(
 
 /** Opens a drop-down picker by its label and chooses the option showing exactly `option`. */
 export async function pickOption(page: Page, picker: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: picker }).click();
-  await page.getByText(option, { exact: true }).click();
+  // The field reads its label, then the chosen value: "Job Category, Finance".
+  const escaped = picker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const field = page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+  await field.click();
+  await expect(field).toHaveAttribute('aria-expanded', 'true');
+  await page
+    .getByRole('listbox', { name: picker })
+    .getByRole('option', { name: option, exact: true })
+    .click();
+  await expect(field).toHaveAttribute('aria-expanded', 'false');
 }
 
 /** From the public start screen to the candidate sign-in page. */

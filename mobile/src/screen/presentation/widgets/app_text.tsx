@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { poppins, styles } from '../app_util/styles';
 
@@ -13,5 +13,7 @@ export function AppText({ style, ...rest }: TextProps): React.JSX.Element {
 }
 
 const base = StyleSheet.create({
-  text: { color: styles.text },
+  // Android breaks a word longer than the line by itself; the browser only
+  // does when told it may, also when sizing the text in a row or a centred column.
+  text: { color: styles.text, ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle }) },
 });

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { poppins, quicksand, styles, Styles } from '../app_util/styles';
 import { AppText } from './app_text';
+import { PopupSelect } from './popup_select';
 
 export interface PickerRow<T> {
   key: string;
@@ -89,40 +89,38 @@ export function Picker<T>({
   return (
     <View>
       {caption ? <AppText style={local.caption}>{caption}</AppText> : null}
-      <View role="button" focusable={false}>
-        <Dropdown
-          data={rows}
-          labelField="label"
-          valueField="key"
-          value={selected}
-          search={false}
-          mode="default"
-          placeholder={hasLabel && !floating ? label : hint}
-          accessibilityLabel={name}
-          onFocus={() => setOpen(true)}
-          onBlur={() => setOpen(false)}
-          onChange={(row: PickerRow<T> | null) => {
-            // No row means the choice was cleared; that is not reported.
-            if (row && 'item' in row) onChanged(row.item);
-          }}
-          style={[local.field, look.field, open && local.fieldFocused]}
-          placeholderStyle={hasLabel && !floating ? local.restingLabel : local.hint}
-          selectedTextStyle={look.value}
-          selectedTextProps={{ numberOfLines: 1 }}
+      <View>
+        <PopupSelect<PickerRow<T>>
+          rows={rows}
+          selectedKey={selected?.key ?? null}
+          name={name}
+          value={selected?.label}
           maxHeight={look.popupMaxHeight}
-          containerStyle={local.popup}
-          activeColor={argbSelected}
-          renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={24} color={styles.greyDarker} />}
-          renderItem={(row: PickerRow<T>) => (
+          onOpenChange={setOpen}
+          onPick={(row) => onChanged(row.item)}
+          triggerStyle={[local.field, look.field, open && local.fieldFocused]}
+          renderTrigger={() => (
+            <>
+              <AppText
+                numberOfLines={1}
+                style={[
+                  local.value,
+                  selected !== null ? look.value : hasLabel && !floating ? local.restingLabel : local.hint,
+                ]}
+              >
+                {selected !== null ? selected.label : hasLabel && !floating ? label : hint}
+              </AppText>
+              <MaterialIcons name="arrow-drop-down" size={24} color={styles.greyDarker} />
+            </>
+          )}
+          popupStyle={local.popup}
+          selectedColor={argbSelected}
+          renderRow={(row) => (
             <View style={local.item}>
               <AppText style={local.itemText}>{row.label}</AppText>
             </View>
           )}
-          flatListProps={{
-            accessibilityLabel: undefined,
-            testID: undefined,
-            ListEmptyComponent: <AppText style={local.empty}>No items found</AppText>,
-          }}
+          empty={<AppText style={local.empty}>No items found</AppText>}
         />
         {floating ? (
           <View pointerEvents="none" style={local.floatingLabel}>
@@ -153,12 +151,15 @@ export const pickerLooks = {
 const local = StyleSheet.create({
   caption: { ...quicksand(600), fontSize: 16, color: styles.caption, marginBottom: 6 },
   field: {
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: styles.white,
     borderWidth: 1,
     borderColor: styles.pickerBorder,
     borderRadius: 8,
   },
   fieldFocused: { borderColor: styles.brand },
+  value: { flex: 1, fontSize: 16 },
   restingLabel: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
   hint: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
   floatingLabel: {

@@ -19,7 +19,7 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
       testID="dialog-modal"
       // Named by its title; the browser's dialog keeps focus inside (the
       // Android dialog is a window of its own).
-      aria-label={entry.title}
+      aria-label={entry.title || undefined}
       transparent
       visible
       animationType="fade"

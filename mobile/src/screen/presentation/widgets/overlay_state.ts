@@ -50,12 +50,13 @@ export const openDialog = action(
 export const openCustomDialog = action(
   (
     render: (close: (result: unknown) => void) => React.ReactNode,
-    options: { backCloses?: boolean } = {},
+    // `title` names the dialog for screen readers (its heading).
+    options: { backCloses?: boolean; title?: string } = {},
   ): Promise<unknown> =>
     new Promise((resolve) => {
       overlayState.dialogs.push({
         id: nextId++,
-        title: '',
+        title: options.title ?? '',
         content: '',
         buttons: [],
         settle: resolve,

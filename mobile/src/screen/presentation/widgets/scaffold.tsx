@@ -1,10 +1,11 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSystemBack } from '@/platform/system_back';
 import { styles } from '../app_util/styles';
 import { LoaderScreen } from './loader_screen';
+import { useModalFocus } from './modal_focus';
 
 export interface ScaffoldApi {
   hasDrawer: boolean;
@@ -71,23 +72,45 @@ export function Scaffold({
     });
   }, [drawerShown, closeDrawer]);
 
+  // While the drawer is open it is all a reader or the keyboard reaches.
+  const layer = useRef<View>(null);
+  const covered = useRef<View>(null);
+  useModalFocus({ open: drawerShown, layer, covered, onEscape: closeDrawer });
+
   const api = useMemo(() => ({ hasDrawer, openDrawer, closeDrawer }), [hasDrawer, openDrawer, closeDrawer]);
 
   const topInset = appBar ? 0 : (insets?.top ?? 0);
   return (
     <ScaffoldContext.Provider value={api}>
       <View style={[local.page, { backgroundColor, paddingTop: topInset }]}>
-        {appBar}
-        <View role="main" style={[local.body, { paddingBottom: insets?.bottom ?? 0 }]}>
-          {children}
+        <View
+          ref={covered}
+          testID="scaffold-page"
+          style={local.body}
+          aria-hidden={drawerShown ? true : undefined}
+          importantForAccessibility={drawerShown ? 'no-hide-descendants' : undefined}
+        >
+          {appBar}
+          <View role="main" style={[local.body, { paddingBottom: insets?.bottom ?? 0 }]}>
+            {children}
+          </View>
         </View>
         {drawerShown ? (
-          <View style={StyleSheet.absoluteFill}>
+          <View
+            ref={layer}
+            style={StyleSheet.absoluteFill}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label="Navigation menu"
+          >
             <Animated.View style={[StyleSheet.absoluteFill, local.scrim, { opacity: progress }]}>
               <Pressable
                 style={StyleSheet.absoluteFill}
                 accessibilityRole="button"
                 accessibilityLabel="Close navigation menu"
+                // Keyboards close the drawer with Escape; readers still find this button.
+                tabIndex={-1}
                 onPress={closeDrawer}
               />
             </Animated.View>

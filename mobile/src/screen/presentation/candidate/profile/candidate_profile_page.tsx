@@ -120,7 +120,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
           <ProfileAvatar c={c} />
         </View>
         <View style={ui.content}>
-          <Form formKey={c.formKey}>
+          <Form formKey={c.formKey} onSubmit={editing ? () => void c.updateProfile() : undefined}>
             {_buildSection({
               title: 'Personal Information',
               icon: 'person-outline',
@@ -131,6 +131,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                     label="Full Name"
                     hint="Enter your full name"
                     icon="person"
+                    kind="name"
                     controller={c.nameController}
                     validator={c.validateName}
                     editing={editing}
@@ -168,7 +169,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                     controller={c.emailController}
                     validator={c.validateEmail}
                     editing={editing}
-                    keyboardType="email-address"
+                    kind="email"
                   />
                   <ProfileInput
                     label="Phone"
@@ -177,7 +178,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                     controller={c.phoneController}
                     validator={c.validatePhoneNumber}
                     editing={editing}
-                    keyboardType="phone-pad"
+                    kind="phone"
                   />
                   <ProfileInput
                     label="Address"
@@ -186,6 +187,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                     controller={c.addressController}
                     validator={c.validateAddress}
                     editing={editing}
+                    kind="streetAddress"
                     lines={2}
                   />
                 </>

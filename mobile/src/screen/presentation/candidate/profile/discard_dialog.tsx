@@ -12,35 +12,38 @@ const red = 0xffef4444;
 // "Discard Changes?": true for "Discard", false for "Keep Editing", and
 // undefined when closed any other way (which is not discarding).
 export async function _showDiscardDialog(): Promise<boolean> {
-  const answer = await openCustomDialog((close) => (
-    <View style={ui.card} accessibilityRole="alert">
-      <View style={ui.iconCircle}>
-        <MaterialIcons name="warning-amber" size={32} color={argb(orange)} />
+  const answer = await openCustomDialog(
+    (close) => (
+      <View style={ui.card} accessibilityRole="alert">
+        <View style={ui.iconCircle}>
+          <MaterialIcons name="warning-amber" size={32} color={argb(orange)} />
+        </View>
+        <AppText style={ui.title} accessibilityRole="header">
+          Discard Changes?
+        </AppText>
+        <AppText style={ui.text}>Your unsaved changes will be lost.</AppText>
+        <View style={ui.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Keep Editing"
+            onPress={() => close(false)}
+            style={({ pressed }) => [ui.button, ui.keep, pressed && ui.pressed]}
+          >
+            <AppText style={ui.keepLabel}>Keep Editing</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Discard"
+            onPress={() => close(true)}
+            style={({ pressed }) => [ui.button, ui.discard, pressed && ui.pressed]}
+          >
+            <AppText style={ui.discardLabel}>Discard</AppText>
+          </Pressable>
+        </View>
       </View>
-      <AppText style={ui.title} accessibilityRole="header">
-        Discard Changes?
-      </AppText>
-      <AppText style={ui.text}>Your unsaved changes will be lost.</AppText>
-      <View style={ui.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Keep Editing"
-          onPress={() => close(false)}
-          style={({ pressed }) => [ui.button, ui.keep, pressed && ui.pressed]}
-        >
-          <AppText style={ui.keepLabel}>Keep Editing</AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Discard"
-          onPress={() => close(true)}
-          style={({ pressed }) => [ui.button, ui.discard, pressed && ui.pressed]}
-        >
-          <AppText style={ui.discardLabel}>Discard</AppText>
-        </Pressable>
-      </View>
-    </View>
-  ));
+    ),
+    { title: 'Discard Changes?' },
+  );
   return answer === true;
 }
 

@@ -1,10 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { argb, poppins, tint } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { fieldKindProps, type FieldKind } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { useFormField } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
@@ -32,6 +39,8 @@ export interface ProfileInputProps {
   validator: (value: string) => string | null;
   editing: boolean;
   keyboardType?: KeyboardTypeOptions;
+  // What the field holds, for autofill and the keyboard.
+  kind?: FieldKind;
   lines?: number;
   // Typing is not possible (the date of birth); `trailing` then shows the picker's icon.
   readOnly?: boolean;
@@ -49,7 +58,8 @@ export const ProfileInput = observer(function ProfileInput({
   controller,
   validator,
   editing,
-  keyboardType = 'default',
+  keyboardType,
+  kind,
   lines = 1,
   readOnly = false,
   trailing,
@@ -57,6 +67,7 @@ export const ProfileInput = observer(function ProfileInput({
 }: ProfileInputProps): React.JSX.Element {
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const latest = useRef({ validator, controller, editing });
   useEffect(() => {
     latest.current = { validator, controller, editing };
@@ -69,10 +80,28 @@ export const ProfileInput = observer(function ProfileInput({
         setError(message);
         return message === null;
       },
+      // A field one cannot type in is passed over by "next".
+      ...(readOnly
+        ? null
+        : {
+            focus(): void {
+              input.current?.focus();
+            },
+          }),
     }),
+    // The field's nature does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useFormField(field);
+  const form = useFormField(field);
+  const [, setRegistered] = useState(false);
+  // Drawn again once registered, so the last field's key says "go".
+  useEffect(() => setRegistered(true), [form]);
+  const multiline = lines > 1;
+  const kindProps = kind ? fieldKindProps(kind) : {};
+  const submits = form !== null && form.submitsAfter(field);
+  const enterKey: ReturnKeyTypeOptions | undefined =
+    multiline || readOnly || !form ? undefined : submits ? 'go' : 'next';
   // Leaving edit mode resets the form: its messages go.
   useEffect(() => {
     if (!editing) setError(null);
@@ -94,6 +123,7 @@ export const ProfileInput = observer(function ProfileInput({
           <MaterialIcons name={icon} size={18} color={editing ? look.blue : look.greyText} />
         </View>
         <TextInput
+          ref={input}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !editing }}
           value={controller.text}
@@ -101,8 +131,12 @@ export const ProfileInput = observer(function ProfileInput({
           editable={editing && !readOnly}
           placeholder={hint}
           placeholderTextColor={look.greyText}
-          keyboardType={keyboardType}
-          multiline={lines > 1}
+          {...kindProps}
+          keyboardType={keyboardType ?? kindProps.keyboardType ?? 'default'}
+          returnKeyType={enterKey}
+          submitBehavior={multiline ? 'newline' : submits ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={multiline || !editing ? undefined : () => form?.focusNext(field)}
+          multiline={multiline}
           numberOfLines={lines}
           textAlignVertical={lines > 1 ? 'top' : 'center'}
           onFocus={() => setFocused(true)}

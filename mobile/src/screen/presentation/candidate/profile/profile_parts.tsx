@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
 import { AppText } from '@/screen/presentation/widgets/app_text';
+import { PopupSelect } from '@/screen/presentation/widgets/popup_select';
 import type { CandidateProfileController } from './candidate_profile_controller';
 import { blue, look, type IconName } from './profile_input';
 
@@ -70,33 +70,39 @@ export const LevelDropdown = observer(function LevelDropdown(props: {
       <AppText style={[ui.dropLabel, { color: props.editing ? look.label : look.greyText }]}>
         {props.label}
       </AppText>
-      <View role="button" focusable={false}>
-        <Dropdown
-          data={rows}
-          labelField="label"
-          valueField="key"
-          value={shown}
-          disable={!props.editing}
-          placeholder={`Select ${props.label}`}
-          accessibilityLabel={props.label}
-          onChange={(row: LevelRow) => props.onChanged(row.record)}
-          style={[ui.drop, { backgroundColor: props.editing ? look.fill : look.greyFill }]}
-          placeholderStyle={ui.dropHint}
-          selectedTextStyle={[ui.dropText, { color: props.editing ? look.text : look.greyText }]}
-          containerStyle={ui.dropMenu}
-          renderLeftIcon={() => (
+      <PopupSelect<LevelRow>
+        rows={rows}
+        selectedKey={shown?.key ?? null}
+        name={props.label}
+        value={shown?.label}
+        disabled={!props.editing}
+        maxHeight={340}
+        onPick={(row) => props.onChanged(row.record)}
+        triggerStyle={[ui.drop, { backgroundColor: props.editing ? look.fill : look.greyFill }]}
+        popupStyle={ui.dropMenu}
+        renderTrigger={() => (
+          <>
             <View style={[ui.dropTile, { backgroundColor: props.editing ? look.blueTile : look.greyTile }]}>
               <MaterialIcons name={props.icon} size={18} color={colour} />
             </View>
-          )}
-          renderRightIcon={() => <MaterialIcons name="keyboard-arrow-down" size={24} color={colour} />}
-          renderItem={(row: LevelRow) => (
-            <View style={ui.dropItem}>
-              <AppText style={ui.dropItemText}>{row.label}</AppText>
-            </View>
-          )}
-        />
-      </View>
+            <AppText
+              numberOfLines={1}
+              style={[
+                ui.dropValue,
+                shown ? [ui.dropText, { color: props.editing ? look.text : look.greyText }] : ui.dropHint,
+              ]}
+            >
+              {shown ? shown.label : `Select ${props.label}`}
+            </AppText>
+            <MaterialIcons name="keyboard-arrow-down" size={24} color={colour} />
+          </>
+        )}
+        renderRow={(row) => (
+          <View style={ui.dropItem}>
+            <AppText style={ui.dropItemText}>{row.label}</AppText>
+          </View>
+        )}
+      />
     </View>
   );
 });
@@ -203,7 +209,8 @@ export const _buildResumeSection = observer(function ResumeSection({
       {c.isEditing ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Resume: ${text}`}
+          // Read as shown, the hint included.
+          accessibilityLabel={`Resume: ${text}${present ? ', Tap to change' : ''}`}
           onPress={() => void c.pickResume()}
         >
           {box}
@@ -237,6 +244,8 @@ const ui = StyleSheet.create({
   dropWrap: { marginBottom: 14 },
   dropLabel: { ...poppins(600), fontSize: 13, marginBottom: 6 },
   drop: {
+    flexDirection: 'row',
+    alignItems: 'center',
     minHeight: 50,
     borderRadius: 12,
     borderWidth: 1,
@@ -251,6 +260,7 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
+  dropValue: { flex: 1, fontSize: 16 },
   dropHint: { ...poppins(400), fontSize: 15, color: look.greyText },
   dropText: { ...poppins(500), fontSize: 15 },
   dropMenu: { backgroundColor: styles.white, borderRadius: 8 },

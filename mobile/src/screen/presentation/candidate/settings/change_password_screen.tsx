@@ -9,6 +9,7 @@ import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
+import { fieldKindProps } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -28,8 +29,14 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
   fieldIcon: IconName;
   isObscured: boolean;
   onToggle: () => void;
+  kind: 'currentPassword' | 'newPassword';
+  inputRef?: React.Ref<TextInput>;
+  // "next" moves to the following input; the last one's "go" submits.
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
 }): React.JSX.Element {
   const hidden = props.isObscured;
+  const kind = fieldKindProps(props.kind);
   return (
     <View style={ui.field}>
       <AppText style={ui.fieldLabel}>{props.fieldLabel}</AppText>
@@ -38,17 +45,22 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           <MaterialIcons name={props.fieldIcon} size={20} color={styles.brand} />
         </View>
         <TextInput
+          ref={props.inputRef}
           accessibilityLabel={props.fieldLabel}
           value={props.fieldController.text}
           onChangeText={(text) => props.fieldController.setText(text)}
           placeholder={props.fieldHint}
           placeholderTextColor={styles.grey}
           secureTextEntry={hidden}
+          autoComplete={kind.autoComplete}
+          textContentType={kind.textContentType}
           autoCorrect={false}
-          autoComplete="off"
           spellCheck={false}
           autoCapitalize="none"
           keyboardType={hidden ? 'default' : 'visible-password'}
+          returnKeyType={props.returnKeyType}
+          submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={props.onSubmitEditing}
           style={ui.input}
         />
         <Pressable
@@ -87,7 +99,7 @@ function _showSuccessDialog(): Promise<unknown> {
         </Pressable>
       </View>
     ),
-    { backCloses: false },
+    { backCloses: false, title: 'Password Updated!' },
   );
 }
 
@@ -106,6 +118,9 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
     },
     [],
   );
+
+  const newInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
 
   const onUpdate = async () => {
     const changed = await c.updatePassword();
@@ -166,6 +181,9 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
         fieldIcon="lock-outline"
         isObscured={c.obscureCurrent}
         onToggle={() => c.toggleCurrent()}
+        kind="currentPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => newInput.current?.focus()}
       />
       <_PasswordFieldWidget
         fieldController={c.newPasswordController}
@@ -174,6 +192,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
         fieldIcon="lock-reset"
         isObscured={c.obscureNew}
         onToggle={() => c.toggleNew()}
+        kind="newPassword"
+        inputRef={newInput}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmInput.current?.focus()}
       />
       <_PasswordFieldWidget
         fieldController={c.confirmPasswordController}
@@ -182,6 +204,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
         fieldIcon="check-circle-outline"
         isObscured={c.obscureConfirm}
         onToggle={() => c.toggleConfirm()}
+        kind="newPassword"
+        inputRef={confirmInput}
+        returnKeyType="go"
+        onSubmitEditing={() => void onUpdate()}
       />
       {_buildUpdateButton()}
     </View>

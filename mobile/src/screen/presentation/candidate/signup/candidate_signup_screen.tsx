@@ -29,11 +29,12 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
       loading={c.isLoading}
     >
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey}>
+        <Form formKey={c.formKey} onSubmit={() => void onSignup()}>
           <CustomTextField
             labelText="Name*"
             hintText="Enter Name"
             prefixIcon="business"
+            kind="name"
             controller={c.nameController}
             validator={c.validateName}
           />
@@ -48,6 +49,7 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
             labelText="Phone*"
             hintText="Enter Phone Number"
             prefixIcon="phone"
+            kind="phone"
             keyboardType="number-pad"
             maxLength={10}
             controller={c.phoneController}
@@ -57,7 +59,7 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
             labelText="Email*"
             hintText="Enter Email Address"
             prefixIcon="email"
-            keyboardType="email-address"
+            kind="email"
             controller={c.emailController}
             validator={c.validateEmail}
           />
@@ -69,6 +71,7 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
             suffixLabel={c.isPasswordVisible ? 'Hide password' : 'Show password'}
             onSuffixTap={() => c.togglePasswordVisible()}
             obscureText={!c.isPasswordVisible}
+            kind="newPassword"
             maxLength={8}
             controller={c.passwordController}
             validator={c.validatePassword}
@@ -81,6 +84,7 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
             suffixLabel={c.isConfirmPasswordVisible ? 'Hide confirmation' : 'Show confirmation'}
             onSuffixTap={() => c.toggleConfirmPasswordVisible()}
             obscureText={!c.isConfirmPasswordVisible}
+            kind="newPassword"
             maxLength={8}
             controller={c.confirmPasswordController}
             validator={c.validateConfirmPassword}

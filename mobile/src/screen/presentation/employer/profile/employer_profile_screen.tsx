@@ -170,7 +170,8 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
 });
 
 const ui = StyleSheet.create({
-  header: { height: 300, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  // 300 high; a name of many lines makes it taller rather than running over the logo.
+  header: { minHeight: 300, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 20 },
   logo: {
     width: 140,
     height: 140,
@@ -189,7 +190,7 @@ const ui = StyleSheet.create({
   logoPlaceholder: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },
-  name: { ...poppins(700), color: styles.white, fontSize: 28, textAlign: 'center' },
+  name: { ...poppins(700), color: styles.white, fontSize: 28, textAlign: 'center', maxWidth: '100%' },
   details: { ...poppins(400), color: argb(0xe6ffffff), fontSize: 16, textAlign: 'center' },
   panel: {
     marginTop: -30,

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WidgetUtil } from '../widget_util';
 
@@ -27,9 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const util = WidgetUtil._inst;
 
+// The field is named by its label, then its chosen value.
 async function openPopup(fieldName: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(fieldName));
+    fireEvent.press(screen.getByLabelText(new RegExp(`^${fieldName}(, |$)`)));
   });
 }
 
@@ -131,5 +132,67 @@ describe('drop-down pickers', () => {
     );
     expect(screen.getByText('Select state')).toBeOnTheScreen();
     expect(screen.queryByText('Engineering')).toBeNull();
+  });
+
+  test('TalkBack reads a button with its expanded state, and rows with the chosen one selected', async () => {
+    const onChanged = jest.fn();
+    render(
+      util.dropDownPopupWidgetNew<Rec>({
+        compareFn: byId,
+        itemAsString: nameOf,
+        onChanged,
+        items: records,
+        selectedItem: { id: 2, name: 'Finance' },
+        title: 'Job Category',
+        enableLable: false,
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Job Category, Finance' })).toBeCollapsed();
+    await openPopup('Job Category');
+    expect(screen.getByRole('button', { name: 'Job Category, Finance' })).toBeExpanded();
+    expect(screen.getByTestId('picker-options').props).toMatchObject({
+      accessibilityRole: 'list',
+      accessibilityLabel: 'Job Category',
+    });
+    const menu = within(screen.getByTestId('picker-options'));
+    const states = records.map((r) => menu.getByRole('button', { name: r.name }).props.accessibilityState);
+    expect(states).toEqual([{ selected: false }, { selected: true }, { selected: false }]);
+
+    await act(async () => {
+      fireEvent.press(menu.getByRole('button', { name: 'Engineering' }));
+    });
+    expect(onChanged).toHaveBeenCalledWith(records[0]);
+    expect(screen.queryByTestId('picker-options')).toBeNull();
+    // The parent keeps the choice; this one still holds Finance.
+    expect(screen.getByRole('button', { name: 'Job Category, Finance' })).toBeCollapsed();
+  });
+
+  test.each([
+    ['below a field with room under it', 100, 'top', 142],
+    ['above a field at the foot of the screen', 1200, 'bottom', 1334 - 1200 + 2],
+  ])('the menu opens %s', async (_case, y, side, offset) => {
+    jest
+      .spyOn(
+        View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
+        'measureInWindow',
+      )
+      .mockImplementation((cb) => cb(16, y, 320, 40));
+    render(
+      util.dropDownPopupWidgetNew<Rec>({
+        compareFn: byId,
+        itemAsString: nameOf,
+        onChanged: jest.fn(),
+        items: records,
+        selectedItem: null,
+        title: 'State',
+        enableLable: false,
+      }),
+    );
+    await openPopup('State');
+    const style = StyleSheet.flatten(screen.getByTestId('picker-menu').props.style) as Record<string, number>;
+    expect(style[side]).toBe(offset);
+    expect(style.left).toBe(16);
+    expect(style.width).toBe(320);
+    expect(style.maxHeight).toBeLessThanOrEqual(350);
   });
 });

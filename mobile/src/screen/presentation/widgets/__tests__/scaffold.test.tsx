@@ -51,6 +51,36 @@ describe('app bars and scaffold', () => {
     expect(screen.queryByRole('button', { name: 'Dashboard' })).toBeNull();
   });
 
+  test('while the drawer is open TalkBack reaches only the drawer; the page comes back on closing', () => {
+    render(
+      <Scaffold
+        appBar={util.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: true })}
+        drawer={<DrawerItem />}
+      >
+        <Text>body</Text>
+      </Scaffold>,
+    );
+    const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+    fireEvent.press(menu);
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    // The page under the drawer is hidden with its descendants (Android's rule).
+    const page = screen.getByTestId('scaffold-page', { includeHiddenElements: true });
+    expect(page.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(screen.queryByText('body')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('scaffold-page').props.importantForAccessibility).toBeUndefined();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
+  });
+
   test.each([
     ['no automatic leading', { isAutoLeadingIcon: false }, true, null],
     ['a drawer button', { isAutoLeadingIcon: true }, true, 'Open navigation menu'],

@@ -151,4 +151,27 @@ describe('CandidateProfilePage', () => {
     await press('Discard');
     expect(screen.queryByText('Name is required')).toBeNull();
   });
+
+  test('in edit mode each input says what it holds, and "go" in the last one saves', async () => {
+    await openPage();
+    await press('Edit');
+    const labels = ['Full Name', 'Gender', 'CAF Number', 'Email', 'Phone', 'Address', 'Category'];
+    const keys = labels.map((label) => {
+      const { autoComplete, returnKeyType, keyboardType } = screen.getByLabelText(label).props;
+      return [label, autoComplete, keyboardType, returnKeyType];
+    });
+    expect(keys).toEqual([
+      ['Full Name', 'name', 'default', 'next'],
+      ['Gender', undefined, 'default', 'next'],
+      ['CAF Number', undefined, 'default', 'next'],
+      ['Email', 'email', 'email-address', 'next'],
+      ['Phone', 'tel', 'phone-pad', 'next'],
+      // Two lines: its enter key is a new line.
+      ['Address', 'street-address', 'default', undefined],
+      ['Category', undefined, 'default', 'go'],
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Full Name'), '  ');
+    await act(async () => fireEvent(screen.getByLabelText('Category'), 'submitEditing'));
+    expect(screen.getByText('Name is required')).toBeTruthy();
+  });
 });

@@ -157,4 +157,29 @@ describe('ChangePasswordScreen', () => {
     });
     expect(screen.queryByText('Password Updated!')).toBeNull();
   });
+
+  test('the inputs tell Android which password they hold, and "go" in the last one updates', async () => {
+    render(withSafeArea(<ChangePasswordScreen />));
+    const [current, next, confirm] = ['Current Password', 'New Password', 'Confirm New Password'].map((l) =>
+      screen.getByLabelText(l),
+    );
+    expect([current, next, confirm].map((i) => [i!.props.autoComplete, i!.props.returnKeyType])).toEqual([
+      ['password', 'next'],
+      ['password-new', 'next'],
+      ['password-new', 'go'],
+    ]);
+    // Still no autocorrection or suggestions.
+    expect(confirm!.props).toMatchObject({ autoCorrect: false, spellCheck: false });
+    fireEvent.changeText(current!, 'old-pass1');
+    fireEvent.changeText(next!, 'newpass12');
+    fireEvent.changeText(confirm!, 'newpass12');
+    await act(async () => fireEvent(next!, 'submitEditing'));
+    expect(Get.find(ChangePasswordController).isLoading).toBe(false);
+    await act(async () => fireEvent(confirm!, 'submitEditing'));
+    await act(async () => {
+      await h.advance(1000);
+      await until(() => h.server.sent(PASSWORD).length > 0 && !Get.find(ChangePasswordController).isLoading);
+    });
+    expect(h.server.sent(PASSWORD)).toHaveLength(1);
+  });
 });

@@ -130,4 +130,35 @@ describe('CandidateSignUpScreen', () => {
     expect(screen.getByLabelText('Name*').props.value).toBe(' Meera Iyer ');
     expect(screen.queryByTestId('loader-screen')).toBeNull();
   });
+
+  test('each field tells Android what it holds; "next" moves on and "go" in the last one signs up', async () => {
+    h.server.answer(REG, { json: { status: 'success', message: 'Registration successful.' } });
+    render(withSafeArea(<CandidateSignUpScreen />));
+    const hints = (label: string) => {
+      const { autoComplete, keyboardType, returnKeyType } = screen.getByLabelText(label).props;
+      return { autoComplete, keyboardType, returnKeyType };
+    };
+    expect(
+      ['Name*', 'CAF No', 'Phone*', 'Email*', 'Password*', 'Confirm Password*'].map((label) => [
+        label,
+        hints(label),
+      ]),
+    ).toEqual([
+      ['Name*', { autoComplete: 'name', keyboardType: 'default', returnKeyType: 'next' }],
+      ['CAF No', { autoComplete: undefined, keyboardType: 'default', returnKeyType: 'next' }],
+      ['Phone*', { autoComplete: 'tel', keyboardType: 'number-pad', returnKeyType: 'next' }],
+      ['Email*', { autoComplete: 'email', keyboardType: 'email-address', returnKeyType: 'next' }],
+      ['Password*', { autoComplete: 'password-new', keyboardType: 'default', returnKeyType: 'next' }],
+      ['Confirm Password*', { autoComplete: 'password-new', keyboardType: 'default', returnKeyType: 'go' }],
+    ]);
+    await fill();
+    await act(async () => fireEvent(screen.getByLabelText('Email*'), 'submitEditing'));
+    expect(h.server.sent(REG)).toHaveLength(0);
+    await act(async () => fireEvent(screen.getByLabelText('Confirm Password*'), 'submitEditing'));
+    await act(async () =>
+      until(() => h.server.sent(REG).length > 0 && !Get.find(CandidateSignUpController).isLoading),
+    );
+    expect(h.server.sent(REG)).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
 });
