@@ -1,5 +1,4 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { firstRoute } from './first_route';
 import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
 import { Routes } from './routes';
+import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
 import { styles as palette } from './screen/presentation/app_util/styles';
@@ -17,7 +17,7 @@ import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
 
 type StackParams = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -33,7 +33,7 @@ const theme: Theme = {
 
 // Draws one route's screen; a screen pushed for a result that closes without
 // one hands back undefined.
-function RouteScreen({ route }: NativeStackScreenProps<StackParams>): React.JSX.Element | null {
+function RouteScreen({ route }: StackScreenProps<StackParams>): React.JSX.Element | null {
   const params = route.params;
   useEffect(() => {
     const key = params?.resultKey;
