@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { firstRoute } from './first_route';
 import { buildLinking } from './linking';
@@ -13,6 +12,7 @@ import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
 import { styles as palette } from './screen/presentation/app_util/styles';
+import { ToastHost } from './screen/presentation/app_util/toast_host';
 import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
 
@@ -89,7 +89,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
           <OverlayHost />
         </NavigationContainer>
       )}
-      <Toast config={toastConfig} position="bottom" />
+      <ToastHost config={toastConfig} position="bottom" />
     </SafeAreaProvider>
   );
 });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
 import { styles } from '../styles';
+import { Image } from './image_view';
 
 interface NetworkImageWidgetProps {
   imageUrl: string;

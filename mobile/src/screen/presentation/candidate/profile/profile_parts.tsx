@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import type { CandidateProfileController } from './candidate_profile_controller';
 import { blue, look, type IconName } from './profile_input';
