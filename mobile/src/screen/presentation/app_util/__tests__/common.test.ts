@@ -80,7 +80,8 @@ test.each<[string, string, string | null]>([
 test('the browser UUID is a version 4 UUID too, without crypto.randomUUID', () => {
   const { randomUuid } = jest.requireActual<typeof import('../uuid.web')>('../uuid.web');
   const ids = Array.from({ length: 200 }, randomUuid);
-  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(new Set(ids).size).toBe(ids.length);
 });
 

@@ -121,7 +121,8 @@ describe('no network in a browser', () => {
     ['online on wifi', { onLine: true, connection: { type: 'wifi' } }, false],
   ])('%s', async (_case, nav, none) => {
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
-    const { hasNoNetwork } = jest.requireActual<typeof import('../network_state.web')>('../network_state.web');
+    const { hasNoNetwork } =
+      jest.requireActual<typeof import('../network_state.web')>('../network_state.web');
     expect(await hasNoNetwork()).toBe(none);
   });
 });
