@@ -193,10 +193,11 @@ function report(title, { app, min }, judge) {
   const task = (s) => (s.worst < 50 ? 'none over 50 ms' : `${ms(s.longest)} (worst load ${ms(s.worst)})`);
   const col = (text) => text.padEnd(18);
   console.log(`\n${title}`);
+  console.log(`  (first text: "${MIN_TEXT}" and "${APP_TEXT}", at the frame that paints it)`);
   console.log(`  ${''.padEnd(34)}${col('first text')}longest task (median of loads)`);
   console.log(`  ${'smallest Expo web app ("Hello")'.padEnd(34)}${col(ms(min.firstText))}${task(min)}`);
   console.log(
-    `  ${`start screen ("${APP_TEXT}")`.padEnd(34)}${col(`${ms(app.firstText)} = ${ratio.toFixed(2)} x`)}${task(app)}`,
+    `  ${'start screen'.padEnd(34)}${col(`${ms(app.firstText)} = ${ratio.toFixed(2)} x`)}${task(app)}`,
   );
   if (app.appText - app.firstText > 1) {
     const own = app.appText / min.firstText;
