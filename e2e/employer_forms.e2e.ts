@@ -48,6 +48,15 @@ async function chooseFile(
   await (await chooser).setFiles(file);
 }
 
+async function postedJobNames(): Promise<string[]> {
+  const res = await fetch(`${baseURL()}/api/posted-jobs`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  return ((await res.json()) as { jobs: Array<{ file_path: string }> }).jobs.map((j) => j.file_path);
+}
+
 async function postedJobCount(): Promise<number> {
   const res = await fetch(`${baseURL()}/api/posted-jobs`, {
     method: 'POST',
@@ -83,9 +92,24 @@ test('a visitor uploads a job poster from the start screen and sees it in the ca
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
   expect(await postedJobCount()).toBe(before + 1);
 
+  const posterTypes = new Map<string, string>();
+  page.on('response', (res) => {
+    const name = /\/uploads\/jobs\/([^/?#]+)/.exec(res.url())?.[1];
+    if (name) posterTypes.set(decodeURIComponent(name), res.headers()['content-type'] ?? '');
+  });
   await page.reload();
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
-  await expect(page.locator('img[src*="/uploads/jobs/"]')).toHaveCount(before + 1);
+  // A card for every poster, the newest first; the later ones' images load as the carousel nears them.
+  const total = before + 1;
+  await expect(page.getByRole('button', { name: new RegExp(`^Posted job \\d+ of ${total}$`) })).toHaveCount(
+    total,
+  );
+  const [newest, next] = await postedJobNames();
+  const posters = page.locator('img[src*="/uploads/jobs/"]');
+  await expect(posters.first()).toHaveAttribute('src', new RegExp(`/uploads/jobs/${newest}$`));
+  await expect(posters.nth(1)).toHaveAttribute('src', new RegExp(`/uploads/jobs/${next}$`));
+  // The browser says it takes WebP, so a seeded poster comes as its display-sized copy.
+  await expect.poll(() => posterTypes.get(next!)).toBe('image/webp');
   await snap(page, 'forms-03-carousel');
 });
 

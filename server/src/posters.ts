@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './db/connect.js';
+import { DisplayCopies, copyNameOf } from './display_copies.js';
 import { migrateToLatest } from './db/migrations.js';
 import type { Database } from './db/schema.js';
 import { underStartupLock } from './db/startup_lock.js';
@@ -34,16 +35,32 @@ export async function removePoster(db: Kysely<Database>, store: UploadStore, id:
     .where('id', '=', id)
     .returning('file_path')
     .executeTakeFirst();
-  if (row) await store.remove('jobs', row.file_path);
+  if (row) {
+    await store.remove('jobs', row.file_path);
+    const copy = copyNameOf(row.file_path);
+    if (copy) await store.remove('jobs', copy);
+  }
   return !!row;
 }
 
-const USAGE = 'Usage: npm run posters -w server -- list | publish <id> | remove <id>';
+/** Makes the display copies that posters stored before copies existed still lack. */
+export async function makeMissingCopies(
+  db: Kysely<Database>,
+  store: UploadStore,
+): Promise<{ withCopy: number; asUploaded: number }> {
+  const copies = new DisplayCopies(store);
+  const rows = await db.selectFrom('posted_job_images').select('file_path').orderBy('id').execute();
+  let withCopy = 0;
+  for (const row of rows) if (await copies.open('jobs', row.file_path)) withCopy += 1;
+  return { withCopy, asUploaded: rows.length - withCopy };
+}
+
+const USAGE = 'Usage: npm run posters -w server -- list | publish <id> | remove <id> | copies';
 
 async function main(args: string[]): Promise<number> {
   const [command, rawId] = args;
   const id = Number(rawId);
-  if (command !== 'list' && !(Number.isInteger(id) && id > 0)) {
+  if (command !== 'list' && command !== 'copies' && !(Number.isInteger(id) && id > 0)) {
     console.error(USAGE);
     return 2;
   }
@@ -56,6 +73,11 @@ async function main(args: string[]): Promise<number> {
       const rows = await heldPosters(handle.db);
       if (rows.length === 0) console.log('No job post images are waiting.');
       for (const r of rows) console.log(`${r.id}\t${r.created_at}\t${store.locate('jobs', r.file_path)}`);
+      return 0;
+    }
+    if (command === 'copies') {
+      const { withCopy, asUploaded } = await makeMissingCopies(handle.db, store);
+      console.log(`${withCopy} job post images have a display copy; ${asUploaded} are served as uploaded.`);
       return 0;
     }
     if (command === 'publish' || command === 'remove') {

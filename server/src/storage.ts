@@ -7,13 +7,15 @@ import type { Readable } from 'node:stream';
 export const UPLOAD_FOLDERS = ['logo', 'document', 'jobs', 'profile_images', 'resumes'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 
-export type FileKind = 'png' | 'jpg' | 'pdf' | 'doc' | 'docx';
+// WebP is never accepted from a client: the server makes it, as the display copy of a poster.
+export type FileKind = 'png' | 'jpg' | 'webp' | 'pdf' | 'doc' | 'docx';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export const CONTENT_TYPES: Record<FileKind, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
+  webp: 'image/webp',
   pdf: 'application/pdf',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -44,7 +46,7 @@ const startsWith = (bytes: Buffer, magic: readonly number[]) =>
 /** How many leading bytes tell the kind apart (a zip still needs its entries looked at). */
 export const HEAD_BYTES = 8;
 
-type HeadKind = Exclude<FileKind, 'docx'> | 'zip';
+type HeadKind = Exclude<FileKind, 'docx' | 'webp'> | 'zip';
 
 function headKind(bytes: Buffer): HeadKind | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
@@ -105,7 +107,7 @@ export function detectKind(bytes: Buffer, clientFileName = ''): FileKind | null 
   return sniffer.result();
 }
 
-const STORED_NAME = /^[A-Za-z0-9_-]{8,64}\.(png|jpg|pdf|doc|docx)$/;
+const STORED_NAME = /^[A-Za-z0-9_-]{8,64}\.(png|jpg|webp|pdf|doc|docx)$/;
 
 export function kindOfStoredName(name: string): FileKind | null {
   const match = STORED_NAME.exec(name);
@@ -136,6 +138,11 @@ export interface UploadStore {
   save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string>;
   /** Takes a received file into its folder under a new name; the incoming file is gone after. */
   adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string>;
+  /**
+   * Keeps a file the server derived from a stored one under the given name (see kindOfStoredName).
+   * Derived files depend only on their source, so two instances writing the same one is harmless.
+   */
+  put(folder: UploadFolder, name: string, bytes: Buffer): Promise<void>;
   /** The file, or null when there is none or the name is not one this store generates. */
   open(folder: string, name: string): Promise<StoredFile | null>;
   remove(folder: UploadFolder, name: string | null | undefined): Promise<void>;
@@ -180,6 +187,19 @@ export class LocalUploadStore implements UploadStore {
     const name = newStoredName(kind);
     await rename(incomingPath, join(this.root, folder, name));
     return name;
+  }
+
+  async put(folder: UploadFolder, name: string, bytes: Buffer): Promise<void> {
+    const path = this.pathOf(folder, name);
+    if (!path) throw new Error(`Not a stored file name: ${name}`);
+    // Written aside and renamed, so a reader never sees half a file.
+    const aside = this.incomingPath();
+    try {
+      await writeFile(aside, bytes, { flag: 'wx' });
+      await rename(aside, path);
+    } finally {
+      await rm(aside, { force: true });
+    }
   }
 
   /** Absolute path of a stored file, or null when the name is not one this store generates. */

@@ -20,7 +20,9 @@ for (const mode of ['open', 'held', 'closed'] as const satisfies readonly Anonym
     let s: TestServer;
     let employer: Session;
     const shown = async () => (await s.post('/api/posted-jobs', {})).body.jobs.length as number;
-    const stored = async () => (await readdir(join(s.dataDir, 'uploads', 'jobs'))).length;
+    // Originals only: each may have a display copy beside it.
+    const stored = async () =>
+      (await readdir(join(s.dataDir, 'uploads', 'jobs'))).filter((n) => !n.endsWith('.webp')).length;
 
     before(async () => {
       s = await startServer({ posters: { anonymous: mode, anonymousPerHour: 2 } });
@@ -66,6 +68,11 @@ for (const mode of ['open', 'held', 'closed'] as const satisfies readonly Anonym
         assert.equal(jobs.length, before + 1);
         assert.ok(jobs.some((j: { file_path: string }) => j.file_path === keep.file_path));
         assert.equal((await s.get(`/uploads/jobs/${drop.file_path}`)).status, 404);
+        const kept = await readdir(join(s.dataDir, 'uploads', 'jobs'));
+        assert.deepEqual(
+          kept.filter((n) => n.startsWith(drop.file_path.replace(/\.\w+$/, '.'))),
+          [],
+        );
         assert.deepEqual(await heldPosters(s.app.db), []);
       });
     }

@@ -8,7 +8,16 @@ font="$here/../../../node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700
 tmp=$(mktemp -d)
 rsvg-convert -w 480 -h 144 "$here/logo_mark.svg" -o "$tmp/mark.png"
 /usr/bin/convert "$tmp/mark.png" -font "$font" -pointsize 66 -fill '#1D4380' -annotate +148+97 'Kalvora' \
-  -background white -alpha remove -strip -quality 88 -sampling-factor 4:2:0 "$out/logo.jpg"
+  -background white -alpha remove "$tmp/logo.png"
+# The logo is drawn 45 dp high in the app bar: one file per screen density (1x, 2x, 3x), each the
+# size it is drawn at there. Android packs them as drawables per density; the browser takes the
+# one nearest its pixel ratio.
+for scale in 1 2 3; do
+  suffix=""
+  [ "$scale" = 1 ] || suffix="@${scale}x"
+  /usr/bin/convert "$tmp/logo.png" -resize "$((150 * scale))x$((45 * scale))" \
+    -strip -quality 88 -sampling-factor 4:2:0 "$out/logo$suffix.jpg"
+done
 rsvg-convert -w 160 -h 160 "$here/ic_nodata.svg" -o "$tmp/nodata.png"
 /usr/bin/convert "$tmp/nodata.png" -strip -colors 64 "PNG8:$out/ic_nodata.png"
 # Android: launcher icon, adaptive icon layers, notification icon, splash image.

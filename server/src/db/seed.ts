@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { hashPassword } from '../passwords.js';
 import type { SeedSettings } from '../settings.js';
 import type { UploadStore } from '../storage.js';
+import { copyNameOf, makeDisplayCopy } from '../display_copies.js';
 import { drawAvatar, drawLogo, drawPoster, makePdf, type Rgb } from './artwork.js';
 import type { Database } from './schema.js';
 import {
@@ -393,7 +394,11 @@ async function writeApplications(
 
 async function writePosters(db: Kysely<Database>, store: UploadStore, now: number) {
   for (const [i, p] of POSTERS.entries()) {
-    const file = await store.save('jobs', drawPoster(p.headline, p.subline, p.colors[0], p.colors[1]), 'png');
+    const poster = drawPoster(p.headline, p.subline, p.colors[0], p.colors[1]);
+    const file = await store.save('jobs', poster, 'png');
+    const copy = await makeDisplayCopy(poster);
+    const copyName = copyNameOf(file);
+    if (copy.ok && copyName) await store.put('jobs', copyName, copy.bytes);
     await db
       .insertInto('posted_job_images')
       .values({ file_path: file, created_at: at(now, 20 - i * 3) })

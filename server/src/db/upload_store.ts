@@ -52,6 +52,17 @@ export class DatabaseUploadStore implements UploadStore {
     return name;
   }
 
+  async put(folder: UploadFolder, name: string, bytes: Buffer): Promise<void> {
+    if (!kindOfStoredName(name)) throw new Error(`Not a stored file name: ${name}`);
+    if (bytes.length > MAX_UPLOAD_BYTES)
+      throw new Error(`A stored file may be at most ${MAX_UPLOAD_BYTES} bytes`);
+    await this.db
+      .insertInto('stored_files')
+      .values({ folder, name, size: bytes.length, content: bytes, created_at: new Date().toISOString() })
+      .onConflict((c) => c.columns(['folder', 'name']).doNothing())
+      .execute();
+  }
+
   async open(folder: string, name: string): Promise<StoredFile | null> {
     if (!isUploadFolder(folder) || !kindOfStoredName(name)) return null;
     const row = await this.db

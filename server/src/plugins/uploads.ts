@@ -4,6 +4,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { DisplayCopies, acceptsWebp, copyNameOf } from '../display_copies.js';
 import { HttpError, badRequest } from '../errors.js';
 import {
   ALLOWED_KINDS,
@@ -15,13 +16,17 @@ import {
   type FileKind,
   type UploadFolder,
 } from '../storage.js';
-import type { UploadStore } from '../storage.js';
+import type { StoredFile, UploadStore } from '../storage.js';
+import { Slots } from '../shared/slots.js';
 import { namedPlugin } from './named.js';
+
+export { Slots };
 
 declare module 'fastify' {
   interface FastifyInstance {
     uploads: UploadStore;
     uploadSlots: Slots;
+    posterCopies: DisplayCopies;
   }
 }
 
@@ -50,29 +55,6 @@ export class FileRefused extends HttpError {}
 
 export const FILE_TOO_LARGE = 'Each file must be at most 5 MB';
 const MALFORMED = 'The form could not be read. Send it as multipart/form-data.';
-
-/** At most `size` holders at once; the others wait their turn. */
-export class Slots {
-  private free: number;
-  private readonly waiting: Array<() => void> = [];
-
-  constructor(readonly size: number) {
-    this.free = size;
-  }
-
-  async acquire(): Promise<() => void> {
-    if (this.free > 0) this.free -= 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free += 1;
-    };
-  }
-}
 
 async function receiveFile(
   store: UploadStore,
@@ -165,6 +147,7 @@ export interface UploadsOptions {
 export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, opts) => {
   app.decorate('uploads', opts.store);
   app.decorate('uploadSlots', new Slots(opts.concurrency));
+  app.decorate('posterCopies', new DisplayCopies(opts.store));
 
   await app.register(multipart, {
     limits: {
@@ -179,16 +162,29 @@ export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, 
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {
     const { folder, name } = request.params;
-    const kind = kindOfStoredName(name);
-    const file = kind ? await app.uploads.open(folder, name) : null;
+    let kind = kindOfStoredName(name);
+    let sentName = name;
+    let file: StoredFile | null = null;
+    // A poster keeps its address; a client that takes WebP gets the display-sized copy there.
+    if (folder === 'jobs' && (kind === 'png' || kind === 'jpg')) {
+      reply.header('vary', 'Accept');
+      if (acceptsWebp(request.headers.accept)) {
+        file = await app.posterCopies.open(folder, name);
+        if (file) {
+          kind = 'webp';
+          sentName = copyNameOf(name) ?? name;
+        }
+      }
+    }
+    file ??= kind ? await app.uploads.open(folder, name) : null;
     if (!kind || !file) return reply.status(404).send({ message: 'File not found' });
-    const inline = kind === 'png' || kind === 'jpg';
+    const inline = kind === 'png' || kind === 'jpg' || kind === 'webp';
     return reply
       .header('content-type', CONTENT_TYPES[kind])
       .header('content-length', file.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
+      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${sentName}"`)
       .header('cache-control', 'public, max-age=86400')
       .send(file.body);
   });

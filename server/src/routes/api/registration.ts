@@ -71,7 +71,9 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
       }
     }
     const held = !signedIn && posters.anonymous === 'held';
+    const copy = await app.posterCopies.forUpload(job.path);
     const file_path = await app.uploads.adopt('jobs', job.path, job.kind);
+    await app.posterCopies.keep('jobs', file_path, copy);
     const row = await app.db
       .insertInto('posted_job_images')
       .values({ file_path, created_at: new Date().toISOString(), is_published: held ? 0 : 1 })

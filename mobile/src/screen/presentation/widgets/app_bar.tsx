@@ -10,8 +10,9 @@ import { AppText } from './app_text';
 import { useScaffold } from './scaffold';
 
 const logo = require('../../../../assets/logo.jpg');
-// logo.jpg is 480 × 144.
-const logoAspect = 480 / 144;
+// The logo files are 10 : 3, one per density, each as large as the bar draws it (45 high).
+export const logoHeight = 45;
+export const logoAspect = 10 / 3;
 
 const toolbarHeight = 56;
 
@@ -160,5 +161,5 @@ const local = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   screenTitle: { ...poppins(700), fontSize: 20, color: styles.brand },
   dashboardTitle: { ...poppins(600), fontSize: 20, color: styles.brand },
-  logo: { height: 45, width: 45 * logoAspect },
+  logo: { height: logoHeight, width: logoHeight * logoAspect },
 });

@@ -135,8 +135,8 @@ const ui = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  // logo.jpg is 480 × 144; the browser would otherwise size the image by its file.
-  logo: { height: 50, width: (50 * 480) / 144 },
+  // The logo is 10 : 3; the browser would otherwise size the image by its file.
+  logo: { height: 50, width: (50 * 10) / 3 },
   headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
   headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(0xffffff, 0.8), marginTop: 2 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },

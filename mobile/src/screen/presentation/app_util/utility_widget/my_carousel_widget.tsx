@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,6 +13,7 @@ import {
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { msg } from '../msg';
 import { styles } from '../styles';
+import { ImageLoadSlotContext, type ImageLoadSlot } from './image_load_slot';
 
 const itemWidthFraction = 0.8;
 const autoScrollMillis = 3000;
@@ -24,8 +25,15 @@ export function nearestCard(offset: number, itemExtent: number, count: number): 
   return ((nearest % count) + count) % count;
 }
 
+// Which cards may load their images: the first at once; after it has shown, the one peeking in
+// beside it; and always the card in view and the next one, so a card loads a step before it shows.
+export function loadReach(reach: number, current: number, firstSettled: boolean): number {
+  return Math.max(reach, firstSettled ? 1 : 0, current > 0 ? current + 1 : 0);
+}
+
 // A row of cards, each 0.8 of the screen wide, that advances by one card
-// every 3 s while no finger rests on it, with position dots.
+// every 3 s while no finger rests on it, with position dots. Images in the
+// cards load one step ahead of the card in view, the first eagerly.
 export function MyCarouselWidget({
   items,
   itemLabel = (position, total) => `Item ${position} of ${total}`,
@@ -45,6 +53,22 @@ export function MyCarouselWidget({
   const scrollRef = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
+
+  const [firstSettled, setFirstSettled] = useState(false);
+  // Grows only: a card that has started loading keeps its image.
+  const [reach, setReach] = useState(0);
+  const newReach = loadReach(reach, current, firstSettled);
+  if (newReach !== reach) setReach(newReach);
+  const settleFirst = useCallback(() => setFirstSettled(true), []);
+  const slots = useMemo(
+    () =>
+      Array.from({ length: count }, (_, index): ImageLoadSlot =>
+        index === 0
+          ? { mayLoad: true, priority: 'normal', loading: 'eager', onSettled: settleFirst }
+          : { mayLoad: index <= newReach, priority: 'low', loading: 'lazy' },
+      ),
+    [count, newReach, settleFirst],
+  );
 
   const setIndex = useCallback((index: number) => {
     currentRef.current = index;
@@ -133,7 +157,11 @@ export function MyCarouselWidget({
             onPress={() => onTapCard(index)}
             style={[local.slot, { width: itemExtent }]}
           >
-            <View style={local.card}>{item}</View>
+            <View style={local.card}>
+              <ImageLoadSlotContext.Provider value={slots[index] ?? allowed}>
+                {item}
+              </ImageLoadSlotContext.Provider>
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -159,6 +187,8 @@ export function MyCarouselWidget({
     </View>
   );
 }
+
+const allowed: ImageLoadSlot = { mayLoad: true };
 
 const local = StyleSheet.create({
   empty: {

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
 import { styles } from '../styles';
+import { ImageLoadSlotContext } from './image_load_slot';
+import { imageRequestHeaders } from './image_request_headers';
 import { Image } from './image_view';
 
 interface NetworkImageWidgetProps {
@@ -28,9 +30,19 @@ export function NetworkImageWidget({
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url: imageUrl, load: 'loading' });
   // A new address starts a new load.
   const load: LoadState = state.url === imageUrl ? state.load : 'loading';
-  const settle = (next: LoadState) => setState({ url: imageUrl, load: next });
+  const slot = useContext(ImageLoadSlotContext);
+  const settle = (next: LoadState) => {
+    setState({ url: imageUrl, load: next });
+    slot.onSettled?.();
+  };
+  // An image without an address has settled at once: its holder need not wait for it.
+  const noAddress = imageUrl.trim() === '';
+  const onSettled = slot.onSettled;
+  useEffect(() => {
+    if (noAddress) onSettled?.();
+  }, [noAddress, onSettled]);
 
-  if (imageUrl.trim() === '' || load === 'failed') {
+  if (noAddress || load === 'failed') {
     return (
       <View
         accessible
@@ -46,18 +58,24 @@ export function NetworkImageWidget({
 
   return (
     <View style={[local.box, { height }]}>
-      <Image
-        testID="network-image"
-        source={{ uri: imageUrl }}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        alt={label ?? ''}
-        accessible={label !== undefined}
-        importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
-        style={StyleSheet.absoluteFill}
-        onLoad={() => settle('loaded')}
-        onError={() => settle('failed')}
-      />
+      {slot.mayLoad ? (
+        <Image
+          testID="network-image"
+          source={{ uri: imageUrl, headers: imageRequestHeaders }}
+          cachePolicy="memory-disk"
+          priority={slot.priority}
+          loading={slot.loading}
+          contentFit="cover"
+          alt={label ?? ''}
+          // The browser's <img> takes its alt from here; an empty one marks a decorative image.
+          accessibilityLabel={label ?? ''}
+          accessible={label !== undefined}
+          importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+        />
+      ) : null}
       {load === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, local.loadingBox]}>
           <BrandSpinner size={50} />

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { msg } from '@/screen/presentation/app_util/msg';
 import { MyCarouselWidget, nearestCard } from '../my_carousel_widget';
+import { NetworkImageWidget } from '../network_image_widget';
 
 jest.mock('@/screen/presentation/app_util/msg', () => ({ msg: { logInfo: jest.fn(), logError: jest.fn() } }));
 
@@ -122,6 +123,67 @@ describe('MyCarouselWidget', () => {
     });
     expect(scrollTo).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('poster images', () => {
+    const posters = [0, 1, 2, 3].map((i) => (
+      <NetworkImageWidget key={i} imageUrl={`https://example.test/uploads/jobs/p${i}.png`} height="100%" />
+    ));
+    const requested = () =>
+      screen.queryAllByTestId('network-image', { includeHiddenElements: true }).map((image) => ({
+        uri: [image.props.source].flat()[0]?.uri as string,
+        priority: image.props.priority as string,
+      }));
+    const loaded = (index: number) => {
+      const image = screen
+        .getAllByTestId('network-image', { includeHiddenElements: true })
+        .find((i) => [i.props.source].flat()[0]?.uri.endsWith(`p${index}.png`));
+      act(() => {
+        fireEvent(image!, 'load', {
+          nativeEvent: { cacheType: 'none', source: { url: '', width: 8, height: 8, mediaType: null } },
+        });
+      });
+    };
+    const uris = () => requested().map((r) => r.uri.replace(/.*\//, ''));
+
+    test('load one step ahead of the card in view, the first before any other', () => {
+      render(<MyCarouselWidget items={posters} />);
+      expect(requested()).toEqual([
+        { uri: 'https://example.test/uploads/jobs/p0.png', priority: expect.stringMatching(/normal|high/) },
+      ]);
+      // The others wait in their loading boxes.
+      expect(screen.getAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(4);
+
+      loaded(0);
+      expect(requested()).toEqual([
+        expect.objectContaining({ uri: expect.stringMatching(/p0\.png$/) }),
+        { uri: 'https://example.test/uploads/jobs/p1.png', priority: 'low' },
+      ]);
+
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      settleLastScroll();
+      expect(uris()).toEqual(['p0.png', 'p1.png', 'p2.png']);
+    });
+
+    test('a failed first image or a swipe ahead lets the next ones load', () => {
+      render(<MyCarouselWidget items={posters} />);
+      fireEvent(screen.getByTestId('network-image', { includeHiddenElements: true }), 'error', {
+        nativeEvent: { error: 'HTTP 500' },
+      });
+      expect(uris()).toEqual(['p1.png']);
+
+      fireEvent.scroll(screen.getByTestId('carousel-row'), {
+        nativeEvent: { contentOffset: { x: 2 * 0.8 * 750, y: 0 } },
+      });
+      expect(uris()).toEqual(['p1.png', 'p2.png', 'p3.png']);
+      // Back at the start, nothing already loading is dropped.
+      fireEvent.scroll(screen.getByTestId('carousel-row'), {
+        nativeEvent: { contentOffset: { x: 0, y: 0 } },
+      });
+      expect(uris()).toEqual(['p1.png', 'p2.png', 'p3.png']);
+    });
   });
 
   test.each([

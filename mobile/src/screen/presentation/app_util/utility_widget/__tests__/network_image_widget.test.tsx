@@ -31,6 +31,14 @@ describe('NetworkImageWidget', () => {
     expect(screen.queryByText('Image failed to load')).toBeNull();
   });
 
+  test('on Android the request names WebP, which the server then sends at the drawn size', () => {
+    render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/a.png" />);
+    const source = [
+      screen.getByTestId('network-image', { includeHiddenElements: true }).props.source,
+    ].flat()[0];
+    expect(source.headers?.Accept).toMatch(/(^|,)\s*image\/webp(\s*[,;]|$)/);
+  });
+
   test('a labelled image is read by its label; one without a label is hidden from screen readers', () => {
     const { rerender } = render(<NetworkImageWidget imageUrl="https://example.test/a.png" label="Poster" />);
     expect(screen.getByLabelText('Poster')).toBeOnTheScreen();

@@ -102,12 +102,19 @@ describe('DefaultJobSearchScreen', () => {
 
     expect(screen.queryByText('Posted Jobs') !== null).toBe(count > 0);
     const addresses = jobs.map((job) => `${base}/uploads/jobs/${encodeURIComponent(job.file_path)}`);
-    // One poster drawn per image, in order, each address logged as it is built.
+    // One poster drawn per image, in order, each address logged as it is built; the second is
+    // requested once the first has shown.
     const row = screen.queryByTestId('carousel-row');
-    const drawn = (
-      row ? within(row).queryAllByTestId('network-image', { includeHiddenElements: true }) : []
-    ).map((image) => [image.props.source].flat()[0]?.uri);
-    expect(drawn).toEqual(addresses);
+    const images = () =>
+      row ? within(row).queryAllByTestId('network-image', { includeHiddenElements: true }) : [];
+    const [first] = images();
+    if (first)
+      act(() => {
+        fireEvent(first, 'load', {
+          nativeEvent: { cacheType: 'none', source: { url: '', width: 8, height: 8, mediaType: null } },
+        });
+      });
+    expect(images().map((image) => [image.props.source].flat()[0]?.uri)).toEqual(addresses);
     const links = infos.mock.calls.filter(([, name]) => name === 'carousalLinks').map(([url]) => url);
     expect([...new Set(links)]).toEqual(addresses);
   });
