@@ -1,28 +1,19 @@
-// Bundle figures of the web build against the smallest Expo web app, and the
-// icon fonts the Android export ships. Offline; builds into temp folders.
-import { execFileSync } from 'node:child_process';
+// Bundle figures of the web build against the smallest Expo web app, the
+// icon fonts the Android export ships, then the start figures in Chromium
+// (start_bench.mjs). Offline; builds into temp folders.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const mobileDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const nodeModules = resolve(mobileDir, '..', 'node_modules');
+import { buildMinimalApp, exportApp, mobileDir, nodeModules } from './minimal_app.mjs';
+import { startFigures } from './start_bench.mjs';
+
 const START_TARGET_RATIO = 3;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-
-function exportApp(projectDir, platform, outDir, env = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 10 * 60_000,
-  });
-}
 
 // Start = the scripts index.html loads; whole = every JS file of the build.
 function webFigures(outDir) {
@@ -36,27 +27,6 @@ function webFigures(outDir) {
     whole: chunks.reduce((sum, c) => sum + c.bytes, 0),
     chunks,
   };
-}
-
-function minimalApp(dir) {
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'min', private: true, main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'min', slug: 'min', web: { output: 'single' } } }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-      'registerRootComponent(() => <Text>Hello</Text>);\n',
-  );
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = { presets: ['babel-preset-expo'] };\n");
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    "const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\n" +
-      `config.watchFolders = [${JSON.stringify(nodeModules)}];\n` +
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(nodeModules)}];\nmodule.exports = config;\n`,
-  );
-  symlinkSync(nodeModules, join(dir, 'node_modules'));
 }
 
 function androidFonts(outDir) {
@@ -82,13 +52,10 @@ try {
   console.log('building the app (web, android) and the smallest Expo web app...');
   exportApp(mobileDir, 'web', join(work, 'web'));
   exportApp(mobileDir, 'android', join(work, 'android'));
-  const minDir = join(work, 'min');
-  execFileSync('mkdir', ['-p', minDir]);
-  minimalApp(minDir);
-  exportApp(minDir, 'web', join(minDir, 'dist'));
+  const minDist = buildMinimalApp(join(work, 'min'));
 
   const app = webFigures(join(work, 'web'));
-  const min = webFigures(join(minDir, 'dist'));
+  const min = webFigures(minDist);
   const ratio = app.start / min.start;
   console.log('\nWeb JavaScript, gzip -9');
   console.log(`  smallest Expo SDK 56 web app     ${kb(min.start)}`);
@@ -107,6 +74,8 @@ try {
   console.log(
     `  target: only the icon families used (MaterialIcons): ${android.icons.join() === 'MaterialIcons' ? 'MET' : 'NOT MET'}`,
   );
+
+  await startFigures(minDist);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

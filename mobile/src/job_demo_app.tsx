@@ -1,24 +1,24 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { firstRoute } from './first_route';
 import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
 import { firstScreenDrawn } from './platform/web_start';
 import { Routes } from './routes';
+import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
 import { styles as palette } from './screen/presentation/app_util/styles';
+import { ToastHost } from './screen/presentation/app_util/toast_host';
 import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
 
 type StackParams = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -34,7 +34,7 @@ const theme: Theme = {
 
 // Draws one route's screen; a screen pushed for a result that closes without
 // one hands back undefined.
-function RouteScreen({ route }: NativeStackScreenProps<StackParams>): React.JSX.Element | null {
+function RouteScreen({ route }: StackScreenProps<StackParams>): React.JSX.Element | null {
   const params = route.params;
   useEffect(() => {
     const key = params?.resultKey;
@@ -94,7 +94,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
           <OverlayHost />
         </NavigationContainer>
       )}
-      <Toast config={toastConfig} position="bottom" />
+      <ToastHost config={toastConfig} position="bottom" />
     </SafeAreaProvider>
   );
 });

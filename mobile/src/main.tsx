@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { onUnauthorized } from './api/services/unauthorized';
 import { serverBaseUrl } from './config';
-import { JobDemoApp } from './job_demo_app';
 import * as device from './platform/startup_services';
 import { firstScreenDrawn } from './platform/web_start';
 import { setSystemOverlayStyle } from './platform/system_bars';
@@ -51,6 +50,17 @@ export function main(): Promise<void> {
   return started;
 }
 
+// The root component's modules (navigation, route table, the first screen)
+// are evaluated once start-up is done, in a task of their own: the bundle's
+// first evaluation stays short and the loading page is drawn sooner.
+type Root = typeof import('./job_demo_app').JobDemoApp;
+let rootComponent: Root | undefined;
+function jobDemoApp(): Root {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  rootComponent ??= (require('./job_demo_app') as typeof import('./job_demo_app')).JobDemoApp;
+  return rootComponent;
+}
+
 type Phase = { name: 'loading' } | { name: 'ready' } | { name: 'failed'; reason: string };
 
 function LoadingPage(): React.JSX.Element {
@@ -93,7 +103,8 @@ export function AppRoot(): React.JSX.Element {
     };
   }, []);
 
-  if (phase.name === 'ready') return <JobDemoApp />;
+  // The same component on every draw, loaded on the first.
+  if (phase.name === 'ready') return React.createElement(jobDemoApp());
   if (phase.name === 'failed') return <StartFailedPage reason={phase.reason} />;
   return <LoadingPage />;
 }

@@ -3,10 +3,7 @@ import React from 'react';
 import { ChangeNotifierScope } from './screen/presentation/app_util/change_notifier';
 import { msg } from './screen/presentation/app_util/msg';
 import { isRecord } from './screen/presentation/app_util/records';
-import { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
 import { DefaultJobSearchScreen } from './screen/presentation/candidate/job_search/default_job_search_screen';
-import { JobPostsScreen } from './screen/presentation/candidate/job_search/job_posts_screen';
-import { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 import { JobSearchViewModel } from './screen/presentation/candidate/job_search/job_search_view_model';
 import {
   AppliedJobDetailScreen,
@@ -21,6 +18,9 @@ import {
   EmployerLoginPage,
   EmployerProfileScreen,
   EmployerSignupScreen,
+  JobListScreen,
+  JobPostsScreen,
+  JobSearchScreen,
   LoginScreen,
   ProfileEditScreen,
   UploadPostJobsScreen,

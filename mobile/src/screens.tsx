@@ -2,6 +2,9 @@
 // plain imports here; the web build loads most of them on demand (screens.web.tsx).
 export { DashboardScreen } from './screen/presentation/candidate/dashboard/dashboard_screen';
 export { AppliedJobDetailScreen } from './screen/presentation/candidate/job_detail/applied_job_detail_screen';
+export { JobListScreen } from './screen/presentation/candidate/job_listing/job_list_screen';
+export { JobPostsScreen } from './screen/presentation/candidate/job_search/job_posts_screen';
+export { JobSearchScreen } from './screen/presentation/candidate/job_search/job_search_screen';
 export { LoginScreen } from './screen/presentation/candidate/login/login_screen';
 export { CandidateProfilePage } from './screen/presentation/candidate/profile/candidate_profile_page';
 export { ProfileEditScreen } from './screen/presentation/candidate/profile/profile_edit_screen';

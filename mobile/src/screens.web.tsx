@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styles as palette } from './screen/presentation/app_util/styles';
 
-// The start screen does not need these: each is its own chunk, fetched when
-// its route is first opened (the job detail screen carries the HTML renderer).
+// The start screen does not need these; they are fetched when a route first
+// needs one. The job detail (with the HTML renderer) is a chunk of its own and
+// the other screens share one: the web build moves whatever two on-demand
+// chunks have in common into a chunk that every start loads.
 type Load<P> = () => Promise<React.ComponentType<P>>;
+
+const later = () => import('./deferred_screens');
 
 class ChunkBoundary extends React.Component<
   { children: React.ReactNode; onRetry: () => void },
@@ -57,71 +61,28 @@ function lazyScreen<P extends object>(load: Load<P>): React.ComponentType<P> {
   };
 }
 
-export const DashboardScreen = lazyScreen(() =>
-  import('./screen/presentation/candidate/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
-);
+export const DashboardScreen = lazyScreen(() => later().then((m) => m.DashboardScreen));
 export const AppliedJobDetailScreen = lazyScreen(() =>
   import('./screen/presentation/candidate/job_detail/applied_job_detail_screen').then(
     (m) => m.AppliedJobDetailScreen,
   ),
 );
-export const LoginScreen = lazyScreen(() =>
-  import('./screen/presentation/candidate/login/login_screen').then((m) => m.LoginScreen),
-);
-export const CandidateProfilePage = lazyScreen(() =>
-  import('./screen/presentation/candidate/profile/candidate_profile_page').then(
-    (m) => m.CandidateProfilePage,
-  ),
-);
-export const ProfileEditScreen = lazyScreen(() =>
-  import('./screen/presentation/candidate/profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
-);
-export const ChangePasswordScreen = lazyScreen(() =>
-  import('./screen/presentation/candidate/settings/change_password_screen').then(
-    (m) => m.ChangePasswordScreen,
-  ),
-);
-export const CandidateSignUpScreen = lazyScreen(() =>
-  import('./screen/presentation/candidate/signup/candidate_signup_screen').then(
-    (m) => m.CandidateSignUpScreen,
-  ),
-);
-export const CreateJobPostScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/create_job_post/create_job_post_screen').then(
-    (m) => m.CreateJobPostScreen,
-  ),
-);
-export const EmployerDashboardScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/dashboard/employer_dashboard_screen').then(
-    (m) => m.EmployerDashboardScreen,
-  ),
-);
-export const EmployerJobDetailsScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/job_list/employer_job_details_screen').then(
-    (m) => m.EmployerJobDetailsScreen,
-  ),
-);
-export const EmployerJobListScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/job_list/employer_job_list_screen').then(
-    (m) => m.EmployerJobListScreen,
-  ),
-);
-export const EmployerLoginPage = lazyScreen(() =>
-  import('./screen/presentation/employer/logIn/employer_login_page').then((m) => m.EmployerLoginPage),
-);
-export const EmployerProfileScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/profile/employer_profile_screen').then(
-    (m) => m.EmployerProfileScreen,
-  ),
-);
-export const EmployerSignupScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/signup/employer_signup_screen').then((m) => m.EmployerSignupScreen),
-);
-export const UploadPostJobsScreen = lazyScreen(() =>
-  import('./screen/presentation/employer/upload_job_post/upload_post_jobs_screen').then(
-    (m) => m.UploadPostJobsScreen,
-  ),
-);
+export const JobListScreen = lazyScreen(() => later().then((m) => m.JobListScreen));
+export const JobPostsScreen = lazyScreen(() => later().then((m) => m.JobPostsScreen));
+export const JobSearchScreen = lazyScreen(() => later().then((m) => m.JobSearchScreen));
+export const LoginScreen = lazyScreen(() => later().then((m) => m.LoginScreen));
+export const CandidateProfilePage = lazyScreen(() => later().then((m) => m.CandidateProfilePage));
+export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.ProfileEditScreen));
+export const ChangePasswordScreen = lazyScreen(() => later().then((m) => m.ChangePasswordScreen));
+export const CandidateSignUpScreen = lazyScreen(() => later().then((m) => m.CandidateSignUpScreen));
+export const CreateJobPostScreen = lazyScreen(() => later().then((m) => m.CreateJobPostScreen));
+export const EmployerDashboardScreen = lazyScreen(() => later().then((m) => m.EmployerDashboardScreen));
+export const EmployerJobDetailsScreen = lazyScreen(() => later().then((m) => m.EmployerJobDetailsScreen));
+export const EmployerJobListScreen = lazyScreen(() => later().then((m) => m.EmployerJobListScreen));
+export const EmployerLoginPage = lazyScreen(() => later().then((m) => m.EmployerLoginPage));
+export const EmployerProfileScreen = lazyScreen(() => later().then((m) => m.EmployerProfileScreen));
+export const EmployerSignupScreen = lazyScreen(() => later().then((m) => m.EmployerSignupScreen));
+export const UploadPostJobsScreen = lazyScreen(() => later().then((m) => m.UploadPostJobsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },

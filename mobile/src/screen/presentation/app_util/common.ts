@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import * as Crypto from 'expo-crypto';
+import { formatDate } from './date_pattern';
+import { randomUuid } from './uuid';
 
 // Date-time text from the server: date, optional time, optional offset or "Z".
 // Hours alone and times without colons are ISO forms too.
@@ -73,7 +72,7 @@ export function parseDateTime(text: string): Date | null {
 
 function formatOrEmpty(date: Date, pattern: string): string {
   try {
-    return isValid(date) ? format(date, pattern) : '';
+    return formatDate(date, pattern);
   } catch {
     return '';
   }
@@ -119,7 +118,7 @@ export const common = {
   },
 
   getUUID(): string {
-    return Crypto.randomUUID();
+    return randomUuid();
   },
 
   // null when nothing changed, so a partial update leaves the field alone.

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { styles } from './styles';
+import { toasts } from './toast_host';
 
 const ESC = '\x1b';
 const TOAST_TYPE = 'appToast';
@@ -215,8 +216,8 @@ export const msg = {
   // Replaces whatever toast is showing with this text.
   toastMsg(text: string): void {
     try {
-      Toast.hide();
-      Toast.show({ type: TOAST_TYPE, text1: text, position: 'bottom', visibilityTime: LONG_TOAST_MS });
+      toasts.hide();
+      toasts.show({ type: TOAST_TYPE, text1: text, position: 'bottom', visibilityTime: LONG_TOAST_MS });
     } catch (e) {
       console.log(`Toast failed: ${String(e)}`);
     }
@@ -242,7 +243,7 @@ function AppToast({ text1, isVisible }: ToastConfigParams<unknown>): React.React
   );
 }
 
-// Passed by the root to its <Toast config={toastConfig} /> host.
+// Passed by the root to its <ToastHost config={toastConfig} />.
 export const toastConfig: ToastConfig = {
   [TOAST_TYPE]: (params) => React.createElement(AppToast, params),
 };

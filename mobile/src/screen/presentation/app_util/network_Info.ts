@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { serverBaseUrl } from '@/config';
 import { msg } from './msg';
+import { hasNoNetwork } from './network_state';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -42,10 +41,9 @@ export class NetworkInfo {
   }
 
   private async check(): Promise<boolean> {
-    const state = await NetInfo.fetch();
     // No network at all needs no probe and no message; any other kind,
     // connected or not, is settled by the probe.
-    if (state.type === 'none') return false;
+    if (await hasNoNetwork()) return false;
     const reachable = await probeServer(this.probeTimeoutMs);
     if (!reachable) msg.toastMsg('Please check internet connection');
     return reachable;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
 import { poppins, styles as palette, tint } from '../app_util/styles';

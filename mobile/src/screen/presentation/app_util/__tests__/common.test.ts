@@ -32,6 +32,11 @@ test.each<[string | null | undefined, string, string]>([
   ['yesterday', 'MMM dd, yyyy', ''],
   ['2025-13-01T00:00:00Z', 'MMM dd, yyyy', ''],
   ['2025-03-05', 'yyyy-jj', ''],
+  // Twelve-hour clock around midnight and noon; quoted text; short fields.
+  ['2025-03-05T00:30:00Z', 'hh:mm a', '12:30 AM'],
+  ['2025-03-05T12:05:00Z', 'h:mm a', '12:05 PM'],
+  ['2025-03-05T09:04:03Z', "d/M/yy 'at' H:m:s", '5/3/25 at 9:4:3'],
+  ['2025-03-05', "EEE, MMMM d ''yy", "Wed, March 5 '25"],
 ])('dateFormat3(%p, %p) → %p', (text, pattern, expected) => {
   expect(common.dateFormat3(text, pattern)).toBe(expected);
 });
@@ -70,6 +75,14 @@ test.each<[string, string, string | null]>([
   ['Asha', 'Asha Rao', 'Asha Rao'],
 ])('diffOrNull(%p, %p) → %p', (before, after, expected) => {
   expect(common.diffOrNull(before, after)).toBe(expected);
+});
+
+test('the browser UUID is a version 4 UUID too, without crypto.randomUUID', () => {
+  const { randomUuid } = jest.requireActual<typeof import('../uuid.web')>('../uuid.web');
+  const ids = Array.from({ length: 200 }, randomUuid);
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(new Set(ids).size).toBe(ids.length);
 });
 
 test('getUUID gives a new version 4 UUID in its 36-character form each time', () => {

@@ -104,3 +104,25 @@ test('a portal that hangs counts as out of reach once the probe times out', asyn
   expect(await info.isOnline).toBe(false);
   expect(toast).toHaveBeenCalledWith('Please check internet connection');
 });
+
+// The browser build reads the same "no network" the network library reports
+// in a browser, without the library.
+describe('no network in a browser', () => {
+  const real = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (real) Object.defineProperty(globalThis, 'navigator', real);
+  });
+
+  test.each<[string, { onLine: boolean; connection?: { type?: string } }, boolean]>([
+    ['offline, no connection object', { onLine: false }, true],
+    ['online, no connection object', { onLine: true }, false],
+    ['a connection of kind none', { onLine: false, connection: { type: 'none' } }, true],
+    ['offline with a connection of no kind (desktop Chrome)', { onLine: false, connection: {} }, false],
+    ['online on wifi', { onLine: true, connection: { type: 'wifi' } }, false],
+  ])('%s', async (_case, nav, none) => {
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+    const { hasNoNetwork } =
+      jest.requireActual<typeof import('../network_state.web')>('../network_state.web');
+    expect(await hasNoNetwork()).toBe(none);
+  });
+});

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
@@ -8,6 +7,7 @@ import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
 import { styles } from '../styles';
 import { ImageLoadSlotContext } from './image_load_slot';
 import { imageRequestHeaders } from './image_request_headers';
+import { Image } from './image_view';
 
 interface NetworkImageWidgetProps {
   imageUrl: string;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
 import { field, textOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
 import { RecordList } from '@/screen/presentation/widgets/record_list';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Nav } from '@/navigation';
 import { pause } from '@/screen/presentation/app_util/records';
 import { poppins, styles } from '@/screen/presentation/app_util/styles';
 import { TextController } from '@/screen/presentation/app_util/text_controller';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';

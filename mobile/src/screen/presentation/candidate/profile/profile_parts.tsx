@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { PopupSelect } from '@/screen/presentation/widgets/popup_select';
 import type { CandidateProfileController } from './candidate_profile_controller';

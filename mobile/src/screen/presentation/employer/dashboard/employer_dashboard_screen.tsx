@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useController } from '@/screen/presentation/app_util/controller_registr
 import { globals } from '@/screen/presentation/app_util/globals';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
@@ -10,6 +9,7 @@ import { useController } from '@/screen/presentation/app_util/controller_registr
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
 import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { PickedFile } from '@/platform/types';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { showSnackBar } from '@/screen/presentation/widgets/snack_bar';

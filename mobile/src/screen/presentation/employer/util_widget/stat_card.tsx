@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { statCardMetrics, type CounterIcon } from './applicant_rules';
 
