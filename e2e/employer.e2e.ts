@@ -206,15 +206,13 @@ test('4. the job list shows every post with its applicants; a change there reloa
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await expect(page.getByText(`${jobs[0]!.application} applicants`).first()).toBeVisible();
   for (const job of jobs.slice(0, 4)) {
-    await expect(
-      page.getByRole('button', { name: `${job.job_title.jobtitle}, ${job.application} applicants` }).first(),
-    ).toBeVisible();
+    await expect(page.getByRole('button', { name: jobCardName(job) }).first()).toBeVisible();
   }
   await snap(page, 'employer-09-job-list');
 
   const job = jobs.find((j) => j.id === application.job_id)!;
   await page
-    .getByRole('button', { name: `${job.job_title.jobtitle}, ${job.application} applicants` })
+    .getByRole('button', { name: jobCardName(job) })
     .first()
     .click();
   await expect(page.getByRole('heading', { name: 'Job Applicants' })).toBeVisible();
@@ -291,3 +289,9 @@ test('6. with the server stopped, a status change puts the card back and the loa
   const stored = (await dashboardData()).applications.find((a) => a.id === application.id);
   expect(stored?.status).toBe('Applied');
 });
+
+/** A job card reads its title, posting date and applicant count. */
+function jobCardName(job: { job_title: { jobtitle: string }; application: number }): RegExp {
+  const title = job.job_title.jobtitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${title}, Posted: .*, ${job.application} applicants$`);
+}

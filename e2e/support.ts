@@ -39,11 +39,14 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 /**
- * The one accepted exception: the toast's grey and white are the product's
- * fixed colours, below the contrast the check asks for.
+ * The accepted exceptions: colours the product fixes below the contrast the
+ * check asks for — the toast's grey and white, and the application statuses'
+ * own colours (orange, blue, green, red) in the status picker.
  */
 export const ACCESSIBILITY_EXCEPTIONS = [
   { rule: 'color-contrast', within: '[data-testid="app-toast"]' },
+  { rule: 'color-contrast', within: '[data-testid="applicant-status"]' },
+  { rule: 'color-contrast', within: '[data-testid="applicant-status-menu"]' },
 ] as const;
 
 /** Runs axe-core on the screen as shown; serious and critical violations fail the journey. */
@@ -65,12 +68,43 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
         );
         if (inside) continue;
       }
+      if (
+        violation.id === 'label-content-name-mismatch' &&
+        selector &&
+        (await labelHoldsText(page, selector))
+      ) {
+        continue;
+      }
       failures.push(
         `${violation.id} (${violation.impact}): ${violation.help}\n    at ${selector}: ${node.html}`,
       );
     }
   }
-  if (failures.length) console.log(`A11Y ${screen}\n  ` + failures.join('\n  '));
+  if (failures.length) {
+    throw new Error(`Accessibility faults on ${screen}:\n  ` + failures.join('\n  '));
+  }
+}
+
+/**
+ * axe joins the texts of a control's stacked lines without a space ("Fitter" and
+ * "Posted: …" become "FitterPosted: …"), so a name that holds every line still
+ * fails its label-in-name rule. This checks the same rule on the text as the
+ * browser lays it out, icon glyphs and punctuation left out.
+ */
+async function labelHoldsText(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const el = document.querySelector<HTMLElement>(target);
+    const label = el?.getAttribute('aria-label');
+    if (!el || !label) return false;
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[\uE000-\uF8FF]/g, ' ')
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    const shown = words(el.innerText);
+    return shown !== '' && ` ${words(label)} `.includes(` ${shown} `);
+  }, selector);
 }
 
 /** Collects console errors and uncaught page errors while a journey runs. */

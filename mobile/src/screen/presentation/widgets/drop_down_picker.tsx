@@ -85,6 +85,7 @@ export function Picker<T>({
   const hasLabel = label !== undefined && label !== '';
   const floating = hasLabel && (open || selected !== null);
   const name = hasLabel ? label : caption || hint;
+  const shownText = selected !== null ? selected.label : hasLabel && !floating ? label : hint;
 
   return (
     <View>
@@ -94,7 +95,8 @@ export function Picker<T>({
           rows={rows}
           selectedKey={selected?.key ?? null}
           name={name}
-          value={selected?.label}
+          // Read as shown: the choice, or the hint where it is not the name.
+          value={shownText !== name ? shownText : undefined}
           maxHeight={look.popupMaxHeight}
           onOpenChange={setOpen}
           onPick={(row) => onChanged(row.item)}
@@ -108,7 +110,7 @@ export function Picker<T>({
                   selected !== null ? look.value : hasLabel && !floating ? local.restingLabel : local.hint,
                 ]}
               >
-                {selected !== null ? selected.label : hasLabel && !floating ? label : hint}
+                {shownText}
               </AppText>
               <MaterialIcons name="arrow-drop-down" size={24} color={styles.greyDarker} />
             </>

@@ -37,6 +37,8 @@ export interface PopupSelectProps<R extends PopupRow> {
   selectedColor?: string;
   empty?: React.ReactNode;
   onOpenChange?: (open: boolean) => void;
+  // Names the field and its menu for tests and page checks.
+  testID?: string;
 }
 
 interface Anchor {
@@ -122,6 +124,7 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
         ref={trigger}
         {...triggerA11y(name, props.value, open, disabled)}
         disabled={disabled}
+        testID={props.testID}
         onPress={open ? close : show}
         style={props.triggerStyle}
       >
@@ -146,7 +149,10 @@ export function PopupSelect<R extends PopupRow>(props: PopupSelectProps<R>): Rea
             importantForAccessibility="no"
             tabIndex={-1}
           />
-          <View testID="picker-menu" style={[local.popup, props.popupStyle, placement]}>
+          <View
+            testID={props.testID ? `${props.testID}-menu` : 'picker-menu'}
+            style={[local.popup, props.popupStyle, placement]}
+          >
             <OptionList {...props} shown={shown} onPicked={pick} />
           </View>
         </Modal>

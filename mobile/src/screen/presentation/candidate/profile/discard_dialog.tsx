@@ -7,7 +7,6 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
 
 const orange = 0xfff59e0b;
-const red = 0xffef4444;
 
 // "Discard Changes?": true for "Discard", false for "Keep Editing", and
 // undefined when closed any other way (which is not discarding).
@@ -71,7 +70,8 @@ const ui = StyleSheet.create({
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   keep: { borderWidth: 1.5, borderColor: styles.fieldBorder, backgroundColor: styles.white },
   keepLabel: { ...poppins(600), fontSize: 15, color: styles.textStrong },
-  discard: { backgroundColor: argb(red) },
+  // A red dark enough for its white label.
+  discard: { backgroundColor: styles.red700 },
   discardLabel: { ...poppins(600), fontSize: 15, color: styles.white },
   pressed: { opacity: 0.85 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
@@ -74,7 +74,8 @@ export const LevelDropdown = observer(function LevelDropdown(props: {
         rows={rows}
         selectedKey={shown?.key ?? null}
         name={props.label}
-        value={shown?.label}
+        // Read as shown: the choice, or the hint while there is none.
+        value={shown ? shown.label : `Select ${props.label}`}
         disabled={!props.editing}
         maxHeight={340}
         onPick={(row) => props.onChanged(row.record)}
@@ -189,7 +190,13 @@ export const _buildResumeSection = observer(function ResumeSection({
       <AppText style={ui.resumeText} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </AppText>
-      {present && c.isEditing ? <AppText style={ui.resumeHint}>Tap to change</AppText> : null}
+      {present && c.isEditing ? (
+        <AppText style={ui.resumeHint}>
+          {/* The browser joins the two lines' texts into the button's visible
+              text; without a space they would not match its spoken name. */}
+          {Platform.OS === 'web' ? ' ' : ''}Tap to change
+        </AppText>
+      ) : null}
     </View>
   );
   return (

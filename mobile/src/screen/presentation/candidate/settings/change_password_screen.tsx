@@ -20,6 +20,8 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const brand = 0xff1d4380;
 const green = 0xff10b981;
+// The button's green, dark enough for its white label.
+const buttonGreen = 0xff047857;
 
 // One labelled password input with its show/hide button.
 const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
@@ -342,7 +344,7 @@ const ui = StyleSheet.create({
     marginTop: 24,
     height: 50,
     borderRadius: 14,
-    backgroundColor: argb(green),
+    backgroundColor: argb(buttonGreen),
     alignItems: 'center',
     justifyContent: 'center',
   },

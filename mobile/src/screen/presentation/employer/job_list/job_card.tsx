@@ -32,7 +32,7 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${applicantsText(applicants)}`}
+      accessibilityLabel={`${title}, Posted: ${postedOn}, ${applicantsText(applicants)}`}
       onPress={onTap}
       style={[ui.card, margin]}
     >
@@ -47,11 +47,10 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
         </View>
         <_ApplicantsBadge count={applicants} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onTap}>
-        <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.75)]} style={ui.go}>
-          <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
-        </LinearGradient>
-      </Pressable>
+      {/* The arrow is part of the card's one button: a tap on it opens the same post. */}
+      <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.75)]} style={ui.go}>
+        <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+      </LinearGradient>
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { ApiManager } from '@/api/api_manager';
 import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
+import { PopupSelect } from '@/screen/presentation/widgets/popup_select';
 import { field, textOr } from '@/screen/presentation/app_util/records';
 import {
   appliedOnText,
@@ -36,6 +36,7 @@ export interface ApplicantCardProps {
 }
 
 interface OptionRow {
+  key: string;
   label: string;
 }
 
@@ -84,7 +85,7 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
 
   const colour = getStatusColor(_action);
   const selection = dropdownSelection(_action, statusOptions);
-  const rows: OptionRow[] = statusOptions.map((label) => ({ label }));
+  const rows: OptionRow[] = statusOptions.map((label) => ({ key: label, label }));
 
   const onPick = (picked: string) => {
     if (picked === '') return;
@@ -126,32 +127,32 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
             <MaterialIcons name="download" size={16} color={palette.brand} />
             <AppText style={ui.cvText}>CV</AppText>
           </Pressable>
-          <View role="button" focusable={false} style={ui.dropdownWrap}>
-            <Dropdown
-              data={rows}
-              labelField="label"
-              valueField="label"
-              value={selection.selected}
-              placeholder={selection.label}
-              search={false}
-              mode="default"
-              accessibilityLabel={`Status of ${name}: ${_action}`}
-              onChange={(row: OptionRow | null) => onPick(row?.label ?? '')}
-              style={[
+          <View style={ui.dropdownWrap}>
+            <PopupSelect<OptionRow>
+              rows={rows}
+              selectedKey={selection.selected}
+              name={`Status of ${name}: ${_action}`}
+              maxHeight={250}
+              testID="applicant-status"
+              onPick={(row) => onPick(row.label)}
+              triggerStyle={[
                 ui.dropdown,
                 { backgroundColor: statusTint(_action, 0.1), borderColor: statusTint(_action, 0.3) },
               ]}
-              placeholderStyle={[ui.dropdownText, { color: colour }]}
-              selectedTextStyle={[ui.dropdownText, { color: colour }]}
-              selectedTextProps={{ numberOfLines: 1 }}
-              containerStyle={ui.popup}
-              renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={22} color={colour} />}
-              renderItem={(row: OptionRow) => (
+              popupStyle={ui.popup}
+              renderTrigger={() => (
+                <>
+                  <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
+                    {selection.label}
+                  </AppText>
+                  <MaterialIcons name="arrow-drop-down" size={22} color={colour} />
+                </>
+              )}
+              renderRow={(row) => (
                 <View style={ui.item}>
                   <AppText style={[ui.itemText, { color: getStatusColor(row.label) }]}>{row.label}</AppText>
                 </View>
               )}
-              flatListProps={{ accessibilityLabel: undefined, testID: undefined }}
             />
           </View>
         </View>
@@ -197,8 +198,15 @@ const ui = StyleSheet.create({
   },
   cvText: { ...poppins(600), fontSize: 13, color: palette.brand },
   dropdownWrap: { width: 150 },
-  dropdown: { height: 36, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
-  dropdownText: { ...poppins(600), fontSize: 13 },
+  dropdown: {
+    height: 36,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dropdownText: { ...poppins(600), fontSize: 13, flex: 1 },
   popup: { borderRadius: 8, backgroundColor: palette.white },
   item: { paddingHorizontal: 12, paddingVertical: 10 },
   itemText: { ...poppins(600), fontSize: 14 },

@@ -42,7 +42,15 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
       ]}
     >
       <View style={[ui.iconCircle, { padding: m.iconPadding, backgroundColor: accentTint }]}>
-        <Image source={icons[iconAsset]} style={{ width: m.icon, height: m.icon }} contentFit="contain" />
+        {/* Decorative: the card reads its title and count. */}
+        <Image
+          source={icons[iconAsset]}
+          style={{ width: m.icon, height: m.icon }}
+          contentFit="contain"
+          // The browser's <img> takes its alt from here; empty marks it decorative.
+          accessibilityLabel=""
+          accessible={false}
+        />
       </View>
       <View style={{ height: m.gapAfterIcon }} />
       <AppText numberOfLines={2} style={[ui.title, { fontSize: m.titleSize }]}>

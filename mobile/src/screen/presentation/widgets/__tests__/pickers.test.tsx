@@ -39,7 +39,8 @@ describe('drop-down pickers', () => {
     [
       'a captioned picker without a label',
       { title: 'Job Type', enableLable: false },
-      'Job Type',
+      // The spoken name holds the visible hint too.
+      'Job Type, Select job type',
       'Select job type',
     ],
     ['a captioned picker with neither', { enableLable: false }, 'Select ', 'Select '],

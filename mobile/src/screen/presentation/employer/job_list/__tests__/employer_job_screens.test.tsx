@@ -29,7 +29,9 @@ describe('job list', () => {
     expect(screen.getByText('Posted: ')).toBeTruthy();
     expect(screen.getByText('1 applicants')).toBeTruthy();
     expect(screen.getByText('0 applicants')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Welder, 1 applicants' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Welder, Posted: 2025-03-05 14:07:09, 1 applicants' }),
+    );
     expect(Nav.push).toHaveBeenCalledWith('/employerJobPostDetail', job);
     await act(async () => c.jobs.clear());
     expect(screen.getByText('No data available')).toBeTruthy();
