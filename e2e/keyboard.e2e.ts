@@ -203,3 +203,23 @@ test('the picker is a button with its expanded state and a listbox of options, t
   await expect(field).toHaveAttribute('aria-expanded', 'false');
   await expect(field).toHaveAccessibleName('Job Category, Manufacturing');
 });
+
+test('a screen opened from the drawer while it slides in keeps its top bar in view', async ({ page }) => {
+  await page.goto('/employerLogin');
+  await page.getByLabel('Email*').fill(DEMO.employer.email);
+  await page.getByLabel('Password*').fill(DEMO.employer.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Jobs List' }).click();
+  await expect(page.getByRole('heading', { name: 'Jobs List' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  // Nothing above the list may have been scrolled away under the app.
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.querySelectorAll('#root *')].filter((e) => e.scrollTop > 0).length),
+    )
+    .toBe(0);
+  const top = await page.getByRole('heading', { name: 'Jobs List' }).boundingBox();
+  expect(top?.y ?? -1).toBeGreaterThanOrEqual(0);
+});

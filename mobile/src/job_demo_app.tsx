@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRoute } from './first_route';
@@ -100,8 +100,11 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
 });
 
 const ui = StyleSheet.create({
-  // Nothing drawn outside the screen (the hidden toast below it) may scroll the page.
-  root: { flex: 1, overflow: 'hidden' },
+  // Nothing drawn outside the screen (the hidden toast below it) may scroll the
+  // page. In the browser "hidden" still lets the root be scrolled (a list laid
+  // out taller than its screen for a frame moved everything up for good);
+  // "clip" cannot be scrolled at all.
+  root: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, backgroundColor: palette.white },
 });
