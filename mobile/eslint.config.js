@@ -32,13 +32,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          // The package roots pull every icon family / every date function into the bundle.
+          // The package root pulls every icon family into the bundle.
           paths: [
             {
               name: '@expo/vector-icons',
               message: "Import the family's own path, e.g. '@expo/vector-icons/MaterialIcons'.",
             },
-            { name: 'date-fns', message: "Import each function from its own path, e.g. 'date-fns/format'." },
           ],
           patterns: [
             {

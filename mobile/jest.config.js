@@ -17,7 +17,6 @@ const esm = [
   'stringify-entities',
   'character-entities-legacy',
   'character-entities-html4',
-  'react-native-element-dropdown',
   'react-native-toast-message',
   'sp-react-native-in-app-updates',
   'mobx-react-lite',
