@@ -102,8 +102,14 @@ test('a candidate with very long texts: dashboard, applied job, profile', async 
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText('Hello,', { exact: false })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByTestId('loader-screen')).toHaveCount(0);
   expect(await check(page, 'dashboard'), 'dashboard').toEqual([]);
+  // Taller cards put the last logos below the screen; the browser loads them
+  // only once they scroll into view, and then they must load.
+  await page.mouse.move(200, 700);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 800);
+  await expect(page.getByLabel('Loading logo')).toHaveCount(0);
+  await page.mouse.wheel(0, -5000);
 
   // An applied job's card, and its detail.
   await page
