@@ -111,7 +111,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
   const card = page.getByRole('button', { name: 'Primary Teacher' });
   await expect(card).toBeVisible();
   await expect(card.getByText('Pending')).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await snap(page, 'candidate-10-dashboard-applied');
 });
 
@@ -120,7 +120,7 @@ test('the drawer opens the new jobs, whose cards open the job', async ({ page })
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'New Jobs Corner' }).click();
   await expect(page.getByRole('heading', { name: 'New Jobs Corner' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'View Details' }).first()).toBeVisible();
   await snap(page, 'candidate-14-new-jobs');
   await page.getByRole('button', { name: 'View Details' }).first().click();

@@ -57,7 +57,7 @@ async function signInAsEmployer(page: Page, account: { email: string; password: 
   await page.getByLabel('Password*').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
 }
 
 const statusBox = (page: Page, name: string, status: string) =>
@@ -99,7 +99,7 @@ test('1. a visitor signs in as the demo employer and sees the dashboard', async 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   const { counter } = await dashboardData();
   for (const [title, key] of [
     ['Tot. Applications', 'totalApplications'],
@@ -137,7 +137,7 @@ test('2. a status change is stored, reloads the dashboard and reaches the candid
   await page.getByText('Under Review', { exact: true }).filter({ visible: true }).last().click();
   await expect(page.getByText('Application status updated to Under Review')).toBeVisible();
   await expect.poll(() => reloads).toBe(1);
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect(statusBox(page, name, 'Applied')).toHaveCount(0);
   await expect(statusBox(page, name, 'Under Review').getByText('Under Review')).toHaveCSS(
     'color',
@@ -156,10 +156,10 @@ test('2. a status change is stored, reloads the dashboard and reaches the candid
   // "Selected" counts as hired.
   await choose(page, name, 'Under Review', 'Selected');
   await expect(page.getByText('Application status updated to Selected')).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect.poll(() => count(page, 'Hired Candidates')).toBe(hired + 1);
   await choose(page, name, 'Selected', 'Applied');
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect.poll(() => count(page, 'Hired Candidates')).toBe(hired);
 });
 
@@ -203,7 +203,7 @@ test('4. the job list shows every post with its applicants; a change there reloa
   await snap(page, 'employer-08-drawer');
   await page.getByRole('button', { name: 'Jobs List' }).click();
   await expect(page.getByRole('heading', { name: 'Jobs List' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect(page.getByText(`${jobs[0]!.application} applicants`).first()).toBeVisible();
   for (const job of jobs.slice(0, 4)) {
     await expect(page.getByRole('button', { name: jobCardName(job) }).first()).toBeVisible();
@@ -216,7 +216,7 @@ test('4. the job list shows every post with its applicants; a change there reloa
     .first()
     .click();
   await expect(page.getByRole('heading', { name: 'Job Applicants' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Job Posted:')).toBeVisible();
   await expect(page.getByText('Closing Date:')).toBeVisible();
   await snap(page, 'employer-10-job-applicants');
@@ -228,7 +228,7 @@ test('4. the job list shows every post with its applicants; a change there reloa
   await choose(page, application.seeker.name, 'Applied', 'Rejected');
   await expect(page.getByText('Application status updated to Rejected')).toBeVisible();
   await expect(statusBox(page, application.seeker.name, 'Rejected')).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect.poll(() => listLoads).toBeGreaterThan(0);
   await snap(page, 'employer-11-job-applicant-rejected');
 });
@@ -250,7 +250,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Sundaram Precision Components')).toBeVisible();
   await expect(page.getByText(DEMO.employer.name)).toHaveCount(0);
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await snap(page, 'employer-13-other-employer');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -263,7 +263,7 @@ test('5. sign-out from the drawer leaves nothing of the employer', async ({ page
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   // Nothing of the employer's dashboard is left on the stack or the screen.
   await expect(page.getByText('Post your jobs here')).toHaveCount(0);
   await expect(page.getByText(/Hello👋/)).toHaveCount(0);
@@ -279,7 +279,7 @@ test('6. with the server stopped, a status change puts the card back and the loa
   await stopServer();
   try {
     await choose(page, application.seeker.name, 'Applied', 'Selected');
-    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
     await expect(statusBox(page, application.seeker.name, 'Applied')).toBeVisible();
     await expect(statusBox(page, application.seeker.name, 'Selected')).toHaveCount(0);
     await snap(page, 'employer-15-status-offline');

@@ -121,7 +121,7 @@ async function employerSignIn(page: Page, email: string, password: string): Prom
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(page.getByText('Tot. Applications', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
 }
 
 async function openDrawerItem(page: Page, item: string): Promise<void> {
@@ -182,7 +182,7 @@ test('a visitor registers an employer with logo and document, signs in and sees 
 
   await openDrawerItem(page, 'My Profile');
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await expect(page.getByLabel(`Contact Person: Meera Kulkarni`)).toBeVisible();
   await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
   await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
@@ -212,7 +212,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await employerSignIn(page, company.email, company.password);
   await openDrawerItem(page, 'Create Job Post');
   await expect(page.getByRole('heading', { name: 'Job Information' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
 
   const choices: [string, string][] = [
     ['Job Title', 'Fitter'],

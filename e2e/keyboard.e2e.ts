@@ -213,7 +213,7 @@ test('a screen opened from the drawer while it slides in keeps its top bar in vi
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Jobs List' }).click();
   await expect(page.getByRole('heading', { name: 'Jobs List' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   // Nothing above the list may have been scrolled away under the app.
   await expect
     .poll(() =>

@@ -163,5 +163,6 @@ export async function signInAsCandidate(page: Page): Promise<void> {
   await page.getByLabel('Password').fill(DEMO.candidate.password);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText(`Hello, ${DEMO.candidate.name}`)).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  // The screen's loader; logos below the screen stay "Loading logo" until scrolled to.
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
 }
