@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Finishes `expo export --platform web` for a slow line: WOFF2 font subsets
 // declared in index.html, a picture of the start screen in front of the app,
-// a service worker for the app shell, and brotli/gzip copies of every
-// compressible file for the server to send as they are.
+// a compile hint on the start scripts, a service worker for the app shell,
+// and brotli/gzip copies of every compressible file for the server to send
+// as they are.
 const { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative, resolve } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
@@ -110,6 +111,19 @@ function precompress(distDir) {
   console.log(`compressed copies: ${kb(raw)} of files, ${kb(br)} as brotli`);
 }
 
+// The scripts index.html loads are all run while the app starts: Chromium's
+// compile hint has them compiled while they download, off the main thread,
+// instead of each function on its first call in one long start-up task.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+function hintEagerCompile(distDir, html) {
+  const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => join(distDir, m[1]));
+  for (const file of scripts) {
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_HINT)) writeFileSync(file, EAGER_HINT + code);
+  }
+  console.log(`compile hint: ${scripts.length} start scripts`);
+}
+
 async function main() {
   const distDir = resolve(mobileDir, process.argv[2] ?? 'dist');
   const indexFile = join(distDir, 'index.html');
@@ -136,6 +150,7 @@ async function main() {
   }
   writeFileSync(indexFile, html);
 
+  hintEagerCompile(distDir, html);
   await writeServiceWorker(distDir, html);
   precompress(distDir);
   console.log(`web build finished in ${relative(process.cwd(), distDir) || '.'}`);

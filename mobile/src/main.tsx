@@ -1,64 +1,37 @@
-import { configure } from 'mobx';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { onUnauthorized } from './api/services/unauthorized';
-import { serverBaseUrl } from './config';
-import * as device from './platform/startup_services';
 import { firstScreenDrawn } from './platform/web_start';
-import { setSystemOverlayStyle } from './platform/system_bars';
-import { globals } from './screen/presentation/app_util/globals';
-import { msg } from './screen/presentation/app_util/msg';
-import { endExpiredSession } from './screen/presentation/app_util/session_expiry';
-import { setupLocator } from './screen/presentation/app_util/notifier/locator';
 import { styles as palette } from './screen/presentation/app_util/styles';
-import { runStartup, type StartupServices } from './startup';
 
-configure({ enforceActions: 'never' });
+// The entry module's own graph is only what the loading page draws with;
+// start-up's modules and then the root component's (navigation, route table,
+// the first screen) are each evaluated in a task of their own, so no single
+// task of the start is long and the loading page is drawn sooner.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const startSequence = () => require('./start_sequence') as typeof import('./start_sequence');
+type Root = typeof import('./job_demo_app').JobDemoApp;
+let rootComponent: Root | undefined;
+function jobDemoApp(): Root {
+  rootComponent ??= (require('./job_demo_app') as typeof import('./job_demo_app')).JobDemoApp;
+  return rootComponent;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-// A token the server no longer accepts signs the user out.
-onUnauthorized((token) => void endExpiredSession(token));
-
-const deviceServices: StartupServices = {
-  initDownloadManager: device.initializeDownloadManager,
-  registerDownloadCallback: device.registerDownloadCallback,
-  initFirebase: async () => {
-    await device.initializeFirebaseApp();
-  },
-  subscribeForegroundMessages: () => {
-    device.subscribeForegroundMessages();
-  },
-  initLocalNotifications: device.startLocalNotifications,
-  fetchFcmToken: device.fetchFcmToken,
-  openJobMasterCache: () => globals.hiveService.init(),
-  setupLocator,
-  setSystemOverlayStyle,
-};
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let started: Promise<void> | undefined;
 
 // The start-up sequence, run once per process: the root may be mounted again
-// (a new activity on the same JavaScript context) and must not repeat it. A
-// build pointed at a server it must not use stops here.
+// (a new activity on the same JavaScript context) and must not repeat it.
 export function main(): Promise<void> {
   started ??= (async () => {
-    serverBaseUrl();
-    await runStartup(deviceServices);
-    // Opens its job once the navigator is up.
-    void device.openNotificationThatStartedApp();
+    await nextTask();
+    await startSequence().runStartSequence();
+    await nextTask();
+    jobDemoApp();
   })();
   return started;
-}
-
-// The root component's modules (navigation, route table, the first screen)
-// are evaluated once start-up is done, in a task of their own: the bundle's
-// first evaluation stays short and the loading page is drawn sooner.
-type Root = typeof import('./job_demo_app').JobDemoApp;
-let rootComponent: Root | undefined;
-function jobDemoApp(): Root {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  rootComponent ??= (require('./job_demo_app') as typeof import('./job_demo_app')).JobDemoApp;
-  return rootComponent;
 }
 
 type Phase = { name: 'loading' } | { name: 'ready' } | { name: 'failed'; reason: string };
@@ -94,7 +67,11 @@ export function AppRoot(): React.JSX.Element {
       () => mounted && setPhase({ name: 'ready' }),
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
-        msg.logError(error, 'main_EXCEPTION');
+        try {
+          startSequence().logStartFailure(error);
+        } catch {
+          // The start-up modules themselves failed to load: the page says why.
+        }
         if (mounted) setPhase({ name: 'failed', reason });
       },
     );
