@@ -5,6 +5,7 @@ import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { withLoader } from '@/screen/presentation/app_util/loading';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
@@ -62,21 +63,15 @@ export class DashboardController extends Controller {
     return uri === '' ? null : { uri };
   }
 
-  async getInitialData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getInitialData(): Promise<void> {
+    return withLoader(this, 'getInitialData', async () => {
       await pause();
       await this.loadData();
       await this.getNewJobs();
       await this.getAppliedJobs();
       // Never awaited: the check must not hold up the dashboard.
       void AppUpdateService._instance.checkAppUpdates();
-    } catch (e) {
-      msg.logError(e, 'getInitialData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   async loadData(): Promise<void> {

@@ -3,6 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { withLoader } from '@/screen/presentation/app_util/loading';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
@@ -33,17 +34,11 @@ export class JobListingController extends Controller {
     this.subscription = null;
   }
 
-  async getInitialData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getInitialData(): Promise<void> {
+    return withLoader(this, 'getInitialData', async () => {
       await pause();
       await this.getNewJobs();
-    } catch (e) {
-      msg.logError(e, 'getInitialData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   async getNewJobs(): Promise<void> {

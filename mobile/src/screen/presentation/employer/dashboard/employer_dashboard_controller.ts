@@ -5,6 +5,7 @@ import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { withLoader } from '@/screen/presentation/app_util/loading';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
@@ -53,20 +54,14 @@ export class EmployerDashboardController extends Controller {
     return uri === '' ? null : { uri };
   }
 
-  async getInitialData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getInitialData(): Promise<void> {
+    return withLoader(this, 'getInitialData', async () => {
       await pause();
       await this.loadData();
       await this.getDashboardData();
       // Never awaited: the check must not hold up the dashboard.
       void AppUpdateService._instance.checkAppUpdates();
-    } catch (e) {
-      msg.logError(e, 'getInitialData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   async loadData(): Promise<void> {
@@ -74,16 +69,10 @@ export class EmployerDashboardController extends Controller {
     this.employerLogo = await SharedPref.inst.getString('empLogoKey');
   }
 
-  async getDashboardData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getDashboardData(): Promise<void> {
+    return withLoader(this, 'getDashboardData', async () => {
       await this.getDashboardInitialData();
-    } catch (e) {
-      msg.logError(e, 'getDashboardData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   async getDashboardInitialData(): Promise<void> {

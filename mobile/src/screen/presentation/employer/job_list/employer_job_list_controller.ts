@@ -4,6 +4,7 @@ import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
+import { withLoader } from '@/screen/presentation/app_util/loading';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
@@ -41,29 +42,17 @@ export class EmployerJobListController extends Controller {
     this.refreshSubscription = null;
   }
 
-  async getInitialData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getInitialData(): Promise<void> {
+    return withLoader(this, 'getInitialData', async () => {
       await pause();
       await this.getScreenInitialData();
-    } catch (e) {
-      msg.logError(e, 'getInitialData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
-  async getScreenInitialData(): Promise<void> {
-    this.isLoading = true;
-    try {
+  getScreenInitialData(): Promise<void> {
+    return withLoader(this, 'getScreenInitialData', async () => {
       await this.getJobListData();
-    } catch (e) {
-      msg.logError(e, 'getScreenInitialData_EXCEPTION');
-      msg.toastMsg('Something went wrong');
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   async getJobListData(): Promise<void> {
