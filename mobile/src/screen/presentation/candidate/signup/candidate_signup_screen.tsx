@@ -6,6 +6,7 @@ import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { poppins, styles } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -63,27 +64,22 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
             controller={c.emailController}
             validator={c.validateEmail}
           />
-          <CustomTextField
+          <PasswordField
             labelText="Password*"
             hintText="Enter Password"
-            prefixIcon="lock"
-            suffixIcon={c.isPasswordVisible ? 'visibility' : 'visibility-off'}
-            suffixLabel={c.isPasswordVisible ? 'Hide password' : 'Show password'}
-            onSuffixTap={() => c.togglePasswordVisible()}
-            obscureText={!c.isPasswordVisible}
+            visible={c.isPasswordVisible}
+            onToggle={() => c.togglePasswordVisible()}
             kind="newPassword"
             maxLength={8}
             controller={c.passwordController}
             validator={c.validatePassword}
           />
-          <CustomTextField
+          <PasswordField
             labelText="Confirm Password*"
             hintText="Re-enter Password"
-            prefixIcon="lock"
-            suffixIcon={c.isConfirmPasswordVisible ? 'visibility' : 'visibility-off'}
-            suffixLabel={c.isConfirmPasswordVisible ? 'Hide confirmation' : 'Show confirmation'}
-            onSuffixTap={() => c.toggleConfirmPasswordVisible()}
-            obscureText={!c.isConfirmPasswordVisible}
+            visible={c.isConfirmPasswordVisible}
+            onToggle={() => c.toggleConfirmPasswordVisible()}
+            toggleNoun="confirmation"
             kind="newPassword"
             maxLength={8}
             controller={c.confirmPasswordController}

@@ -6,6 +6,7 @@ import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { _AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -44,15 +45,12 @@ export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JS
             validator={(v) => c.validateEmail(v)}
           />
           <View style={ui.gap16} />
-          <CustomTextField
+          <PasswordField
             labelText="Password*"
             kind="currentPassword"
             hintText="Enter Password"
-            prefixIcon="lock"
-            suffixIcon={c.showPassword ? 'visibility' : 'visibility-off'}
-            suffixLabel={c.showPassword ? 'Hide password' : 'Show password'}
-            onSuffixTap={() => (c.showPassword = !c.showPassword)}
-            obscureText={!c.showPassword}
+            visible={c.showPassword}
+            onToggle={() => (c.showPassword = !c.showPassword)}
             maxLength={PASSWORD_LENGTH}
             controller={c.passwordController}
             validator={(v) => c.validatePassword(v)}

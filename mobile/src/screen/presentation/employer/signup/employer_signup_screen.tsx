@@ -7,6 +7,7 @@ import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
+import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -123,28 +124,23 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
             maxLines={3}
             controller={c.detailsController}
           />
-          <CustomTextField
+          <PasswordField
             labelText="Password*"
             kind="newPassword"
             hintText="Enter Password"
-            prefixIcon="lock"
-            suffixIcon={c.isPasswordVisible ? 'visibility' : 'visibility-off'}
-            suffixLabel={c.isPasswordVisible ? 'Hide password' : 'Show password'}
-            onSuffixTap={() => c.togglePasswordVisible()}
-            obscureText={!c.isPasswordVisible}
+            visible={c.isPasswordVisible}
+            onToggle={() => c.togglePasswordVisible()}
             maxLength={8}
             controller={c.passwordController}
             validator={c.validatePassword}
           />
-          <CustomTextField
+          <PasswordField
             labelText="Confirm Password*"
             kind="newPassword"
             hintText="Re-enter Password"
-            prefixIcon="lock"
-            suffixIcon={c.isConfirmPasswordVisible ? 'visibility' : 'visibility-off'}
-            suffixLabel={c.isConfirmPasswordVisible ? 'Hide confirmation' : 'Show confirmation'}
-            onSuffixTap={() => c.toggleConfirmPasswordVisible()}
-            obscureText={!c.isConfirmPasswordVisible}
+            visible={c.isConfirmPasswordVisible}
+            onToggle={() => c.toggleConfirmPasswordVisible()}
+            toggleNoun="confirmation"
             maxLength={8}
             controller={c.confirmPasswordController}
             validator={c.validateConfirmPassword}
