@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CandidateProfileController } from './candidate_profile_controller';
-import { openDateDialog } from './dob_dialog';
+import { DobPicker } from './dob_picker';
 import { look, ProfileInput } from './profile_input';
 
-// "Date of Birth": read-only; in edit mode a tap opens the system date dialog.
+// "Date of Birth": read-only; in edit mode the date picker lies over it.
 export const DobField = observer(function DobField({
   c,
 }: {
@@ -27,16 +27,7 @@ export const DobField = observer(function DobField({
           <MaterialIcons name="calendar-month" size={22} color={look.blue} style={ui.icon} />
         ) : null
       }
-      overlay={
-        c.isEditing ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose date of birth"
-            onPress={() => void c.pickDob(openDateDialog)}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null
-      }
+      overlay={c.isEditing ? <DobPicker c={c} /> : null}
     />
   );
 });
