@@ -102,7 +102,7 @@ async function submit(): Promise<void> {
   await press('Sign Up');
   await act(async () =>
     // Real sockets: a loaded machine may take a while.
-    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading, 10_000),
+    until(() => server.sent(UPLOAD).length > 0 && !Get.find(EmployerSignupController).isLoading, 20_000),
   );
 }
 
