@@ -53,13 +53,22 @@ const HASHED_JS = '/_expo/static/js/web/index-b79c7b36755d1969e1bd35c2df3ccea6.j
 const HASHED_FONT = '/assets/node_modules/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
 const HASHED_SCALED = '/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@4x.png';
 
+// A throw-away web build holding `files` (paths from its root); gives its folder.
+async function writeWebBuild(files: Array<[string, string | Buffer]>): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'portal-web-'));
+  for (const [path, content] of files) {
+    await mkdir(join(root, path, '..'), { recursive: true });
+    await writeFile(join(root, path), content);
+  }
+  return root;
+}
+
 describe('compression and caching', () => {
   let s: TestServer;
   let webRoot: string;
   const script = `console.log(${JSON.stringify('the app '.repeat(2000))});`;
 
   before(async () => {
-    webRoot = await mkdtemp(join(tmpdir(), 'portal-web-'));
     const files: Array<[string, string | Buffer]> = [
       [
         'index.html',
@@ -71,10 +80,7 @@ describe('compression and caching', () => {
       ['favicon.ico', Buffer.alloc(64)],
       ['metadata.json', '{"version":0}'],
     ];
-    for (const [path, content] of files) {
-      await mkdir(join(webRoot, path, '..'), { recursive: true });
-      await writeFile(join(webRoot, path), content);
-    }
+    webRoot = await writeWebBuild(files);
     s = await startServer({ webRoot });
   });
   after(async () => {
@@ -172,7 +178,6 @@ describe('a web build with compressed copies', () => {
   const FONT = '/assets/fonts/Poppins_700Bold.f959acfae7e2641e68f1c0bf0ec29064.woff2';
 
   before(async () => {
-    webRoot = await mkdtemp(join(tmpdir(), 'portal-web-'));
     const files: Array<[string, string | Buffer]> = [
       ['index.html', page],
       [HASHED_JS.slice(1), script],
@@ -182,10 +187,7 @@ describe('a web build with compressed copies', () => {
     for (const [name, variants] of Object.entries(copies)) {
       files.push([`${name}.br`, brotliCompressSync(variants.br!)], [`${name}.gz`, gzipSync(variants.gz!)]);
     }
-    for (const [path, content] of files) {
-      await mkdir(join(webRoot, path, '..'), { recursive: true });
-      await writeFile(join(webRoot, path), content);
-    }
+    webRoot = await writeWebBuild(files);
     s = await startServer({ webRoot });
   });
   after(async () => {

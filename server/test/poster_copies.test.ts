@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { pngChunk } from '../src/db/artwork.js';
 import { DRAWN_BOX, MAX_COPY_SIDE, acceptsWebp, copyNameOf, copySize } from '../src/display_copies.js';
 import { makeMissingCopies } from '../src/posters.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
@@ -31,14 +32,6 @@ function checkerboard(side: number): Promise<Buffer> {
 
 /** A valid PNG header claiming a huge canvas: a few hundred bytes that would decode to gigabytes. */
 function pixelBomb(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -46,9 +39,9 @@ function pixelBomb(width: number, height: number): Buffer {
   const rows = deflateSync(Buffer.alloc(64 * 1024));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', rows),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
