@@ -74,7 +74,11 @@ function logTail(port: number): string {
 }
 
 /** Spawns `npm start` at the repository root with PORT and DATA_DIR, and waits until the API answers. */
-export async function launch(port: number, dataDir: string): Promise<ServerState> {
+export async function launch(
+  port: number,
+  dataDir: string,
+  extraEnv: Record<string, string> = {},
+): Promise<ServerState> {
   mkdirSync(artifactsDir, { recursive: true });
   const out = openSync(logFile(port), 'a');
   const child = spawn('npm', ['start'], {
@@ -89,6 +93,7 @@ export async function launch(port: number, dataDir: string): Promise<ServerState
       LOGIN_RATE_LIMIT_PER_MINUTE: process.env.LOGIN_RATE_LIMIT_PER_MINUTE || '300',
       // The fault table uploads a poster once per fault it recovers from.
       ANONYMOUS_POSTERS_PER_HOUR: process.env.ANONYMOUS_POSTERS_PER_HOUR || '50',
+      ...extraEnv,
     },
   });
   closeSync(out);
@@ -122,9 +127,9 @@ export async function stop(): Promise<void> {
   await terminate(readState().pid);
 }
 
-/** Starts the server again on the same port with the same data. */
-export async function restart(): Promise<ServerState> {
+/** Starts the server again on the same port with the same data, with settings of its own if given. */
+export async function restart(extraEnv: Record<string, string> = {}): Promise<ServerState> {
   const { port, dataDir, pid } = readState();
   if (groupAlive(pid)) throw new Error('The server is still running; stop it first');
-  return launch(port, dataDir);
+  return launch(port, dataDir, extraEnv);
 }

@@ -26,9 +26,9 @@ export async function stopServer(): Promise<void> {
   await stop();
 }
 
-/** Starts the server again on the same address with the same data. */
-export async function startServer(): Promise<void> {
-  await restart();
+/** Starts the server again on the same address with the same data (`{ API_V2: '0' }`: protocol only). */
+export async function startServer(env: Record<string, string> = {}): Promise<void> {
+  await restart(env);
 }
 
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png, then checks the screen's accessibility. */

@@ -13,6 +13,7 @@ import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { compressionPlugin, setWebCacheHeaders } from './plugins/web_assets.js';
 import { apiRoutes } from './routes/api/index.js';
+import { v2Routes } from './routes/v2/index.js';
 import {
   DEFAULT_UPLOAD_CONCURRENCY,
   defaultListLimits,
@@ -60,6 +61,8 @@ export interface BuildOptions {
   closeGraceMs?: number;
   /** Push messages to candidates' phones; off without a service-account file. */
   push?: PushOptions;
+  /** Our own endpoints under /api/v2 (default on); off, the server speaks only the protocol. */
+  apiV2?: boolean;
 }
 
 // The largest JSON request the app sends (a job post or a profile update) is a few KiB.
@@ -185,5 +188,6 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     listLimits: { ...defaultListLimits, ...opts.listLimits },
     posters: { ...defaultPosters, ...opts.posters },
   });
+  if (opts.apiV2 !== false) await app.register(v2Routes, { prefix: '/api/v2' });
   return app;
 }

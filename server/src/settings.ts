@@ -56,6 +56,8 @@ export interface Settings {
   /** Multipart forms received at once; more wait their turn. */
   uploadConcurrency: number;
   seed: SeedSettings;
+  /** Our own endpoints under /api/v2; off, the server speaks only the protocol. */
+  apiV2: boolean;
 }
 
 export const DEMO_CANDIDATE_EMAIL = 'candidate@demo.test';
@@ -182,5 +184,6 @@ export function loadSettings(env: Env = process.env): Settings {
       candidatePassword: env.SEED_CANDIDATE_PASSWORD || DEFAULT_DEMO_PASSWORD,
       employerPassword: env.SEED_EMPLOYER_PASSWORD || DEFAULT_DEMO_PASSWORD,
     },
+    apiV2: flag(env, 'API_V2', true),
   };
 }

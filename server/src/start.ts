@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     listLimits: settings.listLimits,
     posters: settings.posters,
     uploadConcurrency: settings.uploadConcurrency,
+    apiV2: settings.apiV2,
     tokenTtlDays: settings.tokenTtlDays,
     trustProxy: settings.trustProxy,
     redisUrl: settings.redisUrl,

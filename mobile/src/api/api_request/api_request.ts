@@ -43,7 +43,7 @@ class RequestTimeout extends Error {
 }
 
 // The headers to send and the session token among them, if any.
-async function withToken(headers: HeaderMap): Promise<{ headers: HeaderMap; token: string | null }> {
+export async function withToken(headers: HeaderMap): Promise<{ headers: HeaderMap; token: string | null }> {
   // A store that cannot be read sends the request as an anonymous one.
   const token = await authToken.get().catch(() => null);
   if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
