@@ -37,6 +37,8 @@ const NEAR_BLACK = palette.text;
 const SMALL_GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
 
+export const LOAD_FAILED = 'Could not load this job.';
+
 const orDash = (value: string) => (value === '' ? '-' : value);
 
 // Markup that never reaches the screen: code, embedded content, form controls and remote images.
@@ -144,7 +146,7 @@ const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailCont
         <MaterialIcons name="business" size={40} color={palette.brand} />
       </View>
       <AppText style={ui.headerTitle} numberOfLines={2}>
-        {c.jobTitle === '' ? 'Loading...' : c.jobTitle}
+        {orDash(c.jobTitle)}
       </AppText>
       {globals.isLogin && c.employerName !== '' ? (
         <View style={ui.companyPill}>
@@ -181,10 +183,14 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
 
 const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailController }) {
   const label = globals.isLogin ? 'Apply for Position' : 'Login to Apply';
+  const off = !c.isLoaded;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: off }}
+      disabled={off}
+      style={off ? ui.off : null}
       onPress={() => void c._onApplyJobButtonPressed()}
     >
       <LinearGradient
@@ -258,6 +264,25 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
   );
 });
 
+// The job did not arrive: say so and offer another try instead of empty cards.
+function LoadFailed({ c }: { c: AppliedJobDetailController }) {
+  return (
+    <View style={ui.failed} accessibilityRole="alert">
+      <MaterialIcons name="cloud-off" size={56} color={palette.greyDark} />
+      <AppText style={ui.failedTitle}>{LOAD_FAILED}</AppText>
+      <AppText style={ui.failedHint}>Check your connection and try again.</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try Again"
+        onPress={() => void c._loadJobDetail()}
+        style={ui.retry}
+      >
+        <AppText style={ui.retryText}>Try Again</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 // Full detail of one job post, with the apply button (or the way to sign in).
 export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
   jobData,
@@ -279,7 +304,13 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
       loading={c.isLoading || c.isApplying}
       backgroundColor={argb(0xfffafafa)}
     >
-      {c.isShown && !c.isLoading ? <DetailContent c={c} /> : <View style={ui.fill} />}
+      {!c.isShown || c.isLoading ? (
+        <View style={ui.fill} />
+      ) : c.isLoaded ? (
+        <DetailContent c={c} />
+      ) : (
+        <LoadFailed c={c} />
+      )}
     </Scaffold>
   );
 });
@@ -355,4 +386,16 @@ const ui = StyleSheet.create({
     boxShadow: '0px 6px 14px rgba(29, 67, 128, 0.3)',
   },
   applyText: { ...poppins(700), color: palette.white, fontSize: 17 },
+  off: { opacity: 0.5 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  failedTitle: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, textAlign: 'center' },
+  failedHint: { fontSize: 14, color: SMALL_GREY, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: palette.brand,
+  },
+  retryText: { ...poppins(600), color: palette.white, fontSize: 15 },
 });
