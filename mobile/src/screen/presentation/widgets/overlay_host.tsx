@@ -5,9 +5,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { poppins, styles } from '../app_util/styles';
 import { AppText } from './app_text';
+import { navigationRef } from '@/navigation';
 import {
   closeDialog,
   dismissSnackBar,
+  dropSnackBarsOutside,
   overlayState,
   type DialogEntry,
   type SnackBarEntry,
@@ -84,6 +86,11 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }): React.JSX.Element {
 // Draws the app's dialogs and snack bars above every screen; mounted once by the root.
 export const OverlayHost = observer(function OverlayHost(): React.JSX.Element {
   const snack = overlayState.snackBars[0];
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => dropSnackBarsOutside(navigationRef.getCurrentRoute()?.key)),
+    [],
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {snack ? <SnackBarView key={snack.id} entry={snack} /> : null}
