@@ -93,8 +93,8 @@ export const enqueueSnackBar = action(
 
 // The screen shown now: a message about another screen is dropped.
 export const dropSnackBarsOutside = action((routeKey: string | undefined): void => {
-  const stale = overlayState.snackBars.filter((e) => e.routeKey !== undefined && e.routeKey !== routeKey);
-  for (const entry of stale) overlayState.snackBars.remove(entry);
+  const kept = overlayState.snackBars.filter((e) => e.routeKey === undefined || e.routeKey === routeKey);
+  if (kept.length !== overlayState.snackBars.length) overlayState.snackBars.splice(0, Infinity, ...kept);
 });
 
 export const dismissSnackBar = action((id: number): void => {

@@ -20,6 +20,7 @@ import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
+import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { AppliedJobDetailController } from './applied_job_detail_controller';
@@ -181,34 +182,45 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
   );
 });
 
-const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailController }) {
+const ApplyButton = observer(function ApplyButton({
+  c,
+  scrolled,
+}: {
+  c: AppliedJobDetailController;
+  scrolled: number;
+}) {
   const label = globals.isLogin ? 'Apply for Position' : 'Login to Apply';
   const off = !c.isLoaded;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off }}
-      disabled={off}
-      style={off ? ui.off : null}
-      onPress={() => void c._onApplyJobButtonPressed()}
-    >
-      <LinearGradient
-        colors={[palette.brand, argb(0xff2956a0)]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={ui.applyButton}
+    <KeepClearView remeasureOn={scrolled}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: off }}
+        disabled={off}
+        style={off ? ui.off : null}
+        onPress={() => void c._onApplyJobButtonPressed()}
       >
-        <MaterialIcons name="send" size={20} color={palette.white} />
-        <AppText style={ui.applyText}>{label}</AppText>
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          colors={[palette.brand, argb(0xff2956a0)]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={ui.applyButton}
+        >
+          <MaterialIcons name="send" size={20} color={palette.white} />
+          <AppText style={ui.applyText}>{label}</AppText>
+        </LinearGradient>
+      </Pressable>
+    </KeepClearView>
   );
 });
 
 const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDetailController }) {
   const _animationController = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(0);
+  // Bumped when a scroll comes to rest, so the Apply button's place is read again.
+  const [scrolled, setScrolled] = useState(0);
+  const settled = () => setScrolled((n) => n + 1);
 
   useEffect(() => {
     const entrance = Animated.timing(_animationController, {
@@ -233,7 +245,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
       style={[ui.fill, { opacity: _fadeAnimation, transform: [{ translateY: _slideAnimation }] }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <ScrollView contentContainerStyle={ui.body}>
+      <ScrollView contentContainerStyle={ui.body} onScrollEndDrag={settled} onMomentumScrollEnd={settled}>
         <HeaderCard c={c} />
         <View style={ui.infoList}>
           <QuickInfoCard title="Location" value={c.city} icon="location-on" rgb={RED} />
@@ -257,7 +269,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
           <SummaryRow label="Education" value={c.educationLevel} icon="school" rgb={PURPLE} />
         </LinearGradient>
         <View style={ui.gap24} />
-        <ApplyButton c={c} />
+        <ApplyButton c={c} scrolled={scrolled} />
         <View style={ui.gap24} />
       </ScrollView>
     </Animated.View>

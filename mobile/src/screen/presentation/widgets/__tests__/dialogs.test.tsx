@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigationRef } from '@/navigation';
+import { keepClear } from '@/screen/presentation/app_util/keep_clear';
 import { exitApp } from '@/platform/app_exit';
 import { OverlayHost } from '../overlay_host';
 import { overlayState } from '../overlay_state';
@@ -128,6 +129,15 @@ describe('snack bars', () => {
     expect(screen.getByText('Profile updated!')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Profile updated!')).toBeNull();
+  });
+
+  test("a snack bar rises above the drawer's Logout at the bottom edge, and back down when it goes", () => {
+    const id = keepClear.newId();
+    act(() => showSnackBar('Download started'));
+    act(() => keepClear.place(id, 915 - 60, 48, 915));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 68 });
+    act(() => keepClear.remove(id));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
   });
 
   test('a newer message replaces the one showing, which does not come back', () => {
