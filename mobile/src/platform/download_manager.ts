@@ -5,6 +5,8 @@ import type { DownloadCallback, DownloadManager } from './types';
 
 type StatusEvent = { taskId: string; status: number };
 
+const STORAGE_LOW = 'ERR_STORAGE_LOW';
+
 // The app's own native module (modules/download-manager) over Android's
 // DownloadManager: the task id is the manager's, and the manager's
 // completion broadcast comes back as a status event.
@@ -18,6 +20,8 @@ declare class NativeDownloads extends NativeModule<{ onDownloadStatus: (event: S
     headers: Record<string, string>;
     showNotification: boolean;
     allowCellular: boolean;
+    requiresStorageNotLow: boolean;
+    timeoutMs: number;
   }): Promise<string>;
 }
 
@@ -66,8 +70,8 @@ export function createDownloadManager(): DownloadManager {
       }
     },
 
-    // Android's manager has no time-out or low-storage condition of its own
-    // to set: it retries a broken transfer and fails a task that does not fit.
+    // The module applies the low-storage condition before it enqueues and the
+    // time-out while the task waits for bytes: Android's manager has neither.
     async enqueue(request) {
       let taskId: string;
       try {
@@ -79,8 +83,12 @@ export function createDownloadManager(): DownloadManager {
           headers: request.headers,
           showNotification: request.showNotification,
           allowCellular: request.allowCellular,
+          requiresStorageNotLow: request.requiresStorageNotLow,
+          timeoutMs: request.timeoutMs,
         });
       } catch (e) {
+        // A refusal the user can act on says why.
+        if ((e as { code?: unknown } | null)?.code === STORAGE_LOW) throw new Error('Storage is low');
         // The system refused the task (its download manager disabled, a bad address).
         console.log(`Download not enqueued: ${String(e)}`);
         return null;

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createDownloadManager } from '../download_manager';
 import { createInAppUpdates } from '../in_app_updates';
 import { createPushMessaging } from '../push_messaging';
@@ -153,7 +156,36 @@ describe('the Android download manager', () => {
       headers: {},
       showNotification: true,
       allowCellular: true,
+      requiresStorageNotLow: true,
+      timeoutMs: 15000,
     });
+  });
+
+  test('a refusal for low storage says why', async () => {
+    const low = Object.assign(new Error('Storage is low'), { code: 'ERR_STORAGE_LOW' });
+    mockDownloads.enqueue.mockRejectedValueOnce(low);
+    await expect(createDownloadManager().enqueue(request)).rejects.toThrow('Storage is low');
+  });
+
+  // Expo fills a Kotlin record by field name and drops what it does not
+  // declare: each field sent must be declared there and read by enqueue.
+  test('the Kotlin module declares and applies every field it is sent', async () => {
+    await createDownloadManager().enqueue(request);
+    const sent = Object.keys(mockDownloads.enqueue.mock.calls.at(-1)?.[0] as object);
+    const kotlin = readFileSync(
+      join(
+        __dirname,
+        '../../../modules/download-manager/android/src/main/java/com/kalvora/downloads/DownloadManagerModule.kt',
+      ),
+      'utf8',
+    );
+    const record = /class DownloadRequest : Record \{([\s\S]*?)\n\}/.exec(kotlin)?.[1] ?? '';
+    const enqueue = /AsyncFunction\("enqueue"\)([\s\S]*?)\n {4}\}/.exec(kotlin)?.[1] ?? '';
+    expect(sent).toEqual(expect.arrayContaining(['requiresStorageNotLow', 'timeoutMs']));
+    for (const name of sent) {
+      expect(record).toMatch(new RegExp(`@Field val ${name}\\b`));
+      expect(enqueue).toMatch(new RegExp(`request\\.${name}\\b`));
+    }
   });
 
   test('a task the system refuses has no id', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { keepClear } from './keep_clear';
 import { styles } from './styles';
 import { toasts } from './toast_host';
 
@@ -9,6 +10,8 @@ const ESC = '\x1b';
 const TOAST_TYPE = 'appToast';
 // A long toast stays about as long as a long Android toast.
 const LONG_TOAST_MS = 3500;
+// The toast library's own distance from the bottom edge.
+const TOAST_BOTTOM = 40;
 
 // Keys whose values never reach the log: passwords and any kind of token.
 const SECRET_KEY = /^(password|current_password|new_password|confirm_password|authorization)$|token$/i;
@@ -217,7 +220,14 @@ export const msg = {
   toastMsg(text: string): void {
     try {
       toasts.hide();
-      toasts.show({ type: TOAST_TYPE, text1: text, position: 'bottom', visibilityTime: LONG_TOAST_MS });
+      toasts.show({
+        type: TOAST_TYPE,
+        text1: text,
+        position: 'bottom',
+        visibilityTime: LONG_TOAST_MS,
+        // Above a control the user needs next, never over it.
+        bottomOffset: TOAST_BOTTOM + keepClear.bottom,
+      });
     } catch (e) {
       console.log(`Toast failed: ${String(e)}`);
     }

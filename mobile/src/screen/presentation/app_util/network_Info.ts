@@ -4,7 +4,9 @@ import { hasNoNetwork } from './network_state';
 
 const PROBE_TIMEOUT_MS = 5000;
 
-// Any HTTP answer from the job-portal server means it can be reached.
+// Any HTTP answer from the job-portal server means it can be reached. The
+// health route answers a HEAD with headers only; a server without it answers
+// 404, which counts the same.
 async function probeServer(timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -15,7 +17,7 @@ async function probeServer(timeoutMs: number): Promise<boolean> {
     }, timeoutMs);
   });
   try {
-    const probe = fetch(`${serverBaseUrl()}/`, { method: 'HEAD', signal: controller.signal }).then(
+    const probe = fetch(`${serverBaseUrl()}/healthz`, { method: 'HEAD', signal: controller.signal }).then(
       (response) => response.status > 0,
     );
     return await Promise.race([probe, deadline]);

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from './app_text';
+import { KeepClearView } from './keep_clear_view';
 
 const logo = require('../../../../assets/logo.jpg');
 
@@ -75,12 +76,14 @@ export function DrawerItem(props: {
 
 export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
-      <View style={ui.logoutIconTile}>
-        <MaterialIcons name="logout" size={20} color={palette.red700} />
-      </View>
-      <AppText style={ui.logoutLabel}>Logout</AppText>
-    </Pressable>
+    <KeepClearView>
+      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
+        <View style={ui.logoutIconTile}>
+          <MaterialIcons name="logout" size={20} color={palette.red700} />
+        </View>
+        <AppText style={ui.logoutLabel}>Logout</AppText>
+      </Pressable>
+    </KeepClearView>
   );
 }
 

@@ -3,11 +3,14 @@ import React, { useContext, useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { keepClear } from '../app_util/keep_clear';
 import { poppins, styles } from '../app_util/styles';
 import { AppText } from './app_text';
+import { navigationRef } from '@/navigation';
 import {
   closeDialog,
   dismissSnackBar,
+  dropSnackBarsOutside,
   overlayState,
   type DialogEntry,
   type SnackBarEntry,
@@ -60,30 +63,38 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
   );
 }
 
-function SnackBarView({ entry }: { entry: SnackBarEntry }): React.JSX.Element {
+const SnackBarView = observer(function SnackBarView({ entry }: { entry: SnackBarEntry }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
+  // Lifted over a control the user needs next; the inset is then below it.
+  const lift = keepClear.bottom;
   useEffect(() => {
     const timer = setTimeout(() => dismissSnackBar(entry.id), entry.durationMs);
     return () => clearTimeout(timer);
   }, [entry.id, entry.durationMs]);
   return (
     <View
+      testID="snack-bar"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[
         local.snackBar,
-        { paddingBottom: 14 + (insets?.bottom ?? 0) },
+        lift > 0 ? { bottom: lift } : { paddingBottom: 14 + (insets?.bottom ?? 0) },
         entry.backgroundColor ? { backgroundColor: entry.backgroundColor } : null,
       ]}
     >
       <AppText style={local.snackText}>{entry.text}</AppText>
     </View>
   );
-}
+});
 
 // Draws the app's dialogs and snack bars above every screen; mounted once by the root.
 export const OverlayHost = observer(function OverlayHost(): React.JSX.Element {
   const snack = overlayState.snackBars[0];
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => dropSnackBarsOutside(navigationRef.getCurrentRoute()?.key)),
+    [],
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {snack ? <SnackBarView key={snack.id} entry={snack} /> : null}

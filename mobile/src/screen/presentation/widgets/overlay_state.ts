@@ -24,10 +24,12 @@ export interface SnackBarEntry {
   text: string;
   durationMs: number;
   backgroundColor?: string;
+  // The screen the message is about, when it is about one.
+  routeKey?: string;
 }
 
-// What the overlay host draws: a stack of modal dialogs (top last) and a
-// queue of snack bars shown one at a time.
+// What the overlay host draws: a stack of modal dialogs (top last) and the
+// snack bar showing (at most one).
 export const overlayState = observable(
   {
     dialogs: [] as DialogEntry[],
@@ -75,8 +77,24 @@ export const closeDialog = action((id: number, result: unknown): void => {
   entry.settle(result);
 });
 
-export const enqueueSnackBar = action((text: string, durationMs: number, backgroundColor?: string): void => {
-  overlayState.snackBars.push({ id: nextId++, text, durationMs, backgroundColor });
+// A newer message replaces the one showing: waiting behind it, it would
+// arrive stale ("Download started" after the download was done).
+export const enqueueSnackBar = action(
+  (text: string, durationMs: number, backgroundColor?: string, routeKey?: string): void => {
+    overlayState.snackBars.splice(0, overlayState.snackBars.length, {
+      id: nextId++,
+      text,
+      durationMs,
+      backgroundColor,
+      routeKey,
+    });
+  },
+);
+
+// The screen shown now: a message about another screen is dropped.
+export const dropSnackBarsOutside = action((routeKey: string | undefined): void => {
+  const kept = overlayState.snackBars.filter((e) => e.routeKey === undefined || e.routeKey === routeKey);
+  if (kept.length !== overlayState.snackBars.length) overlayState.snackBars.splice(0, Infinity, ...kept);
 });
 
 export const dismissSnackBar = action((id: number): void => {

@@ -1,7 +1,15 @@
+import { navigationRef } from '@/navigation';
 import { enqueueSnackBar } from './overlay_state';
 
-// Shows a message at the bottom of the screen; messages shown while another
-// is visible wait their turn.
-export function showSnackBar(text: string, durationMs = 4000, backgroundColor?: string): void {
-  enqueueSnackBar(text, durationMs, backgroundColor);
+// Shows a message at the bottom of the screen in place of any showing. One
+// marked `screenOnly` is about the screen shown now and goes when it does.
+export function showSnackBar(
+  text: string,
+  durationMs = 4000,
+  backgroundColor?: string,
+  options: { screenOnly?: boolean } = {},
+): void {
+  const routeKey =
+    options.screenOnly && navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  enqueueSnackBar(text, durationMs, backgroundColor, routeKey);
 }

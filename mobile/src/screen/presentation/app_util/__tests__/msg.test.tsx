@@ -3,6 +3,8 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { CUT_MARK, LOG_TEXT_LIMIT, logText, maskJsonText, maskSecrets, msg, toastConfig } from '../msg';
+import { keepClear } from '../keep_clear';
+import { toasts } from '../toast_host';
 
 const ESC = '\x1b';
 let printed: string[];
@@ -196,6 +198,19 @@ describe('toastMsg', () => {
     expect(screen.getByText('third')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
     expect(container()).toHaveStyle({ opacity: 1 });
+  });
+
+  test('a toast is lifted over a control near the bottom edge, and only then', () => {
+    const show = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+    const id = keepClear.newId();
+    keepClear.place(id, 915 - 80, 56, 915);
+    msg.toastMsg('No internet connection');
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ bottomOffset: 40 + 88 }));
+    keepClear.place(id, 300, 56, 915);
+    msg.toastMsg('Successfully Applied');
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ bottomOffset: 40 }));
+    keepClear.remove(id);
+    show.mockRestore();
   });
 
   test('stays for 3.5 seconds, then fades away', async () => {

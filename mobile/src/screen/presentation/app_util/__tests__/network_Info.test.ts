@@ -53,7 +53,7 @@ function network(type: string, isConnected: boolean | null): void {
 test('with a network and the portal answering, it is online', async () => {
   network('wifi', true);
   expect(await NetworkInfo._instance.isOnline).toBe(true);
-  expect(probes).toEqual(['HEAD /']);
+  expect(probes).toEqual(['HEAD /healthz']);
   expect(toast).not.toHaveBeenCalled();
 });
 
@@ -65,7 +65,7 @@ describe.each((Object.values(NetInfoStateType) as string[]).filter((type) => typ
     test('a portal that answers still makes it online', async () => {
       network(type, false);
       expect(await NetworkInfo._instance.isOnline).toBe(true);
-      expect(probes).toEqual(['HEAD /']);
+      expect(probes).toEqual(['HEAD /healthz']);
       expect(toast).not.toHaveBeenCalled();
     });
 

@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  Platform,
 } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -164,6 +165,9 @@ export const CustomTextField = observer(function CustomTextField({
             local.input,
             { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
             multiline && { height: lines * lineHeight + 28 },
+            // The field's own focused border is the one focus ring: the
+            // browser's outline inside it made a double one.
+            Platform.OS === 'web' && local.noBrowserOutline,
           ]}
         />
         {suffixIcon ? (
@@ -177,7 +181,11 @@ export const CustomTextField = observer(function CustomTextField({
             {iconOf(suffixIcon, 18, styles.greyDarker)}
           </Pressable>
         ) : null}
-        <View pointerEvents="none" style={[local.outline, { borderColor, borderWidth: focused ? 1.4 : 1 }]} />
+        <View
+          pointerEvents="none"
+          testID="field-outline"
+          style={[local.outline, { borderColor, borderWidth: focused ? focusedBorder() : 1 }]}
+        />
       </View>
       <View
         pointerEvents="none"
@@ -202,7 +210,12 @@ export const CustomTextField = observer(function CustomTextField({
   );
 });
 
+// In the browser the border alone shows focus, so it takes the 2 units a
+// focus ring needs to be seen.
+const focusedBorder = (): number => (Platform.OS === 'web' ? 2 : 1.4);
+
 const local = StyleSheet.create({
+  noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   wrap: { position: 'relative' },
   frame: { flexDirection: 'row', alignItems: 'center', minHeight: lineHeight + 28 },
   outline: { ...StyleSheet.absoluteFill, borderRadius: 6 },

@@ -57,7 +57,7 @@ export function NetworkImageWidget({
   }
 
   return (
-    <View style={[local.box, { height }]}>
+    <View style={[local.box, local.letterBox, { height }]} testID="network-image-box">
       {slot.mayLoad ? (
         <Image
           testID="network-image"
@@ -65,7 +65,8 @@ export function NetworkImageWidget({
           cachePolicy="memory-disk"
           priority={slot.priority}
           loading={slot.loading}
-          contentFit="cover"
+          // A poster's words are its content: the whole of it, letter-boxed.
+          contentFit="contain"
           alt={label ?? ''}
           // The browser's <img> takes its alt from here; an empty one marks a decorative image.
           accessibilityLabel={label ?? ''}
@@ -87,6 +88,7 @@ export function NetworkImageWidget({
 
 const local = StyleSheet.create({
   box: { width: '100%', borderRadius: 12, overflow: 'hidden' },
+  letterBox: { backgroundColor: styles.placeholderBox },
   loadingBox: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
   errorBox: { backgroundColor: styles.placeholderBox, alignItems: 'center', justifyContent: 'center' },
   errorText: { marginTop: 8, fontSize: 12, color: styles.greyDark, textAlign: 'center' },

@@ -7,8 +7,12 @@ import { poppins, styles } from '../styles';
 
 const noDataImage = require('../../../../../assets/ic_nodata.png');
 
-// Placeholder for an empty list.
-export function NoDataWidget(): React.JSX.Element {
+// Placeholder for an empty list; a list that is empty for a known reason
+// (a search that matched nothing) says so in its own words.
+export function NoDataWidget({
+  title = 'No data available',
+  hint = 'Please try refreshing',
+}: { title?: string; hint?: string } = {}): React.JSX.Element {
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <View style={local.box}>
@@ -17,8 +21,8 @@ export function NoDataWidget(): React.JSX.Element {
       ) : (
         <Image source={noDataImage} style={local.image} onError={() => setImageFailed(true)} />
       )}
-      <AppText style={local.title}>No data available</AppText>
-      <AppText style={local.subtitle}>Please try refreshing</AppText>
+      <AppText style={local.title}>{title}</AppText>
+      <AppText style={local.subtitle}>{hint}</AppText>
     </View>
   );
 }

@@ -206,7 +206,10 @@ export class AppliedJobCardWidget {
     }
     if (days === 1) return 'Yesterday';
     if (days < 7) return `${days} days ago`;
-    if (days < 30) return `${Math.floor(days / 7)} weeks ago`;
+    if (days < 30) {
+      const weeks = Math.floor(days / 7);
+      return weeks === 1 ? '1 week ago' : `${weeks} weeks ago`;
+    }
     return common.dateFormat3(text, 'MMM dd, yyyy');
   }
 

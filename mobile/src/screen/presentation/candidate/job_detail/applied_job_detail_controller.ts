@@ -37,6 +37,8 @@ export class AppliedJobDetailController extends Controller {
   isLoading = false;
   // True once the first fetch has ended, so the content can fade in.
   isShown = false;
+  // The job itself arrived; until then the screen offers a retry, not Apply.
+  isLoaded = false;
   employerName = '';
   jobTitle = '';
   city = '';
@@ -59,6 +61,7 @@ export class AppliedJobDetailController extends Controller {
       isApplying: observable,
       isLoading: observable,
       isShown: observable,
+      isLoaded: observable,
       employerName: observable,
       jobTitle: observable,
       city: observable,
@@ -85,6 +88,7 @@ export class AppliedJobDetailController extends Controller {
   }
 
   async _loadJobDetail(): Promise<void> {
+    if (this.isLoading) return;
     this.isLoading = true;
     await this._onFetchJobDetail();
     if (!this.active) return;
@@ -114,6 +118,7 @@ export class AppliedJobDetailController extends Controller {
   }
 
   private fill(job: JsonMap): void {
+    this.isLoaded = true;
     this.fetchedEmployerId = job.employer_id;
     this.employerName = nestedText(job, 'employer', 'employer_name');
     this.jobTitle = nestedText(job, 'job_title', 'jobtitle');
@@ -128,6 +133,7 @@ export class AppliedJobDetailController extends Controller {
   }
 
   async _onApplyJobButtonPressed(): Promise<void> {
+    if (!this.isLoaded) return;
     if (!globals.isLogin) {
       Nav.push('/login');
       return;

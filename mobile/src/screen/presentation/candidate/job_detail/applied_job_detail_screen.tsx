@@ -20,6 +20,7 @@ import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
+import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { AppliedJobDetailController } from './applied_job_detail_controller';
@@ -36,6 +37,8 @@ const ORANGE = 0xff9800;
 const NEAR_BLACK = palette.text;
 const SMALL_GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
+
+export const LOAD_FAILED = 'Could not load this job.';
 
 const orDash = (value: string) => (value === '' ? '-' : value);
 
@@ -144,7 +147,7 @@ const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailCont
         <MaterialIcons name="business" size={40} color={palette.brand} />
       </View>
       <AppText style={ui.headerTitle} numberOfLines={2}>
-        {c.jobTitle === '' ? 'Loading...' : c.jobTitle}
+        {orDash(c.jobTitle)}
       </AppText>
       {globals.isLogin && c.employerName !== '' ? (
         <View style={ui.companyPill}>
@@ -179,30 +182,45 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
   );
 });
 
-const ApplyButton = observer(function ApplyButton({ c }: { c: AppliedJobDetailController }) {
+const ApplyButton = observer(function ApplyButton({
+  c,
+  scrolled,
+}: {
+  c: AppliedJobDetailController;
+  scrolled: number;
+}) {
   const label = globals.isLogin ? 'Apply for Position' : 'Login to Apply';
+  const off = !c.isLoaded;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => void c._onApplyJobButtonPressed()}
-    >
-      <LinearGradient
-        colors={[palette.brand, argb(0xff2956a0)]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={ui.applyButton}
+    <KeepClearView remeasureOn={scrolled}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: off }}
+        disabled={off}
+        style={off ? ui.off : null}
+        onPress={() => void c._onApplyJobButtonPressed()}
       >
-        <MaterialIcons name="send" size={20} color={palette.white} />
-        <AppText style={ui.applyText}>{label}</AppText>
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          colors={[palette.brand, argb(0xff2956a0)]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={ui.applyButton}
+        >
+          <MaterialIcons name="send" size={20} color={palette.white} />
+          <AppText style={ui.applyText}>{label}</AppText>
+        </LinearGradient>
+      </Pressable>
+    </KeepClearView>
   );
 });
 
 const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDetailController }) {
   const _animationController = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(0);
+  // Bumped when a scroll comes to rest, so the Apply button's place is read again.
+  const [scrolled, setScrolled] = useState(0);
+  const settled = () => setScrolled((n) => n + 1);
 
   useEffect(() => {
     const entrance = Animated.timing(_animationController, {
@@ -227,7 +245,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
       style={[ui.fill, { opacity: _fadeAnimation, transform: [{ translateY: _slideAnimation }] }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <ScrollView contentContainerStyle={ui.body}>
+      <ScrollView contentContainerStyle={ui.body} onScrollEndDrag={settled} onMomentumScrollEnd={settled}>
         <HeaderCard c={c} />
         <View style={ui.infoList}>
           <QuickInfoCard title="Location" value={c.city} icon="location-on" rgb={RED} />
@@ -251,12 +269,31 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
           <SummaryRow label="Education" value={c.educationLevel} icon="school" rgb={PURPLE} />
         </LinearGradient>
         <View style={ui.gap24} />
-        <ApplyButton c={c} />
+        <ApplyButton c={c} scrolled={scrolled} />
         <View style={ui.gap24} />
       </ScrollView>
     </Animated.View>
   );
 });
+
+// The job did not arrive: say so and offer another try instead of empty cards.
+function LoadFailed({ c }: { c: AppliedJobDetailController }) {
+  return (
+    <View style={ui.failed} accessibilityRole="alert">
+      <MaterialIcons name="cloud-off" size={56} color={palette.greyDark} />
+      <AppText style={ui.failedTitle}>{LOAD_FAILED}</AppText>
+      <AppText style={ui.failedHint}>Check your connection and try again.</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try Again"
+        onPress={() => void c._loadJobDetail()}
+        style={ui.retry}
+      >
+        <AppText style={ui.retryText}>Try Again</AppText>
+      </Pressable>
+    </View>
+  );
+}
 
 // Full detail of one job post, with the apply button (or the way to sign in).
 export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
@@ -279,7 +316,13 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
       loading={c.isLoading || c.isApplying}
       backgroundColor={argb(0xfffafafa)}
     >
-      {c.isShown && !c.isLoading ? <DetailContent c={c} /> : <View style={ui.fill} />}
+      {!c.isShown || c.isLoading ? (
+        <View style={ui.fill} />
+      ) : c.isLoaded ? (
+        <DetailContent c={c} />
+      ) : (
+        <LoadFailed c={c} />
+      )}
     </Scaffold>
   );
 });
@@ -355,4 +398,16 @@ const ui = StyleSheet.create({
     boxShadow: '0px 6px 14px rgba(29, 67, 128, 0.3)',
   },
   applyText: { ...poppins(700), color: palette.white, fontSize: 17 },
+  off: { opacity: 0.5 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  failedTitle: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, textAlign: 'center' },
+  failedHint: { fontSize: 14, color: SMALL_GREY, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: palette.brand,
+  },
+  retryText: { ...poppins(600), color: palette.white, fontSize: 15 },
 });

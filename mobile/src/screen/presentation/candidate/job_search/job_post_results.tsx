@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { styles } from '@/screen/presentation/app_util/styles';
+import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
 import type { JsonMap } from './job_search_view_model';
@@ -15,6 +16,11 @@ type Props = {
 
 function keyOf(record: JsonMap, index: number): string {
   return `${String(record.id ?? '')}#${index}`;
+}
+
+// What a search that matched nothing shows in place of the list.
+export function NoMatch(): React.JSX.Element {
+  return <NoDataWidget title="No jobs match your search" hint="Try another job category or job title" />;
 }
 
 function Divider(): React.JSX.Element {

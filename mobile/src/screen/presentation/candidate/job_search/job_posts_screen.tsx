@@ -4,10 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { poppins, styles } from '@/screen/presentation/app_util/styles';
-import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
-import { JobPostResults } from './job_post_results';
+import { JobPostResults, NoMatch } from './job_post_results';
 import type { JsonMap } from './job_search_view_model';
 
 function openDetails(record: JsonMap): void {
@@ -29,7 +28,7 @@ export const JobPostsScreen = observer(function JobPostsScreen({
         <ScrollView style={ui.page}>
           <View style={ui.emptyGap} />
           <View style={ui.center}>
-            <NoDataWidget />
+            <NoMatch />
           </View>
         </ScrollView>
       ) : (

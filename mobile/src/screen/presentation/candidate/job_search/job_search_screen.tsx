@@ -7,7 +7,7 @@ import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { styles } from '@/screen/presentation/app_util/styles';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
-import { JobPostResults } from './job_post_results';
+import { JobPostResults, NoMatch } from './job_post_results';
 import { SearchButton } from './search_button';
 import {
   categoryName,
@@ -59,11 +59,15 @@ export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.El
           <View style={ui.gap5} />
           <SearchButton onPress={() => void jsVM.search()} paddingVertical={10} />
         </View>
-        <JobPostResults
-          jobPosts={jsVM.jobPosts}
-          onViewDetails={onViewDetails}
-          contentContainerStyle={ui.results}
-        />
+        {jsVM.searchAnswered && jsVM.jobPosts.length === 0 ? (
+          <NoMatch />
+        ) : (
+          <JobPostResults
+            jobPosts={jsVM.jobPosts}
+            onViewDetails={onViewDetails}
+            contentContainerStyle={ui.results}
+          />
+        )}
       </View>
     </Scaffold>
   );

@@ -39,6 +39,8 @@ export class JobSearchViewModel extends ChangeNotifier {
   jobCategories: JsonMap[] = [];
   jobTitles: JsonMap[] = [];
   jobPosts: JsonMap[] = [];
+  // A search has been answered, so an empty list means nothing matched.
+  searchAnswered = false;
   postedJobs: JsonMap[] = [];
   selectedCategory: JsonMap | null = null;
   selectedJobTitle: JsonMap | null = null;
@@ -127,6 +129,7 @@ export class JobSearchViewModel extends ChangeNotifier {
       if (res.isSuccess) {
         this.jobPosts = [];
         this.jobPosts = [...recordList(res.data, 'job-posts answer')];
+        this.searchAnswered = true;
       }
     } catch (e) {
       msg.logError(e, 'getJobPosts_EXCEPTION');

@@ -40,6 +40,12 @@ function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
 
 const Gap = () => <View style={ui.gap10} />;
 
+export const NO_APPLICANTS = 'No one has applied for this job yet';
+
+function NoApplicants(): React.JSX.Element {
+  return <NoDataWidget title={NO_APPLICANTS} hint="Pull down to check again" />;
+}
+
 const Content = observer(function Content(): React.JSX.Element {
   const model = useViewModel<EmployerJobDetailProvider>();
   const [refreshing, setRefreshing] = useState(false);
@@ -74,6 +80,7 @@ const Content = observer(function Content(): React.JSX.Element {
           renderItem={renderApplicant}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={<JobHeader job={job} />}
+          ListEmptyComponent={model.isLoading ? null : NoApplicants}
           contentContainerStyle={ui.body}
           alwaysBounceVertical
           refreshControl={refreshControl}

@@ -112,13 +112,12 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
             {c.employerName}
           </AppText>
           {c.employerDetails !== '' ? (
-            <AppText style={ui.details} numberOfLines={3} ellipsizeMode="tail">
-              {c.employerDetails}
-            </AppText>
+            <AppText style={ui.details}>{c.employerDetails}</AppText>
           ) : (
             <View style={ui.gap24} />
           )}
-          <View style={ui.gap24} />
+          {/* The panel below is pulled up over the header: the description ends above it. */}
+          <View style={ui.headerFoot} testID="header-foot" />
         </LinearGradient>
         <View style={ui.panel}>
           {_buildElegantCard(
@@ -169,6 +168,8 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
   );
 });
 
+export const PANEL_OVERLAP = 30;
+
 const ui = StyleSheet.create({
   // 300 high; a name of many lines makes it taller rather than running over the logo.
   header: { minHeight: 300, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 20 },
@@ -190,10 +191,11 @@ const ui = StyleSheet.create({
   logoPlaceholder: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },
+  headerFoot: { height: PANEL_OVERLAP + 24 },
   name: { ...poppins(700), color: styles.white, fontSize: 28, textAlign: 'center', maxWidth: '100%' },
   details: { ...poppins(400), color: argb(0xe6ffffff), fontSize: 16, textAlign: 'center' },
   panel: {
-    marginTop: -30,
+    marginTop: -PANEL_OVERLAP,
     backgroundColor: styles.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

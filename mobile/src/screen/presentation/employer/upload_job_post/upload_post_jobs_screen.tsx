@@ -48,7 +48,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
 
   const _submitJob = async (): Promise<void> => {
     if (!selectedFile) {
-      showSnackBar('Please choose a file before submitting.', 4000, snackRed);
+      showSnackBar('Please choose a file before submitting.', 4000, snackRed, { screenOnly: true });
       return;
     }
     setIsUploading(true);
@@ -60,7 +60,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
     }
     if (!accepted) {
       // Closing would lose the choice without a word; it stays for another try.
-      showSnackBar('Upload failed. Please try again.', 4000, snackRed);
+      showSnackBar('Upload failed. Please try again.', 4000, snackRed, { screenOnly: true });
       return;
     }
     showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);

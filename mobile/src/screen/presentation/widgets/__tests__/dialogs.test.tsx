@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationRef } from '@/navigation';
+import { keepClear } from '@/screen/presentation/app_util/keep_clear';
 import { exitApp } from '@/platform/app_exit';
 import { OverlayHost } from '../overlay_host';
 import { overlayState } from '../overlay_state';
@@ -8,6 +10,23 @@ import { showSnackBar } from '../snack_bar';
 import { WidgetUtil } from '../widget_util';
 
 jest.mock('@/platform/app_exit', () => ({ exitApp: jest.fn() }));
+
+// The screen shown, as the navigation container would report it.
+let shownRoute = 'jobDetails-1';
+const navigationListeners: (() => void)[] = [];
+jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+jest
+  .spyOn(navigationRef, 'getCurrentRoute')
+  .mockImplementation(() => ({ key: shownRoute, name: shownRoute.split('-')[0] }) as never);
+jest.spyOn(navigationRef, 'addListener').mockImplementation(((_event: string, listener: () => void) => {
+  navigationListeners.push(listener);
+  return () => navigationListeners.splice(navigationListeners.indexOf(listener), 1);
+}) as never);
+
+function showScreen(key: string): void {
+  shownRoute = key;
+  act(() => navigationListeners.forEach((listener) => listener()));
+}
 
 const exitAppMock = exitApp as jest.Mock;
 
@@ -104,25 +123,46 @@ describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('each shows for its duration (4 s by default), one after another', () => {
-    act(() => {
-      showSnackBar('Profile updated!');
-      showSnackBar('Please choose a file before submitting.', 2000);
-    });
+  test('each shows for its duration (4 s by default)', () => {
+    act(() => showSnackBar('Profile updated!'));
+    act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByText('Profile updated!')).toBeOnTheScreen();
-    expect(screen.queryByText('Please choose a file before submitting.')).toBeNull();
-    act(() => {
-      jest.advanceTimersByTime(3999);
-    });
-    expect(screen.getByText('Profile updated!')).toBeOnTheScreen();
-    act(() => {
-      jest.advanceTimersByTime(1);
-    });
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Profile updated!')).toBeNull();
-    expect(screen.getByText('Please choose a file before submitting.')).toBeOnTheScreen();
+  });
+
+  test("a snack bar rises above the drawer's Logout at the bottom edge, and back down when it goes", () => {
+    const id = keepClear.newId();
+    act(() => showSnackBar('Download started'));
+    act(() => keepClear.place(id, 915 - 60, 48, 915));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 68 });
+    act(() => keepClear.remove(id));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
+  });
+
+  test('a newer message replaces the one showing, which does not come back', () => {
     act(() => {
-      jest.advanceTimersByTime(2000);
+      showSnackBar('Download started');
+      showSnackBar('Download Done', 2000);
     });
+    expect(screen.queryByText('Download started')).toBeNull();
+    expect(screen.getByText('Download Done')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Download Done')).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Download started')).toBeNull();
+  });
+
+  test('a message about a screen goes when that screen is left; others stay', () => {
+    shownRoute = 'employerUploadPostedJob-1';
+    act(() => showSnackBar('Please choose a file before submitting.', 4000, undefined, { screenOnly: true }));
+    showScreen('employerUploadPostedJob-1');
+    expect(screen.getByText('Please choose a file before submitting.')).toBeOnTheScreen();
+    showScreen('defaultJobSearch-1');
     expect(screen.queryByText('Please choose a file before submitting.')).toBeNull();
+
+    act(() => showSnackBar('Download started'));
+    showScreen('employerDashboard-1');
+    expect(screen.getByText('Download started')).toBeOnTheScreen();
   });
 });

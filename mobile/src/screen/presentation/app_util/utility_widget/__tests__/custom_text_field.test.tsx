@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { CustomTextField } from '../custom_text_field';
@@ -96,6 +97,27 @@ describe('CustomTextField', () => {
 
     fireEvent.changeText(screen.getByLabelText('Password*'), 'abcd1234');
     expect(screen.queryByText('Passwords do not match')).toBeNull();
+  });
+});
+
+describe('CustomTextField focus', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // One focus ring: the field's border, with the browser's outline off on the web.
+  test.each<[string, number, boolean]>([
+    ['android', 1.4, false],
+    ['web', 2, true],
+  ])('on %s the focused border is %p wide; browser outline off: %p', (os, width, outlineOff) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    render(<CustomTextField labelText="Salary" controller={new TextController()} />);
+    const input = screen.getByLabelText('Salary');
+    act(() => fireEvent(input, 'focus'));
+    expect(StyleSheet.flatten(screen.getByTestId('field-outline').props.style)).toMatchObject({
+      borderWidth: width,
+      borderColor: '#0F68B2',
+    });
+    const style = StyleSheet.flatten(input.props.style) as { outlineStyle?: string };
+    expect(style.outlineStyle === 'none').toBe(outlineOff);
   });
 });
 

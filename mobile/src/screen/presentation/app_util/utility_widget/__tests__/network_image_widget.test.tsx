@@ -31,6 +31,14 @@ describe('NetworkImageWidget', () => {
     expect(screen.queryByText('Image failed to load')).toBeNull();
   });
 
+  test('the whole image shows, letter-boxed on a neutral fill, not cropped', () => {
+    render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/poster.png" height="100%" />);
+    const image = screen.getByTestId('network-image', { includeHiddenElements: true });
+    expect(image.props.contentFit).toBe('contain');
+    const box = StyleSheet.flatten(screen.getByTestId('network-image-box').props.style);
+    expect(box).toMatchObject({ backgroundColor: '#F5F5F5', borderRadius: 12, overflow: 'hidden' });
+  });
+
   test('on Android the request names WebP, which the server then sends at the drawn size', () => {
     render(<NetworkImageWidget imageUrl="https://example.test/uploads/jobs/a.png" />);
     const source = [

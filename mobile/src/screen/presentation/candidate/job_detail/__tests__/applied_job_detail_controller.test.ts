@@ -122,11 +122,12 @@ describe('job detail fetch', () => {
       { ...empty, salary: '-' },
     ],
     ['an empty answer', [], empty],
-  ])('fills the state from %s', async (_label, json, expected) => {
+  ])('fills the state from %s', async (label, json, expected) => {
     const c = await opened({ id: 5, employer_id: 2 }, { json });
     expect(server.sent(DETAILS).map((r) => r.body)).toEqual([{ job_id: 5 }]);
     expect(fields(c)).toEqual(expected);
     expect(c.isShown).toBe(true);
+    expect(c.isLoaded).toBe(label !== 'an empty answer');
     expect(toasts).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import { Nav } from '@/navigation';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { startPortalServer, until, type Answer, type PortalServer } from '@/test_support/portal_server';
-import { AppliedJobDetailScreen } from '../applied_job_detail_screen';
+import { AppliedJobDetailScreen, LOAD_FAILED } from '../applied_job_detail_screen';
 
 let server: PortalServer;
 const DETAILS = '/api/job-details';
@@ -97,9 +97,28 @@ describe('AppliedJobDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Apply for Position' })).toBeTruthy();
   });
 
-  it('keeps "Loading..." and dashes when the server has no such job', async () => {
-    await openDetail({ json: [] });
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.getAllByText('-')).toHaveLength(7);
+  // Nothing to show: no empty cards and no Apply, but a way to try again.
+  it.each<[string, Answer]>([
+    ['the server has no such job', { json: [] }],
+    ['the server fails', { status: 500, json: { message: 'down' } }],
+  ])('says the job did not load when %s, and loads it on "Try Again"', async (_case, answer) => {
+    globals.isLogin = true;
+    await openDetail(answer);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryAllByText('-')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Apply for Position' })).toBeNull();
+
+    server.answer(DETAILS, { json: [job] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(loader()).not.toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+      await until(() => loader() === null);
+    });
+    expect(server.sent(DETAILS)).toHaveLength(2);
+    expect(screen.getByText('Welder')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Apply for Position' })).toBeEnabled();
   });
 });

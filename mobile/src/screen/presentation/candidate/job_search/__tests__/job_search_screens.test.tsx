@@ -183,6 +183,21 @@ describe('DefaultJobSearchScreen', () => {
 });
 
 describe('JobSearchScreen', () => {
+  test('a search that matches nothing says so; one that matches lists the jobs', async () => {
+    const vm = await mountWithLoadedModel(JobSearchScreen);
+    expect(screen.queryByText('No jobs match your search')).toBeNull();
+    act(() => {
+      vm.selectedCategory = masterAnswer.categories[0];
+    });
+    await pressSearch(vm);
+    expect(screen.getByText('No jobs match your search')).toBeTruthy();
+
+    server.answer('/api/job-posts', { json: [jobPost(1, 'Welder')] });
+    await pressSearch(vm);
+    expect(screen.getByText('Welder')).toBeTruthy();
+    expect(screen.queryByText('No jobs match your search')).toBeNull();
+  });
+
   test.each([
     ['true', true, 2],
     ['no result', undefined, 1],
@@ -210,9 +225,9 @@ describe('JobSearchScreen', () => {
 });
 
 describe('JobPostsScreen', () => {
-  test('an empty list shows the empty state', () => {
+  test('an empty list says that nothing matched', () => {
     render(<JobPostsScreen jobPosts={[]} />);
-    expect(screen.getByText('No data available')).toBeTruthy();
+    expect(screen.getByText('No jobs match your search')).toBeTruthy();
   });
 
   test('one card per record; "View Details" opens that record', () => {

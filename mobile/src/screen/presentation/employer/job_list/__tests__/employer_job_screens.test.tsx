@@ -5,7 +5,7 @@ import { Nav } from '@/navigation';
 import { withSafeArea } from '@/test_support/safe_area';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
 import { EmployerJobDetailProvider } from '../employer_job_detail_provider';
-import { EmployerJobDetailsScreen } from '../employer_job_details_screen';
+import { EmployerJobDetailsScreen, NO_APPLICANTS } from '../employer_job_details_screen';
 import { EmployerJobListController } from '../employer_job_list_controller';
 import { EmployerJobListScreen } from '../employer_job_list_screen';
 
@@ -67,5 +67,17 @@ describe('job detail', () => {
     expect(screen.getByText('2025-04-01 00:00:00')).toBeTruthy();
     // A status outside the four still shows as it is.
     expect(screen.getByLabelText('Status of Asha: applied')).toBeTruthy();
+    expect(screen.queryByText(NO_APPLICANTS)).toBeNull();
+  });
+
+  test('a job without applicants says so under its header', () => {
+    render(withSafeArea(<EmployerJobDetailsScreen jobData={job} />));
+    act(() => {
+      model!.jobs = [job];
+      model!.applications = [];
+      model!.notifyListeners();
+    });
+    expect(screen.getByText('Welder')).toBeTruthy();
+    expect(screen.getByText(NO_APPLICANTS)).toBeTruthy();
   });
 });

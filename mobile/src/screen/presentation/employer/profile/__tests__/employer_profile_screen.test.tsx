@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { resetAdapters } from '@/platform/adapters';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -8,7 +9,7 @@ import { Get } from '@/screen/presentation/app_util/controller_registry';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
 import { EmployerProfileController } from '../employer_profile_controller';
-import { EmployerProfileScreen } from '../employer_profile_screen';
+import { EmployerProfileScreen, PANEL_OVERLAP } from '../employer_profile_screen';
 
 let server: PortalServer;
 let platform: FakePlatform;
@@ -80,6 +81,14 @@ describe('EmployerProfileScreen', () => {
     ]);
     expect(screen.queryByText('Alternate Contact')).toBeNull();
     expect(screen.getByTestId('logo-none')).toBeTruthy();
+  });
+
+  it('shows a long company description whole, ending above the panel pulled over the header', async () => {
+    const long = 'We repair ships of every size. '.repeat(12).trim();
+    await open({ ...STORED, empDetailsKey: long });
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    const foot = StyleSheet.flatten(screen.getByTestId('header-foot').props.style) as { height: number };
+    expect(foot.height).toBeGreaterThan(PANEL_OVERLAP);
   });
 
   it('shows the alternate contact when set, the address without a pincode line, and the logo from the server', async () => {
