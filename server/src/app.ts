@@ -140,6 +140,16 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('redis', redis?.client ?? null);
   if (redis) {
     const client = redis.client;
+    // ioredis reconnects by itself; an outage is logged once, and so is the return.
+    let lost = false;
+    client.on('error', (err: Error) => {
+      if (!lost) app.log.error({ err }, 'Redis connection lost');
+      lost = true;
+    });
+    client.on('ready', () => {
+      if (lost) app.log.warn('Redis connection restored');
+      lost = false;
+    });
     app.addHook('onClose', async () => {
       await client.quit().catch(() => client.disconnect());
     });
