@@ -142,8 +142,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     const client = redis.client;
     // ioredis reconnects by itself; an outage is logged once, and so is the return.
     let lost = false;
+    let lastError: Error | undefined;
     client.on('error', (err: Error) => {
-      if (!lost) app.log.error({ err }, 'Redis connection lost');
+      lastError = err;
+    });
+    client.on('close', () => {
+      if (!lost && client.status !== 'end') app.log.error({ err: lastError }, 'Redis connection lost');
       lost = true;
     });
     client.on('ready', () => {
