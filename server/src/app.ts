@@ -111,6 +111,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
+    // Node looks for connections past the header and request time-outs only this often (30 s by
+    // default), so a client trickling header bytes would otherwise hold on for up to 45 s.
+    http: { connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
   });
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
 
