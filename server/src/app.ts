@@ -114,6 +114,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
+    // Node looks for connections past the header and request time-outs only this often (30 s by
+    // default), so a client trickling header bytes would otherwise hold on for up to 45 s.
+    http: { connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
   });
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
 
@@ -143,6 +146,20 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('redis', redis?.client ?? null);
   if (redis) {
     const client = redis.client;
+    // ioredis reconnects by itself; an outage is logged once, and so is the return.
+    let lost = false;
+    let lastError: Error | undefined;
+    client.on('error', (err: Error) => {
+      lastError = err;
+    });
+    client.on('close', () => {
+      if (!lost && client.status !== 'end') app.log.error({ err: lastError }, 'Redis connection lost');
+      lost = true;
+    });
+    client.on('ready', () => {
+      if (lost) app.log.warn('Redis connection restored');
+      lost = false;
+    });
     app.addHook('onClose', async () => {
       await client.quit().catch(() => client.disconnect());
     });

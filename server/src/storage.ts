@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { rename, rm, stat, writeFile } from 'node:fs/promises';
+import { open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
 
 export const UPLOAD_FOLDERS = ['logo', 'document', 'jobs', 'profile_images', 'resumes'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
@@ -135,6 +135,8 @@ export interface UploadStore {
   readonly incoming: string;
   /** A fresh path in the incoming folder. */
   incomingPath(): string;
+  /** A fresh file in the incoming folder, already created, to stream a received file into. */
+  openIncoming(): Promise<IncomingFile>;
   save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string>;
   /** Takes a received file into its folder under a new name; the incoming file is gone after. */
   adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string>;
@@ -164,6 +166,18 @@ export function prepareIncoming(root: string): string {
 
 export const incomingPathIn = (incoming: string) => join(incoming, `${randomBytes(16).toString('hex')}.part`);
 
+export interface IncomingFile {
+  path: string;
+  out: Writable;
+}
+
+/** The file exists once this resolves, so removing it afterwards cannot race its creation. */
+export async function openIncomingIn(incoming: string): Promise<IncomingFile> {
+  const path = incomingPathIn(incoming);
+  const handle = await open(path, 'wx');
+  return { path, out: handle.createWriteStream() };
+}
+
 /** Files kept under <root>/<folder>/<generated name>. */
 export class LocalUploadStore implements UploadStore {
   readonly incoming: string;
@@ -181,6 +195,10 @@ export class LocalUploadStore implements UploadStore {
 
   incomingPath(): string {
     return incomingPathIn(this.incoming);
+  }
+
+  openIncoming(): Promise<IncomingFile> {
+    return openIncomingIn(this.incoming);
   }
 
   async adopt(folder: UploadFolder, incomingPath: string, kind: FileKind): Promise<string> {

@@ -30,9 +30,10 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
     return { error: new Error(message) };
   };
 
-// C0 and C1 control characters and DEL; tab, line feed and carriage return only where a text may
+// C0 and C1 control characters, DEL and the bidirectional embeddings, overrides and isolates
+// (they make a name read as another); tab, line feed and carriage return only where a text may
 // span lines. Lone surrogates are refused too: they are not text and break every encoder downstream.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 const LINE_BREAK = /[\t\n\r]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 

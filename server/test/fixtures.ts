@@ -1,3 +1,6 @@
+import { deflateSync } from 'node:zlib';
+import { pngChunk } from '../src/db/artwork.js';
+
 // Small files made by hand, so the upload checks are tested against bytes they did not produce.
 
 export const PNG_1PX = Buffer.from(
@@ -25,3 +28,18 @@ export const DOCX_LIKE = Buffer.concat([
 export const TEXT_AS_PNG = Buffer.from('this is plain text pretending to be an image\n');
 
 export const blob = (bytes: Buffer, type = 'application/octet-stream') => new Blob([bytes], { type });
+
+/** A valid PNG header claiming a huge canvas: a few KB that would decode to gigabytes. */
+export function pixelBomb(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(64 * 1024));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -148,6 +148,25 @@ describe('bad input', () => {
       ],
       ['a C1 control in a profile name', () => s.post(profile, { name: 'Aarav\u0085' }, cand.token)],
       ['a NUL in an address', () => s.post(profile, { address: 'Street\u0000 1' }, cand.token)],
+      // Both ends of each refused range, and the bidirectional controls that make a name spoof another.
+      ...(
+        [
+          ['DEL', '\u007f'],
+          ['the last C1 control', '\u009f'],
+          ['a left-to-right embedding', '\u202a'],
+          ['a right-to-left override', '\u202e'],
+          ['a left-to-right isolate', '\u2066'],
+          ['a pop directional isolate', '\u2069'],
+        ] as const
+      ).map(([what, ch]): [string, () => Promise<Answer>] => [
+        `${what} in a name`,
+        () => s.post('/api/candidate-reg', { ...reg, name: `Meena ${ch}ayyI` }),
+      ]),
+      [
+        'a right-to-left override in a profile name',
+        () => s.post(profile, { name: 'Aarav\u202e' }, cand.token),
+      ],
+
       [
         'a NUL in a salary',
         () =>

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { pngChunk } from '../src/db/artwork.js';
 import { DRAWN_BOX, MAX_COPY_SIDE, acceptsWebp, copyNameOf, copySize } from '../src/display_copies.js';
 import { makeMissingCopies } from '../src/posters.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
-import { blob } from './fixtures.js';
+import { blob, pixelBomb } from './fixtures.js';
 
 // Posters keep their address; clients that take WebP get a copy sized for the carousel card.
 
@@ -28,21 +26,6 @@ function checkerboard(side: number): Promise<Buffer> {
   return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
     .png({ palette: true, colours: 2 })
     .toBuffer();
-}
-
-/** A valid PNG header claiming a huge canvas: a few hundred bytes that would decode to gigabytes. */
-function pixelBomb(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc(64 * 1024));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', rows),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const posterForm = (bytes: Buffer, name = 'poster.jpg') => {

@@ -317,6 +317,34 @@ describe('the wire protocol', () => {
     assert.match(resume.headers.get('content-disposition') ?? '', /^attachment/);
   });
 
+  test("employer dashboard: a post closing on the server's today is still pending", async () => {
+    const pending = async () =>
+      ok(await s.post('/api/employer-dashboard', { id: employer.id }, employer.token)).counter
+        .totalJobsPending;
+    const before = await pending();
+    const created = await s.post(
+      '/api/employer-job-create',
+      {
+        employer_id: employer.id,
+        job_title_id: 1,
+        job_type_id: 1,
+        job_category_id: 1,
+        employment_level_id: 1,
+        education_level_id: 1,
+        experience_level_id: 1,
+        state_id: 1,
+        city_id: 1,
+        vacancy: 1,
+        closing_date: today(),
+        min_salary: '10000',
+        max_salary: '20000',
+      },
+      employer.token,
+    );
+    assert.equal(created.body.status, 'success', created.text);
+    assert.equal(await pending(), before + 1);
+  });
+
   test('employer job detail: "jobs" and "$applications" of that job', async () => {
     const { jobs } = ok(await s.post('/api/employer-job-list', { id: employer.id }, employer.token));
     const job = jobs.find((j: Body) => j.application > 0);

@@ -58,6 +58,26 @@ describe('time-outs and the JSON body limit', () => {
     }
   });
 
+  test('headers trickled in faster than the idle limit are still cut at the header time-out', async () => {
+    const { hostname, port } = new URL(s.url);
+    const socket: Socket = connect(Number(port), hostname);
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(`GET /api/job-category HTTP/1.1\r\nHost: ${hostname}\r\n`);
+    // One header byte well within each idle period, never the blank line that ends them.
+    const trickle = setInterval(() => socket.write('X-Slow: 1\r\n'), 100);
+    const started = Date.now();
+    // Well past the 2 s header time-out, far short of Node's own 60 s.
+    const cutOff = setTimeout(() => socket.destroy(), 10_000);
+    await new Promise((resolve) => socket.once('close', resolve));
+    clearInterval(trickle);
+    clearTimeout(cutOff);
+    const ms = Date.now() - started;
+    assert.ok(ms < 10_000, 'still open after 10 s');
+    // The header time-out is 2 s here; the idle time-out (400 ms) never comes.
+    assert.ok(ms >= 1000, `closed after ${ms} ms, before the header time-out`);
+  });
+
   test('a JSON body larger than any the app sends is refused', async () => {
     const big = await s.post('/api/login-app', { email: 'a@b.cd', password: 'x'.repeat(40 * 1024) });
     assert.equal(big.status, 413);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readdir, stat } from 'node:fs/promises';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
-import { PNG_1PX } from './fixtures.js';
+import { PNG_1PX, blob } from './fixtures.js';
 
 // Forms that are broken, too large, of the wrong kind, or that never finish arriving.
 
@@ -45,7 +46,8 @@ function holdOpen(s: TestServer, path: string, first: Buffer, token?: string): H
   return { req, answer };
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+// Generous: a busy machine may take a while; the test waits for the event, not for a time.
+async function until(check: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -89,15 +91,19 @@ describe('multipart limits', () => {
     assert.equal((await s.get('/api/job-category')).status, 200, 'still serving');
   });
 
-  test('files stream to disk, only two forms at a time, and an abandoned form leaves nothing', async () => {
+  test('files stream to disk, slow senders hold no one up, and an abandoned form leaves nothing', async () => {
     const jobs = await count('jobs');
     const head = Buffer.concat([partHead('job', 'poster.png'), PNG_1PX, Buffer.alloc(64 * 1024)]);
+    // More slow anonymous forms than there are slots, none of them ever finishing.
     const held = [0, 1, 2].map(() => holdOpen(s, '/api/employer-registration', head));
-    await until(async () => (await incoming()).length === 2, 'two files arriving');
-    await sleep(300);
-    const arriving = await incoming();
-    assert.equal(arriving.length, 2, 'the third form waits for a slot');
-    for (const name of arriving) assert.ok((await stat(join(s.app.uploads.incoming, name))).size > 0);
+    await until(async () => (await incoming()).length === 3, 'three files arriving at once');
+    for (const name of await incoming()) assert.ok((await stat(join(s.app.uploads.incoming, name))).size > 0);
+
+    const photo = new FormData();
+    photo.append('profile_image', blob(PNG_1PX), 'me.png');
+    const res = await s.form(`/api/candidate-profile-update/key=${cand.id}`, photo, cand.token);
+    assert.equal(res.body.status, 'success', res.text);
+
     for (const h of held) h.req.destroy();
     await until(async () => (await incoming()).length === 0, 'the incoming folder to empty');
     assert.equal(await count('jobs'), jobs);
@@ -128,5 +134,47 @@ describe('multipart limits', () => {
       held.req.destroy();
     }
     await until(async () => (await incoming()).length === 0, 'the incoming folder to empty');
+  });
+
+  test('the upload limit is exact: 5 MiB is taken, one byte more is refused', async () => {
+    const sized = (bytes: number) => Buffer.concat([PNG_1PX, Buffer.alloc(bytes - PNG_1PX.length)]);
+    const send = (bytes: Buffer) => {
+      const f = new FormData();
+      f.append('job', blob(bytes), 'poster.png');
+      return s.form('/api/employer-registration', f);
+    };
+    const taken = await send(sized(5 * 1024 * 1024));
+    assert.equal(taken.status, 201, taken.text);
+    const refused = await send(sized(5 * 1024 * 1024 + 1));
+    assert.equal(refused.status, 413, refused.text);
+    await until(async () => (await incoming()).length === 0, 'the incoming folder to empty');
+  });
+
+  test('an answer sent before the body was read closes the connection', async () => {
+    const { hostname, port } = new URL(s.url);
+    const cases: Array<[string, Buffer, number]> = [
+      ['a wrong kind', Buffer.from('hello, this is no image at all\n'.repeat(100)), 415],
+      ['a file over 5 MB', Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024 + 1)]), 413],
+    ];
+    for (const [label, bytes, status] of cases) {
+      const sent = Buffer.concat([partHead('job', 'p.png'), bytes]);
+      const socket = connect(Number(port), hostname);
+      socket.on('error', () => {});
+      // The body is announced longer than what is sent: the rest would never come.
+      socket.write(
+        `POST /api/employer-registration HTTP/1.1\r\nHost: ${hostname}\r\nConnection: keep-alive\r\n` +
+          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+          `Content-Length: ${sent.length + 1024 * 1024}\r\n\r\n`,
+      );
+      socket.write(sent);
+      let got = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (got += chunk));
+      // Without the close the socket would sit open until the idle time-out.
+      await new Promise((resolve) => socket.once('close', resolve));
+      assert.match(got, new RegExp(`^HTTP/1\\.1 ${status} `), `${label}: ${got.slice(0, 200)}`);
+      assert.match(got, /\r\nconnection: close\r\n/i, label);
+    }
+    assert.equal((await s.get('/api/job-category')).status, 200);
   });
 });

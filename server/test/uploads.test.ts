@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
-import { DOCX_LIKE, JPEG_HEADER, PDF_SMALL, PNG_1PX, TEXT_AS_PNG, blob } from './fixtures.js';
+import { DOCX_LIKE, JPEG_HEADER, PDF_SMALL, PNG_1PX, TEXT_AS_PNG, blob, pixelBomb } from './fixtures.js';
 
 // Multipart forms with real bytes: sign-up with logo and document, job images, profile photo and resume.
 
@@ -205,6 +205,33 @@ describe('multipart uploads', () => {
     assert.equal((await s.form(path, form({}, [['resume', PDF_SMALL, 'cv.pdf']]))).status, 401);
   });
 
+  test('an image claiming too many pixels is refused wherever it would be stored', async () => {
+    const bomb = pixelBomb(100_000, 100_000);
+    const logos = await count('logo');
+    const signUp = await s.form(
+      '/api/employer-registration',
+      form({ ...EMPLOYER_FIELDS, email_address: 'hr@bomb.test' }, [
+        ['logo', bomb, 'logo.png'],
+        ['document', PDF_SMALL, 'reg.pdf'],
+      ]),
+    );
+    assert.equal(signUp.status, 413, signUp.text);
+    assert.match(signUp.body.message, /^The logo is too large\. .*at most 40 megapixels/);
+    assert.equal(await count('logo'), logos);
+
+    const path = `/api/candidate-profile-update/key=${cand.id}`;
+    const refused = await s.form(path, form({}, [['profile_image', bomb, 'me.png']]), cand.token);
+    assert.equal(refused.body.message, 'failed', refused.text);
+    assert.match(refused.body.reason, /^The profile image is too large\. .*at most 40 megapixels/);
+    // Just under the limit is taken.
+    const fine = await s.form(
+      path,
+      form({}, [['profile_image', pixelBomb(8000, 5000), 'me.png']]),
+      cand.token,
+    );
+    assert.equal(fine.body.status, 'success', fine.text);
+  });
+
   test('upload requests cannot reach outside their folders', async () => {
     const logo = (await s.signIn(DEMO.employer, 'employer')).body.data.logo;
     const paths = [
@@ -223,3 +250,23 @@ describe('multipart uploads', () => {
     }
   });
 });
+
+describe(
+  'uploads kept in the database',
+  { skip: !process.env.TEST_DATABASE_URL && 'TEST_DATABASE_URL not set' },
+  () => {
+    let s: TestServer;
+    before(async () => {
+      s = await startServer({ uploadsInDatabase: true });
+    });
+    after(() => s.close());
+
+    test('a file asked for under another folder is not found', async () => {
+      const logo = (await s.signIn(DEMO.employer, 'employer')).body.data.logo;
+      assert.equal((await s.get(`/uploads/logo/${logo}`)).status, 200);
+      for (const folder of ['document', 'jobs', 'profile_images']) {
+        assert.equal((await s.get(`/uploads/${folder}/${logo}`)).status, 404, folder);
+      }
+    });
+  },
+);

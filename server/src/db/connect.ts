@@ -10,6 +10,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Where errors of idle pooled connections go (PostgreSQL restarting, a cut network). */
+  onConnectionError(listener: (error: Error) => void): void;
 }
 
 export interface DatabaseOptions {
@@ -25,8 +27,23 @@ export function isPostgresUrl(url: string | undefined): url is string {
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (isPostgresUrl(options.databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    // A server that cannot be reached fails the request in seconds instead of holding it.
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+    });
+    // An idle client cut by a database restart emits 'error' on the pool; unheard, it ends the
+    // process. The pool drops that client and connects afresh for the next query.
+    let listener = (error: Error) => console.error('PostgreSQL connection lost:', error.message);
+    pool.on('error', (error) => listener(error));
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      onConnectionError: (next) => {
+        listener = next;
+      },
+    };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = join(options.dataDir, options.sqliteFile ?? 'portal.sqlite');
@@ -41,5 +58,6 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
     dialect: 'sqlite',
+    onConnectionError: () => undefined,
   };
 }

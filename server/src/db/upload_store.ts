@@ -5,6 +5,8 @@ import {
   LocalUploadStore,
   MAX_UPLOAD_BYTES,
   incomingPathIn,
+  openIncomingIn,
+  type IncomingFile,
   isUploadFolder,
   kindOfStoredName,
   newStoredName,
@@ -33,6 +35,10 @@ export class DatabaseUploadStore implements UploadStore {
 
   incomingPath(): string {
     return incomingPathIn(this.incoming);
+  }
+
+  openIncoming(): Promise<IncomingFile> {
+    return openIncomingIn(this.incoming);
   }
 
   async save(folder: UploadFolder, bytes: Buffer, kind: FileKind): Promise<string> {

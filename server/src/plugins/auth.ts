@@ -56,6 +56,30 @@ export class TokenService {
     return token;
   }
 
+  /**
+   * A sign-in's token, issued only if the password it checked is still the account's. Read after
+   * the token is stored: a change that lands before the read is seen here, and one that lands
+   * after it deletes the token with the account's other sessions.
+   */
+  async issueFor(type: AccountType, accountId: number, checkedHash: string): Promise<string | null> {
+    const token = await this.issue(type, accountId);
+    const row =
+      type === 'candidate'
+        ? await this.db
+            .selectFrom('candidates')
+            .select('password_hash')
+            .where('id', '=', accountId)
+            .executeTakeFirst()
+        : await this.db
+            .selectFrom('employers')
+            .select('password_hash')
+            .where('id', '=', accountId)
+            .executeTakeFirst();
+    if (row?.password_hash === checkedHash) return token;
+    await this.db.deleteFrom('auth_tokens').where('token_hash', '=', sha256(token)).execute();
+    return null;
+  }
+
   /** The token's account, if the token is live and the account still active. */
   async resolve(token: string): Promise<Account | null> {
     const tokenHash = sha256(token);

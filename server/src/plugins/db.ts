@@ -13,6 +13,7 @@ declare module 'fastify' {
 export const dbPlugin = namedPlugin<{ handle: DatabaseHandle }>('db', async (app, { handle }) => {
   app.decorate('db', handle.db);
   app.decorate('dialect', handle.dialect);
+  handle.onConnectionError((err) => app.log.error({ err }, 'database connection lost'));
   app.addHook('onClose', async () => {
     await handle.db.destroy();
   });

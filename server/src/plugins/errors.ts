@@ -1,6 +1,14 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
+import { isDiskFull, outageOf } from '../shared/outages.js';
 import { namedPlugin } from './named.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** When a write last failed for want of space (ms since the epoch; 0: never). */
+    diskFull: { at: number };
+  }
+}
 
 export const GENERIC_ERROR = 'Something went wrong. Please try again later.';
 
@@ -29,8 +37,21 @@ function isAppPage(request: FastifyRequest): boolean {
 }
 
 export const errorsPlugin = namedPlugin<ErrorsOptions>('errors', async (app, opts) => {
+  app.decorate('diskFull', { at: 0 });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply: FastifyReply) => {
+    if (isDiskFull(error)) app.diskFull.at = Date.now();
+    const clientFault = error instanceof HttpError || (error.statusCode ?? 500) < 500;
+    const outage = clientFault ? null : outageOf(error);
+    if (outage) {
+      request.log.error(
+        { err: error },
+        outage.status === 507 ? 'out of storage space' : 'service unavailable',
+      );
+      if (outage.status === 503) reply.header('retry-after', '5');
+      return reply.status(outage.status).send({ message: outage.message });
+    }
     if (error instanceof HttpError) {
+      if (error.statusCode >= 500) request.log.error({ err: error }, 'request failed');
       if (error.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', '60');
       return reply.status(error.statusCode).send({ ...error.body, message: error.message });
     }

@@ -2,9 +2,11 @@ import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import { namedPlugin } from './named.js';
 
-type Probe = 'ok' | 'unreachable' | 'off';
+type Probe = 'ok' | 'unreachable' | 'off' | 'not writable';
 
 const PROBE_TIMEOUT_MS = 2000;
+/** A write refused for want of space keeps the database reported not writable this long. */
+export const DISK_FULL_MEMORY_MS = 60_000;
 
 async function probe(check: () => Promise<unknown>): Promise<Probe> {
   let timer: NodeJS.Timeout | undefined;
@@ -21,20 +23,26 @@ async function probe(check: () => Promise<unknown>): Promise<Probe> {
   }
 }
 
-/** For a load balancer: 200 while the database (and Redis, when used) answers, else 503. */
+/**
+ * For a load balancer: 200 while the database (and Redis, when used) answers and no write has
+ * lately failed for want of space, else 503.
+ */
 export const healthPlugin = namedPlugin<{ redis: Redis | null }>(
   'health',
   async (app, opts) => {
     app.get('/healthz', async (_request, reply) => {
       const redis = opts.redis;
-      const [database, redisState] = await Promise.all([
+      const [read, redisState] = await Promise.all([
         probe(() => sql`select 1`.execute(app.db)),
         redis ? probe(() => redis.ping()) : Promise.resolve<Probe>('off'),
       ]);
+      // A read answers on a full disk; what fails is writing, which requests have just seen.
+      const database: Probe =
+        read === 'ok' && Date.now() - app.diskFull.at < DISK_FULL_MEMORY_MS ? 'not writable' : read;
       const ok = database === 'ok' && redisState !== 'unreachable';
       reply.status(ok ? 200 : 503).header('cache-control', 'no-store');
       return { status: ok ? 'ok' : 'unavailable', database, redis: redisState };
     });
   },
-  ['db'],
+  ['db', 'errors'],
 );

@@ -1,10 +1,16 @@
-import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { DisplayCopies, acceptsWebp, copyNameOf } from '../display_copies.js';
+import sharp from 'sharp';
+import {
+  DisplayCopies,
+  MAX_INPUT_PIXELS,
+  TOO_MANY_PIXELS,
+  acceptsWebp,
+  copyNameOf,
+} from '../display_copies.js';
 import { HttpError, badRequest } from '../errors.js';
 import {
   ALLOWED_KINDS,
@@ -43,10 +49,16 @@ export class MultipartForm {
   readonly fields = new Map<string, string>();
   readonly files = new Map<string, ReceivedFile>();
   readonly paths: string[] = [];
+  /** Gives back the slot of the work after the body; set once the whole form has arrived. */
+  release: () => void = () => undefined;
 
-  /** Removes whatever was received and not moved into a folder. */
+  /** Removes whatever was received and not moved into a folder, and ends the form's work. */
   async discard(): Promise<void> {
-    await Promise.all(this.paths.map((path) => rm(path, { force: true })));
+    try {
+      await Promise.all(this.paths.map((path) => rm(path, { force: true })));
+    } finally {
+      this.release();
+    }
   }
 }
 
@@ -55,6 +67,29 @@ export class FileRefused extends HttpError {}
 
 export const FILE_TOO_LARGE = 'Each file must be at most 5 MB';
 const MALFORMED = 'The form could not be read. Send it as multipart/form-data.';
+
+const PIXEL_LIMIT_HINT = 'at most 40 megapixels (for example 8000 × 5000)';
+const TOO_MANY_PIXELS_FOR: Record<UploadFolder, string> = {
+  jobs: TOO_MANY_PIXELS,
+  logo: `The logo is too large. Please use an image of ${PIXEL_LIMIT_HINT}.`,
+  profile_images: `The profile image is too large. Please use an image of ${PIXEL_LIMIT_HINT}.`,
+  document: `The document image is too large. Please use an image of ${PIXEL_LIMIT_HINT}.`,
+  resumes: `The resume image is too large. Please use an image of ${PIXEL_LIMIT_HINT}.`,
+};
+
+/**
+ * Decoding costs memory by pixels, not by file size, and every stored image is decoded somewhere
+ * (a logo by every visitor's app): the header's claim is checked before anything is kept.
+ */
+async function hasTooManyPixels(path: string): Promise<boolean> {
+  try {
+    const { width, height } = await sharp(path, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return !!width && !!height && width * height > MAX_INPUT_PIXELS;
+  } catch (error) {
+    // An image that cannot be read at all is kept as uploaded, as posters are.
+    return error instanceof Error && /pixel limit/i.test(error.message);
+  }
+}
 
 async function receiveFile(
   store: UploadStore,
@@ -68,7 +103,7 @@ async function receiveFile(
   const sniffer = new KindSniffer(clientName);
   let size = 0;
   let judged = false;
-  const path = store.incomingPath();
+  const { path, out } = await store.openIncoming();
   form.paths.push(path);
   const check = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
@@ -84,18 +119,31 @@ async function receiveFile(
   });
   // The parser stops passing bytes at the limit but ends the file only with its part: refuse now.
   stream.once('limit', () => check.destroy(new FileRefused(413, FILE_TOO_LARGE)));
-  await pipeline(stream, check, createWriteStream(path, { flags: 'wx' }));
+  try {
+    await pipeline(stream, check, out);
+  } catch (error) {
+    // The file is closed before the form is discarded, so nothing is written after its removal.
+    out.destroy();
+    await finished(out).catch(() => undefined);
+    throw error;
+  }
   if (stream.truncated) throw new FileRefused(413, FILE_TOO_LARGE);
   if (size === 0) throw badRequest(`The file "${field}" is empty`);
   const kind = sniffer.result();
   if (!kind || !allowed.includes(kind)) throw new FileRefused(415, KIND_LABELS[folder]);
+  if ((kind === 'png' || kind === 'jpg') && (await hasTooManyPixels(path)))
+    throw new FileRefused(413, TOO_MANY_PIXELS_FOR[folder]);
   return { field, folder, path, size, kind };
 }
 
-/** Parser failures of a broken form carry no status; limits and refusals carry their own. */
+/**
+ * Parser failures of a broken form carry no status; limits and refusals carry their own. A failed
+ * write or read of the server's own files (a full disk) is the server's, not the form's.
+ */
 function asClientError(error: unknown): unknown {
-  const e = error as { statusCode?: number; code?: string } | null;
+  const e = error as { statusCode?: number; code?: string; syscall?: string } | null;
   if (error instanceof HttpError) return error;
+  if (typeof e?.syscall === 'string') return error;
   if (e?.code === 'FST_REQ_FILE_TOO_LARGE') return new FileRefused(413, FILE_TOO_LARGE);
   if (typeof e?.statusCode === 'number' && e.statusCode < 500) return error;
   return badRequest(MALFORMED);
@@ -103,8 +151,10 @@ function asClientError(error: unknown): unknown {
 
 /**
  * Receives a multipart form: text fields, and files streamed into the incoming folder with the
- * size limit and the kind checked as they arrive. Only a few forms are received at once. On any
- * refusal nothing received is kept; the caller discards the form once it has moved its files.
+ * size limit and the kind checked as they arrive. Bodies arrive without waiting for one another,
+ * so slow senders hold no one up; only the work after a whole form has arrived (conversions,
+ * hashing, moving files) takes one of a few slots. On any refusal nothing received is kept; the
+ * caller discards the form (which gives its slot back) once it has moved its files.
  */
 export async function readMultipart(
   request: FastifyRequest,
@@ -112,7 +162,6 @@ export async function readMultipart(
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send this form as multipart/form-data');
   const { uploads, uploadSlots } = request.server;
-  const release = await uploadSlots.acquire();
   const form = new MultipartForm();
   try {
     for await (const part of request.parts()) {
@@ -129,18 +178,17 @@ export async function readMultipart(
         form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
       }
     }
-    return form;
   } catch (error) {
     await form.discard();
     throw asClientError(error);
-  } finally {
-    release();
   }
+  form.release = await uploadSlots.acquire();
+  return form;
 }
 
 export interface UploadsOptions {
   store: UploadStore;
-  /** How many multipart forms are received at once. */
+  /** How many received multipart forms are worked on at once. */
   concurrency: number;
 }
 
@@ -148,6 +196,12 @@ export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, 
   app.decorate('uploads', opts.store);
   app.decorate('uploadSlots', new Slots(opts.concurrency));
   app.decorate('posterCopies', new DisplayCopies(opts.store));
+
+  // An answer sent before the body was read (a refused file, a form too large) closes the
+  // connection: otherwise the rest of the body would be read as the next request, or waited for.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
 
   await app.register(multipart, {
     limits: {

@@ -15,12 +15,15 @@ export interface RedisHandle {
 
 /**
  * Connects before the server starts, so a wrong REDIS_URL stops it with a clear reason. Later a
- * request that cannot reach Redis fails after a couple of retries instead of waiting forever.
+ * request that cannot reach Redis fails within a second (no queue while disconnected, a short
+ * command time-out) instead of waiting through the reconnects.
  */
 export async function openRedis(url: string, prefix: string): Promise<RedisHandle> {
   const client = new Redis(url, {
     lazyConnect: true,
-    maxRetriesPerRequest: 2,
+    maxRetriesPerRequest: 1,
+    enableOfflineQueue: false,
+    commandTimeout: 1000,
     connectTimeout: 5000,
     enableAutoPipelining: true,
   });

@@ -106,7 +106,8 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
       if (!checked || !candidate) return { status: 'failed', message: INVALID_LOGIN };
       if (!candidate.is_active)
         return { status: 'failed', message: 'Your account is inactive. Please contact support.' };
-      const token = await app.tokens.issue('candidate', candidate.id);
+      const token = await app.tokens.issueFor('candidate', candidate.id, candidate.password_hash);
+      if (!token) return { status: 'failed', message: INVALID_LOGIN };
       return {
         status: 'success',
         message: 'Login successful',
@@ -134,7 +135,8 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
       if (!checked || !employer) return { status: 'failed', message: INVALID_LOGIN };
       if (!employer.is_active)
         return { status: 'failed', message: 'Your account is inactive. Please contact support.' };
-      const token = await app.tokens.issue('employer', employer.id);
+      const token = await app.tokens.issueFor('employer', employer.id, employer.password_hash);
+      if (!token) return { status: 'failed', message: INVALID_LOGIN };
       return { status: 'success', message: 'Login successful', token, data: employerRecord(employer) };
     },
   );

@@ -171,25 +171,39 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       update[key] = value;
     }
 
-    const before = await app.db
-      .selectFrom('candidates')
-      .selectAll()
-      .where('id', '=', candidateId)
-      .executeTakeFirst();
-    if (!before) throw notFound('Account not found');
     const fields = ['profile_image', 'resume'] as const;
-    for (const field of fields) {
-      const file = files.get(field);
-      if (file) update[field] = await app.uploads.adopt(file.folder, file.path, file.kind);
+    const adopted: Array<{ folder: ReceivedFile['folder']; name: string }> = [];
+    const forgetAdopted = () => Promise.all(adopted.map((f) => app.uploads.remove(f.folder, f.name)));
+    let before: Candidate;
+    let after: Candidate;
+    try {
+      for (const field of fields) {
+        const file = files.get(field);
+        if (!file) continue;
+        const name = await app.uploads.adopt(file.folder, file.path, file.kind);
+        adopted.push({ folder: file.folder, name });
+        update[field] = name;
+      }
+      update.updated_at = new Date().toISOString();
+      // The row is read in the update's own transaction (locked on PostgreSQL; SQLite runs one at
+      // a time): concurrent updates each see the file the one before them stored, and remove it.
+      ({ before, after } = await app.db.transaction().execute(async (trx) => {
+        let current = trx.selectFrom('candidates').selectAll().where('id', '=', candidateId);
+        if (app.dialect === 'postgres') current = current.forUpdate();
+        const row = await current.executeTakeFirst();
+        if (!row) throw notFound('Account not found');
+        const updated = await trx
+          .updateTable('candidates')
+          .set(update)
+          .where('id', '=', candidateId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { before: row, after: updated };
+      }));
+    } catch (error) {
+      await forgetAdopted();
+      throw error;
     }
-
-    update.updated_at = new Date().toISOString();
-    const after = await app.db
-      .updateTable('candidates')
-      .set(update)
-      .where('id', '=', candidateId)
-      .returningAll()
-      .executeTakeFirstOrThrow();
     // Replaced files are no longer referenced by anything.
     for (const field of fields) {
       const file = files.get(field);

@@ -78,7 +78,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const request = (): ApiRequest => new ApiRequest({ timeoutMs: 300 });
+// Short only where the time-out is what is tested: a busy machine may take longer to answer.
+const HANG_TIMEOUT_MS = 300;
+const request = (timeoutMs = 30_000): ApiRequest => new ApiRequest({ timeoutMs });
 
 describe('outcomes of a request', () => {
   test.each<[string, () => string, (r: ResponseMdl) => void]>([
@@ -137,7 +139,9 @@ describe('outcomes of a request', () => {
       },
     ],
   ])('POST, %s', async (_label, url, check) => {
-    check(await request().post(url(), { body: { id: 1 } }));
+    const target = url();
+    const timeoutMs = target.endsWith('/hang') ? HANG_TIMEOUT_MS : undefined;
+    check(await request(timeoutMs).post(target, { body: { id: 1 } }));
   });
 
   test.each([
