@@ -124,6 +124,7 @@ export async function readMultipart(
         }
         const file = await receiveFile(uploads, form, part.fieldname, folder, part.file, part.filename ?? '');
         form.files.set(part.fieldname, file);
+        request.server.meter.uploadReceived(folder, file.size);
       } else {
         if (part.valueTruncated) throw badRequest(`The field "${part.fieldname.slice(0, 40)}" is too long`);
         form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
@@ -132,7 +133,10 @@ export async function readMultipart(
     return form;
   } catch (error) {
     await form.discard();
-    throw asClientError(error);
+    const refusal = asClientError(error);
+    if (refusal instanceof FileRefused)
+      request.server.meter.uploadRefused(refusal.statusCode === 413 ? 'too_large' : 'wrong_kind');
+    throw refusal;
   } finally {
     release();
   }
