@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { HttpError } from '../errors.js';
 import type { PortalMetrics } from '../metrics.js';
 import { Refusal } from '../routes/api/answers.js';
-import { bearerToken } from './auth.js';
 import { namedPlugin } from './named.js';
 
 export interface MetricsOptions {
@@ -50,8 +49,7 @@ export const metricsPlugin = namedPlugin<MetricsOptions>('metrics', async (app, 
 
   const expected = digest(token);
   app.get('/metrics', { schema, config }, async (request, reply) => {
-    const given =
-      bearerToken(request) ?? /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+    const given = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
     reply.header('cache-control', 'no-store');
     if (!given || !timingSafeEqual(digest(given), expected)) {
       reply.header('www-authenticate', 'Bearer realm="metrics"');
