@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fastifyMetrics from 'fastify-metrics';
-import { z } from 'zod';
 import { HttpError } from '../errors.js';
 import type { PortalMetrics } from '../metrics.js';
 import { Refusal } from '../routes/api/answers.js';
@@ -18,7 +17,10 @@ const digest = (value: string) => createHash('sha256').update(value).digest();
 const BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30];
 
 const answers = {
-  200: z.string().describe('Prometheus text format'),
+  200: {
+    description: "Prometheus' text format",
+    content: { 'text/plain': { schema: { type: 'string' } } },
+  },
   401: Refusal,
   404: Refusal,
 };
@@ -26,7 +28,7 @@ const answers = {
 /** Prometheus' /metrics, behind METRICS_TOKEN as a bearer token. */
 export const metricsPlugin = namedPlugin<MetricsOptions>('metrics', async (app, { metrics, token }) => {
   const config = { disableMetrics: true };
-  const schema = { response: answers, produces: ['text/plain'] };
+  const schema = { response: answers };
   if (!metrics || !token) {
     app.get('/metrics', { schema, config }, async () => {
       throw new HttpError(404, 'Metrics are off on this server');
