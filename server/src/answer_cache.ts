@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Meter } from './metrics.js';
 
 // Everyone who searches the same criteria gets the same answer, and a full one is hundreds of
 // kilobytes: its JSON and compressed forms are made once and reused for a few seconds.
@@ -50,10 +51,14 @@ export class AnswerCache {
     this.pending.clear();
   }
 
-  private async entry(key: string, produce: () => Promise<unknown>): Promise<Entry> {
+  private async entry(key: string, produce: () => Promise<unknown>, meter?: Meter): Promise<Entry> {
     const found = this.entries.get(key);
-    if (found && Date.now() - found.madeAt < this.ttlMs) return found;
+    if (found && Date.now() - found.madeAt < this.ttlMs) {
+      meter?.answerCache('hit');
+      return found;
+    }
     const waiting = this.pending.get(key);
+    meter?.answerCache(waiting ? 'hit' : 'miss');
     if (waiting) return waiting;
     const generation = this.generation;
     const made = produce().then((value) => {
@@ -80,7 +85,7 @@ export class AnswerCache {
     key: string,
     produce: () => Promise<unknown>,
   ): Promise<FastifyReply> {
-    const entry = await this.entry(key, produce);
+    const entry = await this.entry(key, produce, request.server.meter);
     reply.header('content-type', 'application/json; charset=utf-8');
     if (entry.json.length < COMPRESS_FROM_BYTES) return reply.send(entry.json);
     reply.header('vary', 'accept-encoding');

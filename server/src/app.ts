@@ -32,7 +32,10 @@ import { healthPlugin } from './plugins/health.js';
 import { memoryCounters, redisCounters } from './shared/counters.js';
 import { openRedis, type RedisHandle } from './shared/redis.js';
 import type { UploadStore } from './storage.js';
-import { zodValidatorCompiler } from './validation.js';
+import { passThroughSerializerCompiler, zodValidatorCompiler } from './validation.js';
+import { PortalMetrics, meteredCounters, silentMeter } from './metrics.js';
+import { apiDocsPlugin } from './plugins/api_docs.js';
+import { metricsPlugin } from './plugins/metrics.js';
 
 export interface BuildOptions {
   /** Holds the SQLite file (unless databaseUrl selects PostgreSQL) and the uploads folder. */
@@ -63,6 +66,10 @@ export interface BuildOptions {
   push?: PushOptions;
   /** Our own endpoints under /api/v2 (default on); off, the server speaks only the protocol. */
   apiV2?: boolean;
+  /** The browsable API pages at /api/docs (default on); /api/openapi.json is always served. */
+  apiDocs?: boolean;
+  /** Turns /metrics on, for scrapers that send it as a bearer token. */
+  metricsToken?: string | undefined;
 }
 
 // The largest JSON request the app sends (a job post or a profile update) is a few KiB.
@@ -103,7 +110,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await handle.db.destroy();
     throw error;
   }
-  const counters = redis ? redisCounters(redis.client, redis.prefix) : memoryCounters;
+  const metrics = opts.metricsToken ? new PortalMetrics() : null;
+  const meter = metrics ?? silentMeter;
+  if (metrics && handle.pool) metrics.watchPool(handle.pool);
+  const counters = meteredCounters(redis ? redisCounters(redis.client, redis.prefix) : memoryCounters, meter);
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -133,6 +143,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     },
   );
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(passThroughSerializerCompiler);
+  app.decorate('meter', meter);
 
   // Keep-alive connections can outlive a close by a minute; give requests a moment, then cut them.
   app.addHook('preClose', (done) => {
@@ -143,6 +155,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(compressionPlugin);
   await app.register(securityPlugin, { webRoot: opts.webRoot });
   await app.register(errorsPlugin, { serveIndex: !!opts.webRoot });
+  // Before every route, so that each one is in the document and measured.
+  await app.register(apiDocsPlugin, { ui: opts.apiDocs ?? true });
+  await app.register(metricsPlugin, { metrics, token: opts.metricsToken });
   app.decorate('redis', redis?.client ?? null);
   if (redis) {
     const client = redis.client;
@@ -184,6 +199,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // refuses the limited requests rather than letting them through uncounted.
     ...(redis ? { redis: redis.client, nameSpace: `${redis.prefix}rate:` } : {}),
     errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please try again in a few minutes.'),
+    onExceeded: (request) => app.meter.rateLimited(request.routeOptions.url ?? '__unknown__'),
   });
 
   if (opts.webRoot) {

@@ -58,6 +58,10 @@ export interface Settings {
   seed: SeedSettings;
   /** Our own endpoints under /api/v2; off, the server speaks only the protocol. */
   apiV2: boolean;
+  /** The browsable API pages at /api/docs. */
+  apiDocs: boolean;
+  /** /metrics answers only with this bearer token, and is off without one. */
+  metricsToken: string | undefined;
 }
 
 export const DEMO_CANDIDATE_EMAIL = 'candidate@demo.test';
@@ -144,6 +148,15 @@ export function resolveFromInvocation(path: string, env: Env = process.env): str
   return isAbsolute(path) ? path : resolve(env.INIT_CWD || process.cwd(), path);
 }
 
+// Scrapers send it in a header: short tokens would be guessable, odd characters break the header.
+function metricsToken(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (!/^[A-Za-z0-9._~+/=-]{16,256}$/.test(value))
+    throw new Error('METRICS_TOKEN must be 16 to 256 letters, digits or ._~+/=-');
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8080, 0),
@@ -179,6 +192,8 @@ export function loadSettings(env: Env = process.env): Settings {
       anonymousPerHour: int(env, 'ANONYMOUS_POSTERS_PER_HOUR', defaultPosters.anonymousPerHour),
     },
     uploadConcurrency: int(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
+    apiDocs: flag(env, 'API_DOCS', true),
+    metricsToken: metricsToken(env.METRICS_TOKEN),
     seed: {
       demoData: flag(env, 'SEED_DEMO_DATA', true),
       candidatePassword: env.SEED_CANDIDATE_PASSWORD || DEFAULT_DEMO_PASSWORD,

@@ -67,6 +67,8 @@ async function main(): Promise<void> {
     redisPrefix: settings.redisPrefix,
     uploadsInDatabase: settings.uploadsInDatabase,
     push,
+    apiDocs: settings.apiDocs,
+    metricsToken: settings.metricsToken,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
   });
 
@@ -94,6 +96,10 @@ async function main(): Promise<void> {
     app.push.projectId
       ? `  push:     status changes go to candidates' phones through Firebase project ${app.push.projectId}`
       : '  push:     off; no push messages are sent (set FCM_SERVICE_ACCOUNT_FILE to turn them on)',
+    `  api:      described at /api/openapi.json${settings.apiDocs ? ', browsable at /api/docs' : ''}`,
+    settings.metricsToken
+      ? '  metrics:  /metrics, with METRICS_TOKEN as the bearer token'
+      : '  metrics:  off (set METRICS_TOKEN to serve /metrics)',
   ];
   if (settings.seed.demoData) {
     lines.push(

@@ -1,11 +1,15 @@
-import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
+import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider } from 'fastify';
 import { z } from 'zod';
 import { isCommonPassword } from './passwords.js';
 
-/** Lets routes declare zod schemas as their body schema; request.body gets the parsed type. */
+/**
+ * Lets routes declare zod schemas as their body schema; request.body gets the parsed type. Answers
+ * are not typed by their schemas: the record helpers give free-form JSON, and the replay test holds
+ * every recorded answer to its declared schema instead.
+ */
 export interface ZodTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
-  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+  serializer: unknown;
 }
 
 export function describeIssues(error: z.ZodError): string {
@@ -19,6 +23,13 @@ export function describeIssues(error: z.ZodError): string {
     })
     .join('; ');
 }
+
+/**
+ * Answers go out exactly as the handler gave them (the bytes JSON.stringify makes): response
+ * schemas describe the protocol, they never reshape or strip it.
+ */
+export const passThroughSerializerCompiler: FastifySerializerCompiler<unknown> = () => (data) =>
+  JSON.stringify(data);
 
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema }) =>

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { build, type BuildOptions } from '../src/app.js';
+import { recordAnswers } from './answer_recorder.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_CANDIDATE_EMAIL, DEMO_EMPLOYER_EMAIL } from '../src/settings.js';
 
 export const DEMO = {
@@ -90,6 +91,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     },
     ...options,
   });
+  recordAnswers(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

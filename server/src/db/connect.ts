@@ -12,6 +12,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Where errors of idle pooled connections go (PostgreSQL restarting, a cut network). */
   onConnectionError(listener: (error: Error) => void): void;
+  /** PostgreSQL's connection pool, for the metrics. */
+  pool?: pg.Pool;
 }
 
 export interface DatabaseOptions {
@@ -40,6 +42,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      pool,
       onConnectionError: (next) => {
         listener = next;
       },

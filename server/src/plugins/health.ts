@@ -1,5 +1,6 @@
 import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
+import { z } from 'zod';
 import { namedPlugin } from './named.js';
 
 type Probe = 'ok' | 'unreachable' | 'off' | 'not writable';
@@ -7,6 +8,9 @@ type Probe = 'ok' | 'unreachable' | 'off' | 'not writable';
 const PROBE_TIMEOUT_MS = 2000;
 /** A write refused for want of space keeps the database reported not writable this long. */
 export const DISK_FULL_MEMORY_MS = 60_000;
+
+const probeState = z.enum(['ok', 'unreachable', 'off']);
+const Health = z.object({ status: z.enum(['ok', 'unavailable']), database: probeState, redis: probeState });
 
 async function probe(check: () => Promise<unknown>): Promise<Probe> {
   let timer: NodeJS.Timeout | undefined;
@@ -30,7 +34,7 @@ async function probe(check: () => Promise<unknown>): Promise<Probe> {
 export const healthPlugin = namedPlugin<{ redis: Redis | null }>(
   'health',
   async (app, opts) => {
-    app.get('/healthz', async (_request, reply) => {
+    app.get('/healthz', { schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
       const redis = opts.redis;
       const [read, redisState] = await Promise.all([
         probe(() => sql`select 1`.execute(app.db)),

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { FcmSender, readServiceAccount, type PushMessage, type ServiceAccount } from '../push/fcm.js';
 import { FCM_BASE_URL, checkedAddress } from '../push/settings.js';
+import type { PushOutcome } from '../metrics.js';
 import { namedPlugin } from './named.js';
 
 declare module 'fastify' {
@@ -29,6 +30,8 @@ const MAX_PENDING = 500;
 export class PushNotifier {
   private readonly pending = new Set<Promise<void>>();
   private readonly stop = new AbortController();
+  /** Hears each delivery's outcome, for the metrics. */
+  onOutcome: (outcome: PushOutcome) => void = () => {};
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -43,10 +46,14 @@ export class PushNotifier {
     if (!this.sender || this.stop.signal.aborted) return;
     if (this.pending.size >= MAX_PENDING) {
       this.log.warn({ applicationId }, 'push queue full; status message dropped');
+      this.onOutcome('dropped');
       return;
     }
     const run = this.deliverStatus(this.sender, applicationId, status)
-      .catch((err: unknown) => this.log.warn({ err, applicationId }, 'push message failed'))
+      .catch((err: unknown) => {
+        this.onOutcome('error');
+        this.log.warn({ err, applicationId }, 'push message failed');
+      })
       .finally(() => this.pending.delete(run));
     this.pending.add(run);
   }
@@ -95,6 +102,7 @@ export class PushNotifier {
     await Promise.all(
       devices.map(async (device) => {
         const outcome = await sender.send(message(device.token), this.stop.signal);
+        this.onOutcome(outcome);
         if (outcome === 'unregistered') {
           await this.db
             .deleteFrom('device_tokens')
@@ -136,6 +144,7 @@ export const pushPlugin = namedPlugin<PreparedPush>(
         })
       : null;
     const notifier = new PushNotifier(app.db, sender, app.log, account?.projectId ?? null);
+    notifier.onOutcome = (outcome) => app.meter.pushSent(outcome);
     app.decorate('push', notifier);
     // Before the database closes.
     app.addHook('preClose', async () => notifier.close());

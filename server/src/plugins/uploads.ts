@@ -24,6 +24,7 @@ import {
 } from '../storage.js';
 import type { StoredFile, UploadStore } from '../storage.js';
 import { Slots } from '../shared/slots.js';
+import { Refusal } from '../routes/api/answers.js';
 import { namedPlugin } from './named.js';
 
 export { Slots };
@@ -173,6 +174,7 @@ export async function readMultipart(
         }
         const file = await receiveFile(uploads, form, part.fieldname, folder, part.file, part.filename ?? '');
         form.files.set(part.fieldname, file);
+        request.server.meter.uploadReceived(folder, file.size);
       } else {
         if (part.valueTruncated) throw badRequest(`The field "${part.fieldname.slice(0, 40)}" is too long`);
         form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
@@ -180,11 +182,29 @@ export async function readMultipart(
     }
   } catch (error) {
     await form.discard();
-    throw asClientError(error);
+    const refusal = asClientError(error);
+    if (refusal instanceof FileRefused)
+      request.server.meter.uploadRefused(refusal.statusCode === 413 ? 'too_large' : 'wrong_kind');
+    throw refusal;
   }
   form.release = await uploadSlots.acquire();
   return form;
 }
+
+const fileAnswers = {
+  response: {
+    200: {
+      description: 'The stored file; a poster may come as its WebP display copy',
+      content: Object.fromEntries(
+        [...new Set(Object.values(CONTENT_TYPES))].map((type) => [
+          type,
+          { schema: { type: 'string', contentMediaType: type } },
+        ]),
+      ),
+    },
+    404: Refusal,
+  },
+};
 
 export interface UploadsOptions {
   store: UploadStore;
@@ -214,32 +234,36 @@ export const uploadsPlugin = namedPlugin<UploadsOptions>('uploads', async (app, 
     },
   });
 
-  app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {
-    const { folder, name } = request.params;
-    let kind = kindOfStoredName(name);
-    let sentName = name;
-    let file: StoredFile | null = null;
-    // A poster keeps its address; a client that takes WebP gets the display-sized copy there.
-    if (folder === 'jobs' && (kind === 'png' || kind === 'jpg')) {
-      reply.header('vary', 'Accept');
-      if (acceptsWebp(request.headers.accept)) {
-        file = await app.posterCopies.open(folder, name);
-        if (file) {
-          kind = 'webp';
-          sentName = copyNameOf(name) ?? name;
+  app.get<{ Params: { folder: string; name: string } }>(
+    '/uploads/:folder/:name',
+    { schema: fileAnswers },
+    async (request, reply) => {
+      const { folder, name } = request.params;
+      let kind = kindOfStoredName(name);
+      let sentName = name;
+      let file: StoredFile | null = null;
+      // A poster keeps its address; a client that takes WebP gets the display-sized copy there.
+      if (folder === 'jobs' && (kind === 'png' || kind === 'jpg')) {
+        reply.header('vary', 'Accept');
+        if (acceptsWebp(request.headers.accept)) {
+          file = await app.posterCopies.open(folder, name);
+          if (file) {
+            kind = 'webp';
+            sentName = copyNameOf(name) ?? name;
+          }
         }
       }
-    }
-    file ??= kind ? await app.uploads.open(folder, name) : null;
-    if (!kind || !file) return reply.status(404).send({ message: 'File not found' });
-    const inline = kind === 'png' || kind === 'jpg' || kind === 'webp';
-    return reply
-      .header('content-type', CONTENT_TYPES[kind])
-      .header('content-length', file.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${sentName}"`)
-      .header('cache-control', 'public, max-age=86400')
-      .send(file.body);
-  });
+      file ??= kind ? await app.uploads.open(folder, name) : null;
+      if (!kind || !file) return reply.status(404).send({ message: 'File not found' });
+      const inline = kind === 'png' || kind === 'jpg' || kind === 'webp';
+      return reply
+        .header('content-type', CONTENT_TYPES[kind])
+        .header('content-length', file.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename="${sentName}"`)
+        .header('cache-control', 'public, max-age=86400')
+        .send(file.body);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import {
   uncommonPassword,
   type ZodTypeProvider,
 } from '../../validation.js';
+import { CandidateLoginAnswer, DoneAnswer, EmployerLoginAnswer, PasswordAnswer } from './answers.js';
 
 const LoginBody = z.object({ email: str().max(254), password: str().max(256) });
 
@@ -92,7 +93,7 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
 
   app.post(
     '/login-app',
-    { schema: { body: LoginBody }, config: { rateLimit: loginLimit } },
+    { schema: { body: LoginBody, response: CandidateLoginAnswer }, config: { rateLimit: loginLimit } },
     async (request, reply) => {
       const { email: rawEmail, password } = request.body;
       const candidate = await app.db
@@ -121,7 +122,7 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
 
   app.post(
     '/employer-login',
-    { schema: { body: LoginBody }, config: { rateLimit: loginLimit } },
+    { schema: { body: LoginBody, response: EmployerLoginAnswer }, config: { rateLimit: loginLimit } },
     async (request, reply) => {
       const { email: rawEmail, password } = request.body;
       const employer = await app.db
@@ -143,7 +144,7 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
 
   app.post(
     '/candidate-reg',
-    { schema: { body: CandidateRegBody }, config: { rateLimit: registrationLimit } },
+    { schema: { body: CandidateRegBody, response: DoneAnswer }, config: { rateLimit: registrationLimit } },
     async (request) => {
       const b = request.body;
       const taken = await app.db
@@ -179,7 +180,10 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
   // One endpoint for both roles: the token says whose password it is.
   app.post(
     '/employer-update-password',
-    { schema: { body: PasswordBody }, config: { auth: 'any', rateLimit: passwordLimit } },
+    {
+      schema: { body: PasswordBody, response: PasswordAnswer },
+      config: { auth: 'any', rateLimit: passwordLimit },
+    },
     async (request, reply) => {
       const account = accountOf(request);
       if (account.id !== request.body.id) throw forbidden();
@@ -211,8 +215,12 @@ export const accountRoutes: FastifyPluginAsync<{ rateLimits: RateLimitSettings }
   );
 
   // Sign-out on the server: the token stops working at once instead of at its expiry.
-  app.post('/logout-app', { schema: { body: noBody }, config: { auth: 'any' } }, async (request) => {
-    await app.tokens.revoke(accountOf(request));
-    return { status: 'success', message: 'Signed out' };
-  });
+  app.post(
+    '/logout-app',
+    { schema: { body: noBody, response: DoneAnswer }, config: { auth: 'any' } },
+    async (request) => {
+      await app.tokens.revoke(accountOf(request));
+      return { status: 'success', message: 'Signed out' };
+    },
+  );
 };

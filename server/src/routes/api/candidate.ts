@@ -8,6 +8,7 @@ import { FileRefused, readMultipart, type MultipartForm, type ReceivedFile } fro
 import { candidateApplications, candidateRecord } from '../../records.js';
 import { describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
+import { ApplyAnswer, CandidateDashboardAnswer, ProfileUpdateAnswer } from './answers.js';
 
 const levelId = z.union([
   z.int().positive(),
@@ -45,7 +46,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/candidate-dashboard',
-    { schema: { body: z.object({ candidate_id: id }) }, config: { auth: 'candidate' } },
+    {
+      schema: { body: z.object({ candidate_id: id }), response: CandidateDashboardAnswer },
+      config: { auth: 'candidate' },
+    },
     (request) => {
       const account = requireOwnId(request, 'candidate', request.body.candidate_id);
       return candidateApplications(app.db, account.id);
@@ -55,7 +59,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
   app.post(
     '/apply-job',
     {
-      schema: { body: z.object({ candidate_id: id, job_id: id, employer_id: id }) },
+      schema: {
+        body: z.object({ candidate_id: id, job_id: id, employer_id: id }),
+        response: ApplyAnswer,
+      },
       config: { auth: 'candidate' },
     },
     async (request) => {
@@ -129,7 +136,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/candidate-profile-update/key=:id',
-    { schema: { params: z.object({ id: z.string() }), body: ProfileBody }, config: { auth: 'candidate' } },
+    {
+      schema: { params: z.object({ id: z.string() }), body: ProfileBody, response: ProfileUpdateAnswer },
+      config: { auth: 'candidate' },
+    },
     async (request) => {
       if (!/^\d{1,12}$/.test(request.params.id)) throw notFound('Not found');
       const account = requireOwnId(request, 'candidate', Number(request.params.id));

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountOf } from '../../plugins/auth.js';
 import type { ZodTypeProvider } from '../../validation.js';
+import { DoneAnswer } from './answers.js';
 
 // FCM registration tokens are a few hundred characters of this alphabet.
 const token = z
@@ -25,43 +26,47 @@ export const deviceTokenRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const signedIn = { auth: 'any' as const };
 
-  app.post('/device-token', { schema: { body: RegisterBody }, config: signedIn }, async (request) => {
-    const account = accountOf(request);
-    const now = new Date().toISOString();
-    const owner = {
-      account_type: account.type,
-      account_id: account.id,
-      session_hash: account.tokenHash,
-      platform: request.body.platform,
-      updated_at: now,
-    };
-    // A phone that signs in to another account now belongs to that one.
-    await db
-      .insertInto('device_tokens')
-      .values({ token: request.body.token, created_at: now, ...owner })
-      .onConflict((oc) => oc.column('token').doUpdateSet(owner))
-      .execute();
-    const stale = await db
-      .selectFrom('device_tokens')
-      .select('id')
-      .where('account_type', '=', account.type)
-      .where('account_id', '=', account.id)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .offset(MAX_DEVICES_PER_ACCOUNT)
-      .limit(1000)
-      .execute();
-    if (stale.length > 0)
+  app.post(
+    '/device-token',
+    { schema: { body: RegisterBody, response: DoneAnswer }, config: signedIn },
+    async (request) => {
+      const account = accountOf(request);
+      const now = new Date().toISOString();
+      const owner = {
+        account_type: account.type,
+        account_id: account.id,
+        session_hash: account.tokenHash,
+        platform: request.body.platform,
+        updated_at: now,
+      };
+      // A phone that signs in to another account now belongs to that one.
       await db
-        .deleteFrom('device_tokens')
-        .where(
-          'id',
-          'in',
-          stale.map((r) => r.id),
-        )
+        .insertInto('device_tokens')
+        .values({ token: request.body.token, created_at: now, ...owner })
+        .onConflict((oc) => oc.column('token').doUpdateSet(owner))
         .execute();
-    return { status: 'success', message: 'Device registered for notifications' };
-  });
+      const stale = await db
+        .selectFrom('device_tokens')
+        .select('id')
+        .where('account_type', '=', account.type)
+        .where('account_id', '=', account.id)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .offset(MAX_DEVICES_PER_ACCOUNT)
+        .limit(1000)
+        .execute();
+      if (stale.length > 0)
+        await db
+          .deleteFrom('device_tokens')
+          .where(
+            'id',
+            'in',
+            stale.map((r) => r.id),
+          )
+          .execute();
+      return { status: 'success', message: 'Device registered for notifications' };
+    },
+  );
 
   async function remove(request: FastifyRequest, value: string) {
     const account = accountOf(request);
@@ -74,10 +79,14 @@ export const deviceTokenRoutes: FastifyPluginAsync = async (base) => {
     return { status: 'success', message: 'Device removed from notifications' };
   }
   // DELETE is the natural verb; the POST form serves clients whose request layer only posts.
-  app.delete('/device-token', { schema: { body: RemoveBody }, config: signedIn }, (request) =>
-    remove(request, request.body.token),
+  app.delete(
+    '/device-token',
+    { schema: { body: RemoveBody, response: DoneAnswer }, config: signedIn },
+    (request) => remove(request, request.body.token),
   );
-  app.post('/device-token/remove', { schema: { body: RemoveBody }, config: signedIn }, (request) =>
-    remove(request, request.body.token),
+  app.post(
+    '/device-token/remove',
+    { schema: { body: RemoveBody, response: DoneAnswer }, config: signedIn },
+    (request) => remove(request, request.body.token),
   );
 };

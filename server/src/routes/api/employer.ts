@@ -7,6 +7,13 @@ import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
 import { earliestToday, today } from './jobs.js';
+import {
+  EmployerDashboardAnswer,
+  EmployerJobDetailsAnswer,
+  EmployerJobListAnswer,
+  JobCreateAnswer,
+  JobStatusAnswer,
+} from './answers.js';
 
 // The form sends the salaries as typed; what they say is checked below, where a refusal reaches the user.
 const salary = z
@@ -70,7 +77,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
 
   app.post(
     '/employer-dashboard',
-    { schema: { body: z.object({ id }) }, config: asEmployer },
+    { schema: { body: z.object({ id }), response: EmployerDashboardAnswer }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
       const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
@@ -114,7 +121,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
 
   app.post(
     '/employer-job-list',
-    { schema: { body: z.object({ id }) }, config: asEmployer },
+    { schema: { body: z.object({ id }), response: EmployerJobListAnswer }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
       return { status: 'success', message: 'Job posts loaded', jobs: await employerJobList(db, employerId) };
@@ -123,7 +130,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
 
   app.post(
     '/employer-job-details-company',
-    { schema: { body: z.object({ job_id: id }) }, config: asEmployer },
+    { schema: { body: z.object({ job_id: id }), response: EmployerJobDetailsAnswer }, config: asEmployer },
     async (request) => {
       const employerId = accountOf(request).id;
       await ownJob(employerId, request.body.job_id);
@@ -137,7 +144,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
 
   app.post(
     '/employer-update-job-status',
-    { schema: { body: StatusBody }, config: asEmployer },
+    { schema: { body: StatusBody, response: JobStatusAnswer }, config: asEmployer },
     async (request) => {
       const employerId = accountOf(request).id;
       const { id: applicationId, status } = request.body;
@@ -169,7 +176,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
 
   app.post(
     '/employer-job-create',
-    { schema: { body: JobCreateBody }, config: asEmployer },
+    { schema: { body: JobCreateBody, response: JobCreateAnswer }, config: asEmployer },
     async (request) => {
       const b = request.body;
       const employerId = requireOwnId(request, 'employer', b.employer_id).id;

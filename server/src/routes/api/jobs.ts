@@ -4,6 +4,7 @@ import type { AnswerCache } from '../../answer_cache.js';
 import { findJobPosts } from '../../records.js';
 import type { ListLimits } from '../../settings.js';
 import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
+import { JobPostsAnswer, PostedJobsAnswer } from './answers.js';
 
 export const today = () => new Date().toISOString().slice(0, 10);
 /** Today's date where the day began last (UTC-12): a date that is today for someone is not past. */
@@ -16,23 +17,32 @@ export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists
 ) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/candidate-new-jobs', { schema: { body: noBody } }, (request, reply) => {
-    const day = today();
-    return publicLists.send(request, reply, `new-jobs:${day}`, () =>
-      findJobPosts(app.db, (q) =>
-        q
-          .where('jp.is_active', '=', 1)
-          .where('jp.closing_date', '>=', day)
-          .orderBy('jp.created_at', 'desc')
-          .orderBy('jp.id', 'desc')
-          .limit(listLimits.newJobs),
-      ),
-    );
-  });
+  app.post(
+    '/candidate-new-jobs',
+    { schema: { body: noBody, response: JobPostsAnswer } },
+    (request, reply) => {
+      const day = today();
+      return publicLists.send(request, reply, `new-jobs:${day}`, () =>
+        findJobPosts(app.db, (q) =>
+          q
+            .where('jp.is_active', '=', 1)
+            .where('jp.closing_date', '>=', day)
+            .orderBy('jp.created_at', 'desc')
+            .orderBy('jp.id', 'desc')
+            .limit(listLimits.newJobs),
+        ),
+      );
+    },
+  );
 
   app.post(
     '/job-posts',
-    { schema: { body: z.object({ job_category_id: criterion, job_title_id: criterion }) } },
+    {
+      schema: {
+        body: z.object({ job_category_id: criterion, job_title_id: criterion }),
+        response: JobPostsAnswer,
+      },
+    },
     (request, reply) => {
       const { job_category_id, job_title_id } = request.body;
       const day = today();
@@ -48,11 +58,13 @@ export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists
   );
 
   // Any post, closed ones too: an application card must still open its job.
-  app.post('/job-details', { schema: { body: z.object({ job_id: id }) } }, (request) =>
-    findJobPosts(app.db, (q) => q.where('jp.id', '=', request.body.job_id)),
+  app.post(
+    '/job-details',
+    { schema: { body: z.object({ job_id: id }), response: JobPostsAnswer } },
+    (request) => findJobPosts(app.db, (q) => q.where('jp.id', '=', request.body.job_id)),
   );
 
-  app.post('/posted-jobs', { schema: { body: noBody } }, async () => ({
+  app.post('/posted-jobs', { schema: { body: noBody, response: PostedJobsAnswer } }, async () => ({
     jobs: await app.db
       .selectFrom('posted_job_images')
       .select(['id', 'file_path', 'created_at'])

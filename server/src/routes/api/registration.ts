@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../../plugins/db.js';
 import { readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
 import type { PosterSettings, RateLimitSettings } from '../../settings.js';
 import { describeIssues, email, phone, requiredText, str, uncommonPassword } from '../../validation.js';
+import { EmployerRegistrationAnswer } from './answers.js';
 
 const EmployerForm = z.object({
   employer_name: requiredText('Employer name', 150),
@@ -138,17 +139,22 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
       .send({ status: 'success', message: 'Employer registered successfully. Please login.' });
   }
 
-  app.post('/employer-registration', { config: { rateLimit: limit } }, async (request, reply) => {
-    const form = await readMultipart(request, { logo: 'logo', document: 'document', job: 'jobs' });
-    try {
-      const job = form.files.get('job');
-      if (job) {
-        if (EMPLOYER_FIELDS.some((f) => form.fields.has(f))) throw badRequest('Send the job file on its own');
-        return await savePoster(request, reply, form, job);
+  app.post(
+    '/employer-registration',
+    { schema: { response: EmployerRegistrationAnswer }, config: { rateLimit: limit } },
+    async (request, reply) => {
+      const form = await readMultipart(request, { logo: 'logo', document: 'document', job: 'jobs' });
+      try {
+        const job = form.files.get('job');
+        if (job) {
+          if (EMPLOYER_FIELDS.some((f) => form.fields.has(f)))
+            throw badRequest('Send the job file on its own');
+          return await savePoster(request, reply, form, job);
+        }
+        return await registerEmployer(reply, form);
+      } finally {
+        await form.discard();
       }
-      return await registerEmployer(reply, form);
-    } finally {
-      await form.discard();
-    }
-  });
+    },
+  );
 };
