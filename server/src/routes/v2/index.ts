@@ -36,7 +36,10 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
   // The app asks this once per start to learn whether the features built on /api/v2 are here.
   app.get(
     '/',
-    { schema: { response: { 200: z.object({ version: z.literal(API_VERSION) }) } } },
+    {
+      prefixTrailingSlash: 'no-slash',
+      schema: { response: { 200: z.object({ version: z.literal(API_VERSION) }) } },
+    },
     (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return { version: API_VERSION } as const;
