@@ -6,10 +6,7 @@ import { ApiRequest } from '@/api/api_request/api_request';
 import { apiFeatures } from '@/api/v2/api_features';
 import { v2Call } from '@/api/v2/v2_api';
 import { shareLink } from '@/platform/share_link';
-import {
-  WITHDRAWABLE_STATUSES,
-  WITHDRAWN_STATUS,
-} from '@/screen/presentation/app_util/application_status';
+import { WITHDRAWABLE_STATUSES, WITHDRAWN_STATUS } from '@/screen/presentation/app_util/application_status';
 import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
