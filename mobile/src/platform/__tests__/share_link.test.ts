@@ -8,8 +8,11 @@ const saved = {
   server: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
 };
 afterEach(() => {
-  process.env.EXPO_PUBLIC_APP_LINK_HOST = saved.host;
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = saved.server;
+  // Assigning undefined would store the text "undefined".
+  if (saved.host === undefined) delete process.env.EXPO_PUBLIC_APP_LINK_HOST;
+  else process.env.EXPO_PUBLIC_APP_LINK_HOST = saved.host;
+  if (saved.server === undefined) delete process.env.EXPO_PUBLIC_SERVER_BASE_URL;
+  else process.env.EXPO_PUBLIC_SERVER_BASE_URL = saved.server;
   jest.restoreAllMocks();
 });
 
