@@ -38,6 +38,8 @@ export const routePaths: Record<RouteName, string> = {
   '/employerJobPostDetail': 'employerJobPostDetail',
   '/employerUploadPostedJob': 'employerUploadPostedJob',
   '/employerCreateJobPost': 'employerCreateJobPost',
+  '/savedJobs': 'savedJobs',
+  '/deleteAccount': 'deleteAccount',
 };
 
 // Routes whose record (or list of records) cannot come from an address:
@@ -54,6 +56,7 @@ const candidateOnly = new Set<RouteName>([
   '/candidateProfile',
   '/profileEdit',
   '/changePassword',
+  '/savedJobs',
 ]);
 
 const employerOnly = new Set<RouteName>([
@@ -65,6 +68,9 @@ const employerOnly = new Set<RouteName>([
   '/employerChangePassword',
 ]);
 
+// Either kind of account; a visitor is asked to sign in.
+const signedInOnly = new Set<RouteName>(['/deleteAccount']);
+
 function jobId(value: unknown): number | null {
   const id = typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
@@ -74,6 +80,7 @@ function jobId(value: unknown): number | null {
 // kind of account go to the first screen, signed-in pages ask to sign in.
 function allowed(name: RouteName, flags: Flags): RouteName {
   const signedInAs = !flags.isLogin ? null : flags.isEmployer ? 'employer' : 'candidate';
+  if (signedInOnly.has(name) && signedInAs === null) return '/login';
   if (candidateOnly.has(name) && signedInAs !== 'candidate') {
     return signedInAs === null ? '/login' : (firstRoute(flags) as RouteName);
   }

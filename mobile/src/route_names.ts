@@ -23,6 +23,8 @@ export const routeNames = [
   '/employerJobPostDetail',
   '/employerUploadPostedJob',
   '/employerCreateJobPost',
+  '/savedJobs',
+  '/deleteAccount',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -12,6 +12,7 @@ import {
   ChangePasswordScreen,
   CreateJobPostScreen,
   DashboardScreen,
+  DeleteAccountScreen,
   EmployerDashboardScreen,
   EmployerJobDetailsScreen,
   EmployerJobListScreen,
@@ -23,6 +24,7 @@ import {
   JobSearchScreen,
   LoginScreen,
   ProfileEditScreen,
+  SavedJobsScreen,
   UploadPostJobsScreen,
 } from './screens';
 import { installRouteGenerator, type RouteSettings } from './navigation';
@@ -110,6 +112,8 @@ const table: RouteRow[] = [
   },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
+  { name: '/savedJobs', build: () => <SavedJobsScreen /> },
+  { name: '/deleteAccount', build: () => <DeleteAccountScreen /> },
 ];
 
 export const Routes = {

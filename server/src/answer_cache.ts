@@ -34,6 +34,16 @@ export function chooseEncoding(header: string | undefined): Encoding {
   return best;
 }
 
+// A post created here shows at once; one created through another server within this time.
+export const PUBLIC_LIST_REUSE_MS = 5000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The public job lists' answers, cleared by whatever changes which posts they show. */
+    publicLists: AnswerCache;
+  }
+}
+
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, Promise<Entry>>();

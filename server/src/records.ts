@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { WITHDRAWN } from './application_status.js';
 import type { Candidate, Database, Employer } from './db/schema.js';
 
 // The records the app reads, with the key names and nesting it expects.
@@ -209,6 +210,7 @@ export async function employerJobList(db: Kysely<Database>, employerId: number):
         .selectFrom('applications as a')
         .select((sub) => sub.fn.countAll().as('n'))
         .whereRef('a.job_id', '=', 'jp.id')
+        .where('a.status', '!=', WITHDRAWN)
         .as('application_count'),
     )
     .where('jp.employer_id', '=', employerId)

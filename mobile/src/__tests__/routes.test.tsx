@@ -82,6 +82,12 @@ jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_scre
 jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
   mockScreen('CreateJobPostScreen'),
 );
+jest.mock('../screen/presentation/candidate/saved_jobs/saved_jobs_screen', () =>
+  mockScreen('SavedJobsScreen'),
+);
+jest.mock('../screen/presentation/candidate/settings/delete_account_screen', () =>
+  mockScreen('DeleteAccountScreen'),
+);
 // Numbered, so two visits can be told apart.
 jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
   const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
@@ -115,6 +121,8 @@ const ROUTE_NAMES = [
   '/employerJobPostDetail',
   '/employerUploadPostedJob',
   '/employerCreateJobPost',
+  '/savedJobs',
+  '/deleteAccount',
 ];
 
 type Takes = 'nothing' | 'a record' | 'a list of records';
@@ -177,6 +185,8 @@ const ROWS: Row[] = [
   },
   { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
   { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
+  { name: '/savedJobs', draws: 'SavedJobsScreen', takes: 'nothing' },
+  { name: '/deleteAccount', draws: 'DeleteAccountScreen', takes: 'nothing' },
 ];
 
 const record = { id: 7, employer_id: 2 };

@@ -156,6 +156,12 @@ export interface StoredFileTable {
   created_at: string;
 }
 
+export interface SavedJobTable {
+  candidate_id: number;
+  job_id: number;
+  created_at: string;
+}
+
 export interface Database {
   job_categories: JobCategoryTable;
   job_titles: JobTitleTable;
@@ -174,6 +180,7 @@ export interface Database {
   device_tokens: DeviceTokenTable;
   app_meta: AppMetaTable;
   stored_files: StoredFileTable;
+  saved_jobs: SavedJobTable;
 }
 
 export type Employer = Selectable<EmployerTable>;

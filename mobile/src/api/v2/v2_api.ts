@@ -35,13 +35,15 @@ export async function v2Call<T>(
   path: string,
   options: { query?: Record<string, QueryValue>; body?: unknown; timeoutMs?: number } = {},
 ): Promise<V2Result<T>> {
-  const url = v2Url(path, options.query);
-  msg.logInfo(url, `${method}_URL`);
   const hasBody = options.body !== undefined;
-  const sent = await withToken(hasBody ? { 'Content-Type': 'application/json' } : {});
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  let sent: Awaited<ReturnType<typeof withToken>> = { headers: {}, token: null };
   try {
+    // A bad server address is a failed call like any other, never a throw.
+    const url = v2Url(path, options.query);
+    msg.logInfo(url, `${method}_URL`);
+    sent = await withToken(hasBody ? { 'Content-Type': 'application/json' } : {});
     const response = await fetch(url, {
       method,
       headers: { Accept: 'application/json', ...sent.headers },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { WITHDRAWN } from '../../application_status.js';
 import type { Candidate } from '../../db/schema.js';
 import { badRequest, notFound } from '../../errors.js';
 import { requireOwnId } from '../../plugins/auth.js';
@@ -81,12 +82,32 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       const already = { status: 'failed', message: 'You have already applied for this job' };
       const existing = await app.db
         .selectFrom('applications')
-        .select('id')
+        .select(['id', 'status'])
         .where('job_id', '=', job_id)
         .where('candidate_id', '=', account.id)
         .executeTakeFirst();
-      if (existing) return already;
       const now = new Date().toISOString();
+      const columns = [
+        'id',
+        'job_id',
+        'candidate_id',
+        'employer_id',
+        'status',
+        'created_at',
+        'updated_at',
+      ] as const;
+      if (existing?.status === WITHDRAWN) {
+        // A withdrawn application is applied again in its place: the employer sees a fresh one.
+        const row = await app.db
+          .updateTable('applications')
+          .set({ status: 'Applied', created_at: now, updated_at: now })
+          .where('id', '=', existing.id)
+          .where('status', '=', WITHDRAWN)
+          .returning(columns)
+          .executeTakeFirst();
+        return row ? { status: 'success', message: 'Successfully Applied', data: row } : already;
+      }
+      if (existing) return already;
       try {
         const row = await app.db
           .insertInto('applications')
@@ -98,7 +119,7 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
             created_at: now,
             updated_at: now,
           })
-          .returning(['id', 'job_id', 'candidate_id', 'employer_id', 'status', 'created_at', 'updated_at'])
+          .returning(columns)
           .executeTakeFirstOrThrow();
         return { status: 'success', message: 'Successfully Applied', data: row };
       } catch (error) {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AnswerCache } from '../../answer_cache.js';
-import { APPLICATION_STATUSES } from '../../db/seed_data.js';
-import { badRequest, forbidden, notFound } from '../../errors.js';
+import { APPLICATION_STATUSES, WITHDRAWN } from '../../application_status.js';
+import { HttpError, badRequest, forbidden, notFound } from '../../errors.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
@@ -82,10 +82,12 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
       const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
       const [applications, hired, posted, open] = await Promise.all([
+        // An application its candidate took back is listed but not counted.
         db
           .selectFrom('applications')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('employer_id', '=', employerId)
+          .where('status', '!=', WITHDRAWN)
           .executeTakeFirst(),
         db
           .selectFrom('applications')
@@ -159,11 +161,20 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
       if (!application) throw notFound('Application not found');
       if (application.employer_id !== employerId)
         throw forbidden('This application belongs to another employer');
-      await db
+      const withdrawn = new HttpError(
+        409,
+        'The candidate has withdrawn this application, so its status can no longer be changed',
+        { status: 'failed' },
+      );
+      if (application.status === WITHDRAWN) throw withdrawn;
+      // Conditional, so a withdrawal landing meanwhile is not overwritten.
+      const updated = await db
         .updateTable('applications')
         .set({ status, updated_at: new Date().toISOString() })
         .where('id', '=', applicationId)
-        .execute();
+        .where('status', '!=', WITHDRAWN)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 0) throw withdrawn;
       // The candidate hears about a change, not about the same status chosen again.
       if (application.status !== status) app.push.applicationStatusChanged(applicationId, status);
       return {

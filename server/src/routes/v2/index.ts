@@ -3,7 +3,10 @@ import { z } from 'zod';
 import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
+import { accountDeletionRoutes } from './account.js';
 import { codeFor } from './problem.js';
+import { savedJobRoutes } from './saved_jobs.js';
+import { withdrawRoutes } from './withdraw.js';
 
 export const API_VERSION = 2;
 
@@ -45,4 +48,8 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
       return { version: API_VERSION } as const;
     },
   );
+
+  await app.register(savedJobRoutes);
+  await app.register(withdrawRoutes);
+  await app.register(accountDeletionRoutes);
 };

@@ -15,6 +15,8 @@ export const controllerNames = [
   'EmployerJobListController',
   'EmployerCreateJobPostScreenController',
   'EmployerProfileController',
+  'SavedJobsController',
+  'DeleteAccountController',
 ] as const;
 
 export type ControllerName = (typeof controllerNames)[number];

@@ -10,6 +10,7 @@ import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
 import { poppins, styles as palette, tint } from '../app_util/styles';
 import { AppText } from './app_text';
+import { SaveJobButton } from './save_job_button';
 
 export interface JobListCardProps {
   jobTitle: string;
@@ -19,11 +20,16 @@ export interface JobListCardProps {
   description: string;
   onViewDetails: () => void;
   logoUrl?: string | null;
+  // The post the bookmark saves; none, no bookmark.
+  jobId?: number | null;
+  // The post no longer takes applications (shown on saved jobs).
+  closed?: boolean;
 }
 
 const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
+const RED = 0xd32f2f;
 const NEAR_BLACK = palette.text;
 const GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
@@ -49,6 +55,7 @@ export function jobCardProps(record: JsonMap, onViewDetails: () => void): JobLis
     description: textOr(record.description, 'No description available'),
     onViewDetails,
     logoUrl: logoUrl === '' ? null : logoUrl,
+    jobId: typeof record.id === 'number' && Number.isInteger(record.id) ? record.id : null,
   };
 }
 
@@ -164,7 +171,8 @@ function LogoTile({
 
 // The job card of every candidate job list. Hovering (web) lifts it slightly.
 export const JobListCard = observer(function JobListCard(props: JobListCardProps): React.JSX.Element {
-  const { jobTitle, employerName, salaryText, address, description, onViewDetails, logoUrl } = props;
+  const { jobTitle, employerName, salaryText, address, description, onViewDetails, logoUrl, jobId, closed } =
+    props;
   const [isHovered, setHovered] = useState(false);
   const _controller = useRef(new Animated.Value(0)).current;
   const frame = useRef(new Animated.Value(0)).current;
@@ -225,9 +233,11 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
                   </View>
                 ) : null}
               </View>
+              {jobId ? <SaveJobButton jobId={jobId} /> : null}
             </View>
 
             <View style={ui.chips}>
+              {closed ? _buildInfoChip(RED, 'block', 'Closed') : null}
               {_buildInfoChip(GREEN, 'payments', salaryText)}
               {_buildInfoChip(BLUE, 'location-on', address)}
             </View>

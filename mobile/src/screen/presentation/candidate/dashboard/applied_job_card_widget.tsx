@@ -34,6 +34,7 @@ const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
     texts: ['reviewing', 'under review'],
     config: { color: 0xfff59e0b, icon: 'visibility', label: 'Reviewing' },
   },
+  { texts: ['withdrawn'], config: { color: 0xff64748b, icon: 'undo', label: 'Withdrawn' } },
 ];
 const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty', label: 'Pending' };
 

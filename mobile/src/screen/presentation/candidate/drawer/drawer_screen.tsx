@@ -1,4 +1,7 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+
+import { apiFeatures } from '@/api/v2/api_features';
 
 import { Nav } from '@/navigation';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
@@ -20,7 +23,24 @@ const entries: readonly DrawerEntry[] = [
   },
 ];
 
+// Kept on the server, so offered only by one that has our own endpoints.
+const savedJobsEntry: DrawerEntry = {
+  icon: 'bookmark',
+  label: 'Saved Jobs',
+  open: () => Nav.push('/savedJobs'),
+};
+const withSavedJobs = [...entries.slice(0, 3), savedJobsEntry, ...entries.slice(3)];
+
 // Side drawer of the candidate dashboard.
-export function DrawerScreen(): React.JSX.Element {
-  return <RoleDrawer title="Find Your Dream Job" subtitle="Explore opportunities" entries={entries} />;
-}
+export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element {
+  useEffect(() => {
+    void apiFeatures.ensure();
+  }, []);
+  return (
+    <RoleDrawer
+      title="Find Your Dream Job"
+      subtitle="Explore opportunities"
+      entries={apiFeatures.v2 === true ? withSavedJobs : entries}
+    />
+  );
+});

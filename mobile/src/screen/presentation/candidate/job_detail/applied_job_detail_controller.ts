@@ -1,8 +1,12 @@
-import { makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { apiFeatures } from '@/api/v2/api_features';
+import { v2Call } from '@/api/v2/v2_api';
+import { shareLink } from '@/platform/share_link';
+import { WITHDRAWABLE_STATUSES, WITHDRAWN_STATUS } from '@/screen/presentation/app_util/application_status';
 import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
@@ -12,6 +16,7 @@ import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { field, isRecord, pause, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
 import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { jobAddress } from './job_link';
 
 const TRY_AGAIN = 'Something went wrong. Please try again.';
 
@@ -49,6 +54,9 @@ export class AppliedJobDetailController extends Controller {
   postedDate = '';
   experienceLevel = '';
   educationLevel = '';
+  // The candidate's application when the job was opened from its dashboard card.
+  applicationStatus: string;
+  isWithdrawing = false;
 
   private active = false;
   private started = false;
@@ -57,7 +65,11 @@ export class AppliedJobDetailController extends Controller {
 
   constructor(readonly jobData: JsonMap) {
     super();
+    this.applicationStatus = typeof jobData.status === 'string' ? jobData.status : '';
     makeObservable(this, {
+      applicationStatus: observable,
+      isWithdrawing: observable,
+      canWithdraw: computed,
       isApplying: observable,
       isLoading: observable,
       isShown: observable,
@@ -130,6 +142,59 @@ export class AppliedJobDetailController extends Controller {
     this.postedDate = common.dateFormat3ToLocal(text(job.created_at));
     this.experienceLevel = nestedText(job, 'experience_level', 'experience_level');
     this.educationLevel = nestedText(job, 'education_level', 'education_level');
+  }
+
+  get applicationId(): number | null {
+    const id = this.jobData.application_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  }
+
+  get canWithdraw(): boolean {
+    return (
+      apiFeatures.v2 === true &&
+      this.applicationId !== null &&
+      WITHDRAWABLE_STATUSES.includes(this.applicationStatus)
+    );
+  }
+
+  // Asked only after the candidate confirmed.
+  async withdraw(): Promise<void> {
+    const id = this.applicationId;
+    if (id === null || this.isWithdrawing) return;
+    this.isWithdrawing = true;
+    try {
+      const result = await v2Call<{ application?: { status?: unknown } }>(
+        'POST',
+        `/applications/${id}/withdraw`,
+        { body: {} },
+      );
+      if (!result.ok) {
+        msg.toastMsg(result.message);
+        return;
+      }
+      if (this.active) this.applicationStatus = WITHDRAWN_STATUS;
+      msg.toastMsg('Application withdrawn');
+      refreshNotifier().emit();
+    } catch (e) {
+      msg.logError(e, 'withdraw_EXCEPTION');
+      msg.toastMsg(TRY_AGAIN);
+    } finally {
+      if (this.active) this.isWithdrawing = false;
+    }
+  }
+
+  async share(): Promise<void> {
+    try {
+      const jobId = requireInt(this.jobData, 'id');
+      // Visitors are not shown who is hiring, so their share leaves it out too.
+      const company = globals.isLogin && this.employerName !== '' ? ` at ${this.employerName}` : '';
+      const title = this.jobTitle === '' ? 'Job opening' : this.jobTitle;
+      const outcome = await shareLink({ title, text: `${title}${company}`, url: jobAddress(jobId) });
+      if (outcome === 'copied') msg.toastMsg('Link copied');
+    } catch (e) {
+      msg.logError(e, 'share_EXCEPTION');
+      msg.toastMsg('The job could not be shared');
+    }
   }
 
   async _onApplyJobButtonPressed(): Promise<void> {

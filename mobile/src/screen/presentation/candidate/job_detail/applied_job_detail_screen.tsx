@@ -21,6 +21,8 @@ import { msg } from '@/screen/presentation/app_util/msg';
 import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
+import { openDialog } from '@/screen/presentation/widgets/overlay_state';
+import { SaveJobButton } from '@/screen/presentation/widgets/save_job_button';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { AppliedJobDetailController } from './applied_job_detail_controller';
@@ -215,6 +217,53 @@ const ApplyButton = observer(function ApplyButton({
   );
 });
 
+// Save and share, under the header.
+const JobActions = observer(function JobActions({ c }: { c: AppliedJobDetailController }) {
+  const id = c.jobData.id;
+  return (
+    <View style={ui.actions}>
+      {typeof id === 'number' ? <SaveJobButton jobId={id} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        onPress={() => void c.share()}
+        style={ui.shareButton}
+      >
+        <MaterialIcons name="share" size={18} color={palette.brand} />
+        <AppText style={ui.shareText}>Share</AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+const WithdrawButton = observer(function WithdrawButton({ c }: { c: AppliedJobDetailController }) {
+  if (!c.canWithdraw) return null;
+  const confirm = async () => {
+    const answer = await openDialog(
+      'Withdraw application',
+      'The employer will see that you withdrew. You can apply again later while the job is open.',
+      [
+        { text: 'Cancel', result: false },
+        { text: 'Withdraw', result: true },
+      ],
+    );
+    if (answer === true) await c.withdraw();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Withdraw application"
+      accessibilityState={{ disabled: c.isWithdrawing }}
+      disabled={c.isWithdrawing}
+      onPress={() => void confirm()}
+      style={ui.withdrawButton}
+    >
+      <MaterialIcons name="undo" size={20} color={argb(0xffc62828)} />
+      <AppText style={ui.withdrawText}>Withdraw application</AppText>
+    </Pressable>
+  );
+});
+
 const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDetailController }) {
   const _animationController = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(0);
@@ -247,6 +296,10 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
     >
       <ScrollView contentContainerStyle={ui.body} onScrollEndDrag={settled} onMomentumScrollEnd={settled}>
         <HeaderCard c={c} />
+        <JobActions c={c} />
+        {c.applicationStatus === 'Withdrawn' ? (
+          <AppText style={ui.withdrawnNote}>You withdrew this application.</AppText>
+        ) : null}
         <View style={ui.infoList}>
           <QuickInfoCard title="Location" value={c.city} icon="location-on" rgb={RED} />
           <QuickInfoCard title="Category" value={c.category} icon="category" rgb={PURPLE} />
@@ -270,6 +323,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
         </LinearGradient>
         <View style={ui.gap24} />
         <ApplyButton c={c} scrolled={scrolled} />
+        <WithdrawButton c={c} />
         <View style={ui.gap24} />
       </ScrollView>
     </Animated.View>
@@ -313,7 +367,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
   return (
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Job Details', { isBackBtn: true })}
-      loading={c.isLoading || c.isApplying}
+      loading={c.isLoading || c.isApplying || c.isWithdrawing}
       backgroundColor={argb(0xfffafafa)}
     >
       {!c.isShown || c.isLoading ? (
@@ -410,4 +464,30 @@ const ui = StyleSheet.create({
     backgroundColor: palette.brand,
   },
   retryText: { ...poppins(600), color: palette.white, fontSize: 15 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 12 },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: tint(BRAND, 0.3),
+    backgroundColor: palette.white,
+  },
+  shareText: { ...poppins(600), color: palette.brand, fontSize: 14 },
+  withdrawnNote: { ...poppins(600), marginTop: 12, color: argb(0xffc62828), textAlign: 'center' },
+  withdrawButton: {
+    marginTop: 12,
+    height: 52,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: argb(0xffc62828),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  withdrawText: { ...poppins(700), color: argb(0xffc62828), fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
@@ -121,6 +122,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
     [],
   );
 
+  useEffect(() => {
+    void apiFeatures.ensure();
+  }, []);
+
   const newInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
 
@@ -224,6 +229,17 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
       <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         {_buildHeader()}
         {_buildFormCard()}
+        {apiFeatures.v2 === true ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete account"
+            onPress={() => Nav.push('/deleteAccount')}
+            style={({ pressed }) => [ui.deleteAccount, pressed && ui.pressed]}
+          >
+            <MaterialIcons name="delete-forever" size={20} color={argb(0xffc62828)} />
+            <AppText style={ui.deleteAccountLabel}>Delete account</AppText>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </Scaffold>
   );
@@ -320,6 +336,19 @@ const ui = StyleSheet.create({
   updateBusy: { backgroundColor: tint(brand, 0.6) },
   updateLabel: { ...poppins(600), fontSize: 16, color: styles.white },
   pressed: { opacity: 0.85 },
+  deleteAccount: {
+    marginHorizontal: 16,
+    marginTop: 24,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: argb(0xffc62828),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  deleteAccountLabel: { ...poppins(600), fontSize: 16, color: argb(0xffc62828) },
   dialog: {
     width: '100%',
     maxWidth: 400,

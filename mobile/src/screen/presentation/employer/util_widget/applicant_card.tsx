@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
+import { isWithdrawn, WITHDRAWN_STATUS } from '@/screen/presentation/app_util/application_status';
 import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -127,34 +128,47 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
             <MaterialIcons name="download" size={16} color={palette.brand} />
             <AppText style={ui.cvText}>CV</AppText>
           </Pressable>
-          <View style={ui.dropdownWrap}>
-            <PopupSelect<OptionRow>
-              rows={rows}
-              selectedKey={selection.selected}
-              name={`Status of ${name}: ${_action}`}
-              maxHeight={250}
-              testID="applicant-status"
-              onPick={(row) => onPick(row.label)}
-              triggerStyle={[
-                ui.dropdown,
-                { backgroundColor: statusTint(_action, 0.1), borderColor: statusTint(_action, 0.3) },
-              ]}
-              popupStyle={ui.popup}
-              renderTrigger={() => (
-                <>
-                  <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
-                    {selection.label}
-                  </AppText>
-                  <MaterialIcons name="arrow-drop-down" size={22} color={colour} />
-                </>
-              )}
-              renderRow={(row) => (
-                <View style={ui.item}>
-                  <AppText style={[ui.itemText, { color: getStatusColor(row.label) }]}>{row.label}</AppText>
-                </View>
-              )}
-            />
-          </View>
+          {isWithdrawn(status) ? (
+            // The candidate took it back: nothing left for the employer to decide.
+            <View
+              accessible
+              accessibilityLabel={`Status of ${name}: ${WITHDRAWN_STATUS}`}
+              style={[ui.dropdownWrap, ui.dropdown, ui.withdrawn]}
+            >
+              <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
+                {WITHDRAWN_STATUS}
+              </AppText>
+            </View>
+          ) : (
+            <View style={ui.dropdownWrap}>
+              <PopupSelect<OptionRow>
+                rows={rows}
+                selectedKey={selection.selected}
+                name={`Status of ${name}: ${_action}`}
+                maxHeight={250}
+                testID="applicant-status"
+                onPick={(row) => onPick(row.label)}
+                triggerStyle={[
+                  ui.dropdown,
+                  { backgroundColor: statusTint(_action, 0.1), borderColor: statusTint(_action, 0.3) },
+                ]}
+                popupStyle={ui.popup}
+                renderTrigger={() => (
+                  <>
+                    <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
+                      {selection.label}
+                    </AppText>
+                    <MaterialIcons name="arrow-drop-down" size={22} color={colour} />
+                  </>
+                )}
+                renderRow={(row) => (
+                  <View style={ui.item}>
+                    <AppText style={[ui.itemText, { color: getStatusColor(row.label) }]}>{row.label}</AppText>
+                  </View>
+                )}
+              />
+            </View>
+          )}
         </View>
       </View>
     </View>
@@ -170,6 +184,10 @@ const ui = StyleSheet.create({
     overflow: 'hidden',
   },
   noMargin: { margin: 0 },
+  withdrawn: {
+    backgroundColor: statusTint(WITHDRAWN_STATUS, 0.1),
+    borderColor: statusTint(WITHDRAWN_STATUS, 0.3),
+  },
   strip: { height: 4 },
   body: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -11,6 +11,7 @@ const STATUS_COLORS: Record<string, number> = {
   rejected: 0xffe53935,
   'under review': 0xff2196f3,
   selected: 0xff4caf50,
+  withdrawn: 0xff64748b,
 };
 const OTHER_STATUS = 0xff1d4380;
 

@@ -38,6 +38,7 @@ describe('jobCardProps', () => {
     const onViewDetails = jest.fn();
     const props = jobCardProps(full, onViewDetails);
     expect(props).toEqual({
+      jobId: 4,
       jobTitle: 'Welder',
       employerName: 'Acme Corp',
       salaryText: '20000 - 30000/year',
