@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { AnswerCache, PUBLIC_LIST_REUSE_MS } from './answer_cache.js';
 import { openDatabase, type DatabaseHandle } from './db/connect.js';
 import { migrateToLatest } from './db/migrations.js';
 import { seed } from './db/seed.js';
@@ -182,6 +183,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Shared by the protocol's lists and our own post edits, which must clear it.
+  app.decorate('publicLists', new AnswerCache(PUBLIC_LIST_REUSE_MS));
   await app.register(apiRoutes, {
     prefix: '/api',
     rateLimits: limits,

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AnswerCache } from '../../answer_cache.js';
 import type { ListLimits, PosterSettings, RateLimitSettings } from '../../settings.js';
 import { accountRoutes } from './accounts.js';
 import { candidateRoutes } from './candidate.js';
@@ -9,8 +8,6 @@ import { jobRoutes } from './jobs.js';
 import { masterRoutes } from './masters.js';
 import { registrationRoutes } from './registration.js';
 
-const PUBLIC_LIST_REUSE_MS = 5000;
-
 export const apiRoutes: FastifyPluginAsync<{
   rateLimits: RateLimitSettings;
   listLimits: ListLimits;
@@ -19,8 +16,7 @@ export const apiRoutes: FastifyPluginAsync<{
   await app.register(accountRoutes, { rateLimits: opts.rateLimits });
   await app.register(registrationRoutes, { rateLimits: opts.rateLimits, posters: opts.posters });
   await app.register(masterRoutes);
-  // A post created here shows at once; one created through another server within this time.
-  const publicLists = new AnswerCache(PUBLIC_LIST_REUSE_MS);
+  const publicLists = app.publicLists;
   await app.register(jobRoutes, { listLimits: opts.listLimits, publicLists });
   await app.register(candidateRoutes);
   await app.register(employerRoutes, { publicLists });

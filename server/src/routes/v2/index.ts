@@ -3,6 +3,8 @@ import { z } from 'zod';
 import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
+import { employerDeskRoutes } from './employer_desk.js';
+import { jobPostEditRoutes } from './job_post_edit.js';
 import { codeFor } from './problem.js';
 
 export const API_VERSION = 2;
@@ -42,4 +44,6 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
       return { version: API_VERSION } as const;
     },
   );
+  await app.register(employerDeskRoutes);
+  await app.register(jobPostEditRoutes);
 };
