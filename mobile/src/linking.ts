@@ -38,6 +38,9 @@ export const routePaths: Record<RouteName, string> = {
   '/employerJobPostDetail': 'employerJobPostDetail',
   '/employerUploadPostedJob': 'employerUploadPostedJob',
   '/employerCreateJobPost': 'employerCreateJobPost',
+  '/employerApplicants': 'employerApplicants',
+  '/employerPostApplicants': 'employerPostApplicants',
+  '/employerEditJobPost': 'employerEditJobPost',
 };
 
 // Routes whose record (or list of records) cannot come from an address:
@@ -45,6 +48,8 @@ export const routePaths: Record<RouteName, string> = {
 const recordParents: Partial<Record<RouteName, RouteName>> = {
   '/jobListing': '/defaultJobSearch',
   '/employerJobPostDetail': '/employerJobPosts',
+  '/employerPostApplicants': '/employerJobPosts',
+  '/employerEditJobPost': '/employerJobPosts',
 };
 
 const idRoutes = new Set<RouteName>(['/jobDetails', '/appliedJobDetails']);
@@ -63,6 +68,9 @@ const employerOnly = new Set<RouteName>([
   '/employerJobPostDetail',
   '/employerCreateJobPost',
   '/employerChangePassword',
+  '/employerApplicants',
+  '/employerPostApplicants',
+  '/employerEditJobPost',
 ]);
 
 function jobId(value: unknown): number | null {

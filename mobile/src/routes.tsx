@@ -24,6 +24,8 @@ import {
   LoginScreen,
   ProfileEditScreen,
   UploadPostJobsScreen,
+  AllApplicantsScreen,
+  PostApplicantsScreen,
 } from './screens';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
@@ -110,6 +112,17 @@ const table: RouteRow[] = [
   },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
+  { name: '/employerApplicants', build: () => <AllApplicantsScreen /> },
+  {
+    name: '/employerPostApplicants',
+    checkArgument: (arg) => requireMap(arg, '/employerPostApplicants'),
+    build: (arg) => <PostApplicantsScreen jobData={requireMap(arg, '/employerPostApplicants')} />,
+  },
+  {
+    name: '/employerEditJobPost',
+    checkArgument: (arg) => requireMap(arg, '/employerEditJobPost'),
+    build: (arg) => <CreateJobPostScreen editing={requireMap(arg, '/employerEditJobPost')} />,
+  },
 ];
 
 export const Routes = {
