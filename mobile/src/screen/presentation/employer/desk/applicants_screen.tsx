@@ -126,6 +126,7 @@ const Row = observer(function Row(props: { vm: ApplicantsViewModel; record: Json
           accessibilityRole="checkbox"
           accessibilityLabel={`Select ${name}`}
           accessibilityState={{ checked, disabled: withdrawn }}
+          aria-checked={checked}
           disabled={withdrawn}
           onPress={() => vm.toggle(record)}
           hitSlop={8}
