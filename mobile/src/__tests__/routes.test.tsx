@@ -82,6 +82,10 @@ jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_scre
 jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
   mockScreen('CreateJobPostScreen'),
 );
+jest.mock('../screen/presentation/employer/desk/applicants_screen', () => ({
+  ...mockScreen('AllApplicantsScreen'),
+  ...mockScreen('PostApplicantsScreen'),
+}));
 // Numbered, so two visits can be told apart.
 jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
   const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
@@ -115,6 +119,9 @@ const ROUTE_NAMES = [
   '/employerJobPostDetail',
   '/employerUploadPostedJob',
   '/employerCreateJobPost',
+  '/employerApplicants',
+  '/employerPostApplicants',
+  '/employerEditJobPost',
 ];
 
 type Takes = 'nothing' | 'a record' | 'a list of records';
@@ -177,6 +184,21 @@ const ROWS: Row[] = [
   },
   { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
   { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
+  { name: '/employerApplicants', draws: 'AllApplicantsScreen', takes: 'nothing' },
+  {
+    name: '/employerPostApplicants',
+    draws: 'PostApplicantsScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when generated',
+  },
+  {
+    name: '/employerEditJobPost',
+    draws: 'CreateJobPostScreen',
+    takes: 'a record',
+    as: 'editing',
+    refused: 'when generated',
+  },
 ];
 
 const record = { id: 7, employer_id: 2 };
