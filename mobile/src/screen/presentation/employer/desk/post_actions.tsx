@@ -29,7 +29,8 @@ function Action(props: { label: string; onPress: () => void; disabled?: boolean 
 // A post's own actions on its detail, where the server has our endpoints.
 export const PostActions = observer(function PostActions({ job }: { job: JsonMap }) {
   const [busy, setBusy] = useState(false);
-  useEffect(() => void apiFeatures.ensure(), []);
+  // Without a server address (tests) there is nothing to ask.
+  useEffect(() => void apiFeatures.ensure().catch(() => false), []);
   const id = job['id'];
   if (!apiFeatures.v2 || typeof id !== 'number') return null;
   const open = isPostOpen(job);

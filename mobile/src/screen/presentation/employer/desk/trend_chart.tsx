@@ -36,7 +36,8 @@ function useStats(enabled: boolean): Stats | null {
 // Applications per day over 30 days and a bar per status, each with its
 // figures for screen readers and as a table on request.
 export const TrendChart = observer(function TrendChart(): React.JSX.Element | null {
-  useEffect(() => void apiFeatures.ensure(), []);
+  // Without a server address (tests) there is nothing to ask.
+  useEffect(() => void apiFeatures.ensure().catch(() => false), []);
   const stats = useStats(apiFeatures.v2 === true);
   const { width } = useWindowDimensions();
   const [table, setTable] = useState(false);

@@ -40,7 +40,8 @@ const allApplicants: DrawerEntry = {
 
 // Side drawer of the employer dashboard.
 export const EmployerDrawerScreen = observer(function EmployerDrawerScreen(): React.JSX.Element {
-  useEffect(() => void apiFeatures.ensure(), []);
+  // Without a server address (tests) there is nothing to ask.
+  useEffect(() => void apiFeatures.ensure().catch(() => false), []);
   const shown = apiFeatures.v2 ? [...entries.slice(0, 2), allApplicants, ...entries.slice(2)] : entries;
   return <RoleDrawer title="Find Your Team" subtitle="Add Stars In your Team" entries={shown} />;
 });
