@@ -18,6 +18,7 @@ const esm = [
   'character-entities-legacy',
   'character-entities-html4',
   'react-native-toast-message',
+  'gifted-charts-core',
   'sp-react-native-in-app-updates',
   'mobx-react-lite',
 ];

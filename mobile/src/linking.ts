@@ -40,6 +40,9 @@ export const routePaths: Record<RouteName, string> = {
   '/employerCreateJobPost': 'employerCreateJobPost',
   '/savedJobs': 'savedJobs',
   '/deleteAccount': 'deleteAccount',
+  '/employerApplicants': 'employerApplicants',
+  '/employerPostApplicants': 'employerPostApplicants',
+  '/employerEditJobPost': 'employerEditJobPost',
 };
 
 // Routes whose record (or list of records) cannot come from an address:
@@ -47,6 +50,8 @@ export const routePaths: Record<RouteName, string> = {
 const recordParents: Partial<Record<RouteName, RouteName>> = {
   '/jobListing': '/defaultJobSearch',
   '/employerJobPostDetail': '/employerJobPosts',
+  '/employerPostApplicants': '/employerJobPosts',
+  '/employerEditJobPost': '/employerJobPosts',
 };
 
 const idRoutes = new Set<RouteName>(['/jobDetails', '/appliedJobDetails']);
@@ -66,6 +71,9 @@ const employerOnly = new Set<RouteName>([
   '/employerJobPostDetail',
   '/employerCreateJobPost',
   '/employerChangePassword',
+  '/employerApplicants',
+  '/employerPostApplicants',
+  '/employerEditJobPost',
 ]);
 
 // Either kind of account; a visitor is asked to sign in.

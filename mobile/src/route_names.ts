@@ -25,18 +25,23 @@ export const routeNames = [
   '/employerCreateJobPost',
   '/savedJobs',
   '/deleteAccount',
+  '/employerApplicants',
+  '/employerPostApplicants',
+  '/employerEditJobPost',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
 
 type ServerRecord = Record<string, unknown>;
 
-// The four routes that carry an argument; every other route takes none.
+// The routes that carry an argument; every other route takes none.
 export interface RouteArgs {
   '/jobListing': ServerRecord[];
   '/jobDetails': ServerRecord;
   '/appliedJobDetails': ServerRecord;
   '/employerJobPostDetail': ServerRecord;
+  '/employerPostApplicants': ServerRecord;
+  '/employerEditJobPost': ServerRecord;
 }
 
 export type RouteArg<N extends RouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;

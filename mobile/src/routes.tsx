@@ -26,6 +26,8 @@ import {
   ProfileEditScreen,
   SavedJobsScreen,
   UploadPostJobsScreen,
+  AllApplicantsScreen,
+  PostApplicantsScreen,
 } from './screens';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
@@ -114,6 +116,17 @@ const table: RouteRow[] = [
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
   { name: '/savedJobs', build: () => <SavedJobsScreen /> },
   { name: '/deleteAccount', build: () => <DeleteAccountScreen /> },
+  { name: '/employerApplicants', build: () => <AllApplicantsScreen /> },
+  {
+    name: '/employerPostApplicants',
+    checkArgument: (arg) => requireMap(arg, '/employerPostApplicants'),
+    build: (arg) => <PostApplicantsScreen jobData={requireMap(arg, '/employerPostApplicants')} />,
+  },
+  {
+    name: '/employerEditJobPost',
+    checkArgument: (arg) => requireMap(arg, '/employerEditJobPost'),
+    build: (arg) => <CreateJobPostScreen editing={requireMap(arg, '/employerEditJobPost')} />,
+  },
 ];
 
 export const Routes = {

@@ -17,6 +17,10 @@ export { EmployerJobListScreen } from './screen/presentation/employer/job_list/e
 export { EmployerLoginPage } from './screen/presentation/employer/logIn/employer_login_page';
 export { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
 export { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
+export {
+  AllApplicantsScreen,
+  PostApplicantsScreen,
+} from './screen/presentation/employer/desk/applicants_screen';
 export { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
 export { SavedJobsScreen } from './screen/presentation/candidate/saved_jobs/saved_jobs_screen';
 export { DeleteAccountScreen } from './screen/presentation/candidate/settings/delete_account_screen';

@@ -85,6 +85,8 @@ export const EmployerSignupScreen = lazyScreen(() => later().then((m) => m.Emplo
 export const UploadPostJobsScreen = lazyScreen(() => later().then((m) => m.UploadPostJobsScreen));
 export const SavedJobsScreen = lazyScreen(() => later().then((m) => m.SavedJobsScreen));
 export const DeleteAccountScreen = lazyScreen(() => later().then((m) => m.DeleteAccountScreen));
+export const AllApplicantsScreen = lazyScreen(() => later().then((m) => m.AllApplicantsScreen));
+export const PostApplicantsScreen = lazyScreen(() => later().then((m) => m.PostApplicantsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },

@@ -5,6 +5,16 @@ import type { Meter } from './metrics.js';
 // Everyone who searches the same criteria gets the same answer, and a full one is hundreds of
 // kilobytes: its JSON and compressed forms are made once and reused for a few seconds.
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The public job lists' answers; cleared whenever a post is created or changed. */
+    publicLists: AnswerCache;
+  }
+}
+
+// A post created here shows at once; one created through another server within this time.
+export const PUBLIC_LIST_REUSE_MS = 5000;
+
 interface Entry {
   madeAt: number;
   json: Buffer;
@@ -32,16 +42,6 @@ export function chooseEncoding(header: string | undefined): Encoding {
     }
   }
   return best;
-}
-
-// A post created here shows at once; one created through another server within this time.
-export const PUBLIC_LIST_REUSE_MS = 5000;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The public job lists' answers, cleared by whatever changes which posts they show. */
-    publicLists: AnswerCache;
-  }
 }
 
 export class AnswerCache {

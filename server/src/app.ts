@@ -216,6 +216,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Shared by the protocol's lists and our own post edits, which must clear it.
   app.decorate('publicLists', new AnswerCache(PUBLIC_LIST_REUSE_MS));
   await app.register(apiRoutes, {
     prefix: '/api',

@@ -77,6 +77,8 @@ describe('screens to addresses', () => {
     const lost: Partial<Record<RouteName, RouteName>> = {
       '/jobListing': '/defaultJobSearch',
       '/employerJobPostDetail': '/employerJobPosts',
+      '/employerPostApplicants': '/employerJobPosts',
+      '/employerEditJobPost': '/employerJobPosts',
     };
     for (const name of known) {
       const params = routePaths[name].includes(':id') ? { arg: { id: 5 } } : undefined;

@@ -88,6 +88,10 @@ jest.mock('../screen/presentation/candidate/saved_jobs/saved_jobs_screen', () =>
 jest.mock('../screen/presentation/candidate/settings/delete_account_screen', () =>
   mockScreen('DeleteAccountScreen'),
 );
+jest.mock('../screen/presentation/employer/desk/applicants_screen', () => ({
+  ...mockScreen('AllApplicantsScreen'),
+  ...mockScreen('PostApplicantsScreen'),
+}));
 // Numbered, so two visits can be told apart.
 jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
   const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
@@ -123,6 +127,9 @@ const ROUTE_NAMES = [
   '/employerCreateJobPost',
   '/savedJobs',
   '/deleteAccount',
+  '/employerApplicants',
+  '/employerPostApplicants',
+  '/employerEditJobPost',
 ];
 
 type Takes = 'nothing' | 'a record' | 'a list of records';
@@ -187,6 +194,21 @@ const ROWS: Row[] = [
   { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
   { name: '/savedJobs', draws: 'SavedJobsScreen', takes: 'nothing' },
   { name: '/deleteAccount', draws: 'DeleteAccountScreen', takes: 'nothing' },
+  { name: '/employerApplicants', draws: 'AllApplicantsScreen', takes: 'nothing' },
+  {
+    name: '/employerPostApplicants',
+    draws: 'PostApplicantsScreen',
+    takes: 'a record',
+    as: 'jobData',
+    refused: 'when generated',
+  },
+  {
+    name: '/employerEditJobPost',
+    draws: 'CreateJobPostScreen',
+    takes: 'a record',
+    as: 'editing',
+    refused: 'when generated',
+  },
 ];
 
 const record = { id: 7, employer_id: 2 };

@@ -23,6 +23,7 @@ export type Handler = (request: SentRequest) => Answer;
 // { method, path, body } in an assertion.
 export class SentRequest {
   readonly #headers: IncomingHttpHeaders;
+  #query = new URLSearchParams();
 
   constructor(
     readonly method: string,
@@ -36,6 +37,16 @@ export class SentRequest {
 
   get headers(): IncomingHttpHeaders {
     return this.#headers;
+  }
+
+  // The address's query, kept out of `path` so paths still compare whole.
+  get query(): URLSearchParams {
+    return this.#query;
+  }
+
+  withQuery(url: string): this {
+    this.#query = new URLSearchParams(url.split('?')[1] ?? '');
+    return this;
   }
 
   get contentType(): string | undefined {
@@ -75,7 +86,9 @@ export async function startPortalServer(): Promise<PortalServer> {
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
       const path = (req.url ?? '/').split('?')[0];
-      const request = new SentRequest(req.method ?? '', path, parsed(raw), req.headers);
+      const request = new SentRequest(req.method ?? '', path, parsed(raw), req.headers).withQuery(
+        req.url ?? '',
+      );
       requests.push(request);
       const handler = handlers.get(path);
       const answer = handler ? handler(request) : { status: 404, json: { message: 'Not found' } };

@@ -19,7 +19,7 @@ import {
 const salary = z
   .union([str().trim().max(20), z.number()])
   .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)));
-const isAmount = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1e9;
+export const isAmount = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1e9;
 
 const JobCreateBody = z.object({
   employer_id: id,
@@ -39,7 +39,7 @@ const JobCreateBody = z.object({
 
 const StatusBody = z.object({ id, status: str().max(40) });
 
-const MASTER_CHECKS = [
+export const MASTER_CHECKS = [
   ['job_title_id', 'job_titles', 'jobtitle'],
   ['job_type_id', 'job_types', 'jobtypes'],
   ['job_category_id', 'job_categories', 'jobcategory'],
@@ -50,7 +50,7 @@ const MASTER_CHECKS = [
   ['city_id', 'cities', 'city'],
 ] as const;
 
-const isRealDate = (text: string) => {
+export const isRealDate = (text: string) => {
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 };

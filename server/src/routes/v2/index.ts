@@ -4,6 +4,8 @@ import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
 import { accountDeletionRoutes } from './account.js';
+import { employerDeskRoutes } from './employer_desk.js';
+import { jobPostEditRoutes } from './job_post_edit.js';
 import { codeFor } from './problem.js';
 import { savedJobRoutes } from './saved_jobs.js';
 import { withdrawRoutes } from './withdraw.js';
@@ -52,4 +54,6 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
   await app.register(savedJobRoutes);
   await app.register(withdrawRoutes);
   await app.register(accountDeletionRoutes);
+  await app.register(employerDeskRoutes);
+  await app.register(jobPostEditRoutes);
 };

@@ -17,6 +17,7 @@ const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
+  csv: 'text/csv',
 };
 
 // The type of the documents the server keeps, from the name's extension.
@@ -29,7 +30,12 @@ export function mimeTypeOf(fileName: string): string {
 // Hands a server file to the system's download manager, which shows its own
 // progress notification; the screen hears only that the job was handed over.
 export class DownloadService {
-  static async downloadDocument(fileName: string, fileUrl: string): Promise<void> {
+  // headers: for a file only the signed-in account may fetch (the token).
+  static async downloadDocument(
+    fileName: string,
+    fileUrl: string,
+    headers: Record<string, string> = {},
+  ): Promise<void> {
     const manager = adapter('downloadManager');
     let taskId: string | null;
     const name = safeFileName(fileName);
@@ -42,7 +48,7 @@ export class DownloadService {
         savedDir,
         fileName: name,
         mimeType: mimeTypeOf(name),
-        headers: {},
+        headers,
         showNotification: true,
         openFileFromNotification: true,
         requiresStorageNotLow: true,

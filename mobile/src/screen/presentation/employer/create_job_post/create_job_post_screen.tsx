@@ -17,6 +17,7 @@ import {
   EmployerCreateJobPostScreenController,
   sameMaster,
 } from './employer_create_job_post_screen_controller';
+import { EditJobPostController } from '../desk/edit_job_post_controller';
 
 const noticeRed = argb(0xffff3b30);
 const postNavy = argb(0xff0d233e);
@@ -27,12 +28,16 @@ const displayOf = (field: string) => (record: JsonMap) => {
 };
 
 // "Job Information": a new job post from the server's master lists.
-export const CreateJobPostScreen = observer(function CreateJobPostScreen(): React.JSX.Element {
-  const c = useController(
-    EmployerCreateJobPostScreenController,
-    () => new EmployerCreateJobPostScreenController(),
+// With `editing`, the same form filled in from that post, saving the changes.
+export const CreateJobPostScreen = observer(function CreateJobPostScreen({
+  editing,
+}: { editing?: JsonMap } = {}): React.JSX.Element {
+  const c = useController<EmployerCreateJobPostScreenController>(
+    editing ? EditJobPostController : EmployerCreateJobPostScreenController,
+    () => (editing ? new EditJobPostController(editing) : new EmployerCreateJobPostScreenController()),
     { lifetime: 'freshScreen' },
   );
+  const action = editing ? 'Save Changes' : 'Post Job';
 
   const onPost = async (): Promise<void> => {
     if (c.isLoading) return;
@@ -101,7 +106,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Post Job"
+            accessibilityLabel={action}
             accessibilityState={{ busy: c.isLoading }}
             onPress={() => void onPost()}
             style={({ pressed }) => [ui.post, pressed && ui.pressed]}
@@ -109,7 +114,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
             {c.isLoading ? (
               <ActivityIndicator color={styles.white} />
             ) : (
-              <AppText style={ui.postLabel}>Post Job</AppText>
+              <AppText style={ui.postLabel}>{action}</AppText>
             )}
           </Pressable>
         </Form>

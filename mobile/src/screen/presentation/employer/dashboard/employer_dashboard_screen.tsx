@@ -19,6 +19,7 @@ import { recordKey } from '../util_widget/keys';
 import { downloadResume } from '../util_widget/resume_download';
 import { StatCard } from '../util_widget/stat_card';
 import { EmployerDashboardController } from './employer_dashboard_controller';
+import { TrendChart } from '../desk/trend_chart';
 
 const Greeting = observer(function Greeting({ c }: { c: EmployerDashboardController }) {
   const logo = c.logoImage;
@@ -73,6 +74,7 @@ const Header = observer(function Header({ c }: { c: EmployerDashboardController 
       <Greeting c={c} />
       <View style={ui.gap20} />
       <Counts c={c} />
+      <TrendChart />
       {c.applications.length > 0 ? (
         <View style={ui.headingRow}>
           <AppText style={ui.heading}>New Applications</AppText>

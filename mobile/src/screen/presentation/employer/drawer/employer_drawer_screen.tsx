@@ -1,4 +1,7 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+
+import { apiFeatures } from '@/api/v2/api_features';
 
 import { Nav } from '@/navigation';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
@@ -28,7 +31,17 @@ const entries: readonly DrawerEntry[] = [
   },
 ];
 
+// Shown only where the server has our own endpoints.
+const allApplicants: DrawerEntry = {
+  icon: 'groups',
+  label: 'All Applicants',
+  open: () => Nav.push('/employerApplicants'),
+};
+
 // Side drawer of the employer dashboard.
-export function EmployerDrawerScreen(): React.JSX.Element {
-  return <RoleDrawer title="Find Your Team" subtitle="Add Stars In your Team" entries={entries} />;
-}
+export const EmployerDrawerScreen = observer(function EmployerDrawerScreen(): React.JSX.Element {
+  // Without a server address (tests) there is nothing to ask.
+  useEffect(() => void apiFeatures.ensure().catch(() => false), []);
+  const shown = apiFeatures.v2 ? [...entries.slice(0, 2), allApplicants, ...entries.slice(2)] : entries;
+  return <RoleDrawer title="Find Your Team" subtitle="Add Stars In your Team" entries={shown} />;
+});

@@ -16,6 +16,7 @@ import { jobDateText } from '../util_widget/applicant_rules';
 import { recordKey } from '../util_widget/keys';
 import { downloadResume } from '../util_widget/resume_download';
 import { EmployerJobDetailProvider } from './employer_job_detail_provider';
+import { PostActions } from '../desk/post_actions';
 
 function _buildTitleValueWidget(title: string, value: string): React.JSX.Element {
   return (
@@ -33,6 +34,7 @@ function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
       <AppText style={ui.title}>{textOr(field(job, 'job_title', 'jobtitle'), '')}</AppText>
       {_buildTitleValueWidget('Job Posted:', jobDateText(job['created_at']))}
       {_buildTitleValueWidget('Closing Date:', jobDateText(job['closing_date']))}
+      <PostActions job={job} />
       <View style={ui.divider} />
     </View>
   );

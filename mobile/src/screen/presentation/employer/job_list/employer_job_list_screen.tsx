@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
@@ -14,6 +15,7 @@ import { jobDateText } from '../util_widget/applicant_rules';
 import { recordKey } from '../util_widget/keys';
 import { EmployerJobListController } from './employer_job_list_controller';
 import { JobCard } from './job_card';
+import { isPostOpen } from '../desk/desk_api';
 
 const Gap = () => <View style={ui.gap8} />;
 
@@ -33,6 +35,7 @@ function jobCardOf(job: JsonMap): React.JSX.Element {
       postedOn={jobDateText(job['created_at'])}
       applicants={job['application']}
       margin={ui.cardMargin}
+      state={apiFeatures.v2 ? (isPostOpen(job) ? 'Open' : 'Closed') : undefined}
       onTap={() => Nav.push('/employerJobPostDetail', job)}
     />
   );
@@ -48,6 +51,7 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
       <RecordList
         data={c.jobRows}
         keyExtractor={recordKey}
+        extraData={apiFeatures.v2}
         renderItem={renderJob}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={Empty}

@@ -12,6 +12,8 @@ export interface JobCardProps {
   postedOn: string;
   applicants: unknown;
   margin?: ViewStyle;
+  // "Open" or "Closed" where the server tells it; nothing otherwise.
+  state?: string;
   onTap: () => void;
 }
 
@@ -28,11 +30,18 @@ export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Eleme
 }
 
 // One job post of the employer's list.
-export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardProps): React.JSX.Element {
+export function JobCard({
+  title,
+  postedOn,
+  applicants,
+  margin,
+  state,
+  onTap,
+}: JobCardProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, Posted: ${postedOn}, ${applicantsText(applicants)}`}
+      accessibilityLabel={`${title}, Posted: ${postedOn}, ${applicantsText(applicants)}${state ? `, ${state}` : ''}`}
       onPress={onTap}
       style={[ui.card, margin]}
     >
@@ -45,7 +54,12 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
           <MaterialIcons name="calendar-today" size={12} color={palette.teal} />
           <AppText numberOfLines={1} style={ui.postedText}>{`Posted: ${postedOn}`}</AppText>
         </View>
-        <_ApplicantsBadge count={applicants} />
+        <View style={ui.badges}>
+          <_ApplicantsBadge count={applicants} />
+          {state ? (
+            <AppText style={[ui.state, state === 'Open' ? ui.open : ui.closed]}>{state}</AppText>
+          ) : null}
+        </View>
       </View>
       {/* The arrow is part of the card's one button: a tap on it opens the same post. */}
       <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.75)]} style={ui.go}>
@@ -56,6 +70,10 @@ export function JobCard({ title, postedOn, applicants, margin, onTap }: JobCardP
 }
 
 const ui = StyleSheet.create({
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  state: { ...poppins(600), fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  open: { color: '#1B5E20', backgroundColor: '#E8F5E9' },
+  closed: { color: palette.red700, backgroundColor: palette.red50 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

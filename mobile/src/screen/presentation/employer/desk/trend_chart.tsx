@@ -1,0 +1,147 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+
+import { apiFeatures } from '@/api/v2/api_features';
+import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
+import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { AppText } from '@/screen/presentation/widgets/app_text';
+import { getStatusColor } from '../util_widget/applicant_rules';
+import { deskApi, type Stats } from './desk_api';
+import { dayLabel, trendSummary } from './trend_summary';
+
+const PAGE_PADDING = 16;
+const Y_AXIS = 28;
+
+function useStats(enabled: boolean): Stats | null {
+  const [stats, setStats] = useState<Stats | null>(null);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let live = true;
+    const load = () =>
+      void deskApi.stats(30).then((r) => {
+        if (live && r.ok) setStats(r.data);
+      });
+    load();
+    const sub = refreshNotifier().stream.listen(load);
+    return () => {
+      live = false;
+      sub.cancel();
+    };
+  }, [enabled]);
+  return stats;
+}
+
+// Applications per day over 30 days and a bar per status, each with its
+// figures for screen readers and as a table on request.
+export const TrendChart = observer(function TrendChart(): React.JSX.Element | null {
+  // Without a server address (tests) there is nothing to ask.
+  useEffect(() => void apiFeatures.ensure().catch(() => false), []);
+  const stats = useStats(apiFeatures.v2 === true);
+  const { width } = useWindowDimensions();
+  const [table, setTable] = useState(false);
+  if (!apiFeatures.v2 || !stats) return null;
+
+  // Both charts fit the page: 30 bars share what the padding and the axis leave.
+  const plot = Math.max(200, width - 2 * PAGE_PADDING - Y_AXIS - 16);
+  const daySpacing = 3;
+  const dayBar = Math.max(2, (plot - daySpacing * (stats.per_day.length + 1)) / stats.per_day.length);
+  const statuses = Object.entries(stats.per_status);
+  const statusSpacing = 14;
+  const statusBar = Math.max(8, (plot - statusSpacing * (statuses.length + 1)) / statuses.length);
+  const summary = trendSummary(stats);
+
+  return (
+    <View style={ui.box}>
+      <AppText style={ui.heading} accessibilityRole="header">
+        Applications, last 30 days
+      </AppText>
+      <View accessible accessibilityRole="image" accessibilityLabel={summary.perDay} testID="trend-per-day">
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <BarChart
+            data={stats.per_day.map((d, i) => ({
+              value: d.count,
+              label: i % 7 === 0 ? dayLabel(d.day) : '',
+              frontColor: palette.brand,
+            }))}
+            width={plot}
+            height={140}
+            barWidth={dayBar}
+            spacing={daySpacing}
+            initialSpacing={daySpacing}
+            yAxisLabelWidth={Y_AXIS}
+            noOfSections={4}
+            disableScroll
+            xAxisLabelTextStyle={ui.axis}
+            yAxisTextStyle={ui.axis}
+            labelWidth={48}
+          />
+        </View>
+      </View>
+      <AppText style={ui.heading} accessibilityRole="header">
+        By status
+      </AppText>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary.perStatus}
+        testID="trend-per-status"
+      >
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <BarChart
+            data={statuses.map(([status, n]) => ({
+              value: n,
+              label: status === 'Under Review' ? 'Review' : status,
+              frontColor: getStatusColor(status),
+            }))}
+            width={plot}
+            height={120}
+            barWidth={statusBar}
+            spacing={statusSpacing}
+            initialSpacing={statusSpacing}
+            yAxisLabelWidth={Y_AXIS}
+            noOfSections={3}
+            disableScroll
+            xAxisLabelTextStyle={ui.axis}
+            yAxisTextStyle={ui.axis}
+            labelWidth={statusBar + statusSpacing}
+          />
+        </View>
+      </View>
+      <Pressable accessibilityRole="button" onPress={() => setTable((t) => !t)} style={ui.toggle}>
+        <AppText style={ui.toggleText}>{table ? 'Hide figures' : 'Show figures'}</AppText>
+      </Pressable>
+      {table ? (
+        <View accessibilityLabel="Figures" style={ui.table}>
+          {[
+            ...stats.per_day.filter((d) => d.count > 0).map((d) => [dayLabel(d.day), d.count] as const),
+            ...statuses,
+          ].map(([name, n]) => (
+            <View key={name} style={ui.tableRow}>
+              <AppText style={ui.cell}>{name}</AppText>
+              <AppText style={ui.cell}>{String(n)}</AppText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const ui = StyleSheet.create({
+  box: { marginTop: 20, gap: 8 },
+  heading: { ...poppins(600), fontSize: 15, color: palette.text },
+  axis: { fontSize: 9, color: palette.greyDarker },
+  toggle: { alignSelf: 'flex-start', paddingVertical: 6 },
+  toggleText: { ...poppins(600), fontSize: 13, color: palette.brand },
+  table: { borderTopWidth: 1, borderColor: palette.dateBorder },
+  tableRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderColor: palette.dateBorder,
+  },
+  cell: { fontSize: 13, color: palette.text },
+});
