@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { NoContent } from './paging.js';
 import type { Database } from '../../db/schema.js';
 import { verifyPassword } from '../../passwords.js';
 import { accountOf, type Account } from '../../plugins/auth.js';
@@ -91,7 +92,10 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (base) => {
   app.delete(
     '/account',
     {
-      schema: { body: z.object({ password: str().min(1, 'Enter your password').max(256) }) },
+      schema: {
+        body: z.object({ password: str().min(1, 'Enter your password').max(256) }),
+        response: { 204: NoContent },
+      },
       config: { auth: 'any' },
     },
     async (request, reply) => {

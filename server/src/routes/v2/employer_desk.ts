@@ -209,7 +209,7 @@ export const employerDeskRoutes: FastifyPluginAsync = async (base) => {
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="applicants-${day}.csv"`)
         .header('cache-control', 'no-store')
-        .send(Readable.from(lines()) as unknown as string); // streamed: the schema says what it is, text
+        .send(Readable.from(lines())); // streamed: the schema says what it is, text
     },
   );
 

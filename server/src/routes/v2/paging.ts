@@ -31,3 +31,6 @@ export function decodeCursor<T extends z.ZodType>(cursor: string, key: T): z.out
   }
   throw problem(400, 'bad_cursor', 'This page link is not valid any more. Please search again.');
 }
+
+/** An answer without a body (204). */
+export const NoContent = z.null().describe('No content');

@@ -4,7 +4,7 @@ import { accountOf } from '../../plugins/auth.js';
 import { jobPostQuery, jobPostRecord } from '../../records.js';
 import type { ZodTypeProvider } from '../../validation.js';
 import { today } from '../api/jobs.js';
-import { decodeCursor, encodeCursor, nextCursor, pageQuery } from './paging.js';
+import { decodeCursor, encodeCursor, NoContent, nextCursor, pageQuery } from './paging.js';
 import { problem } from './problem.js';
 
 const JobParams = z.object({ jobId: z.coerce.number().int().positive().max(2_147_483_647) });
@@ -114,7 +114,7 @@ export const savedJobRoutes: FastifyPluginAsync = async (base) => {
 
   app.delete(
     '/saved-jobs/:jobId',
-    { schema: { params: JobParams }, config: asCandidate },
+    { schema: { params: JobParams, response: { 204: NoContent } }, config: asCandidate },
     async (request, reply) => {
       // Only the token's own list is touched; removing what is not there is no error.
       await app.db
