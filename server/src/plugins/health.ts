@@ -3,13 +3,13 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { namedPlugin } from './named.js';
 
-type Probe = 'ok' | 'unreachable' | 'off' | 'not writable';
+type Probe = z.infer<typeof probeState>;
 
 const PROBE_TIMEOUT_MS = 2000;
 /** A write refused for want of space keeps the database reported not writable this long. */
 export const DISK_FULL_MEMORY_MS = 60_000;
 
-const probeState = z.enum(['ok', 'unreachable', 'off']);
+const probeState = z.enum(['ok', 'unreachable', 'off', 'not writable']);
 const Health = z.object({ status: z.enum(['ok', 'unavailable']), database: probeState, redis: probeState });
 
 async function probe(check: () => Promise<unknown>): Promise<Probe> {
