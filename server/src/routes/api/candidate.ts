@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../../errors.js';
 import { requireOwnId } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../plugins/db.js';
 import { FileRefused, readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
+import { sendJsonList } from '../../json_stream.js';
 import { candidateApplications, candidateRecord } from '../../records.js';
 import { describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
@@ -46,9 +47,12 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
   app.post(
     '/candidate-dashboard',
     { schema: { body: z.object({ candidate_id: id }) }, config: { auth: 'candidate' } },
-    (request) => {
+    (request, reply) => {
       const account = requireOwnId(request, 'candidate', request.body.candidate_id);
-      return candidateApplications(app.db, account.id);
+      return sendJsonList(reply, {
+        page: (after, limit) => candidateApplications(app.db, account.id, { after, limit }),
+        keyOf: (r) => [r.created_at, r.application_id],
+      });
     },
   );
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AnswerCache } from '../../answer_cache.js';
 import { APPLICATION_STATUSES } from '../../db/seed_data.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
+import { sendJsonList } from '../../json_stream.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
@@ -115,9 +116,14 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
   app.post(
     '/employer-job-list',
     { schema: { body: z.object({ id }) }, config: asEmployer },
-    async (request) => {
+    (request, reply) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      return { status: 'success', message: 'Job posts loaded', jobs: await employerJobList(db, employerId) };
+      return sendJsonList(reply, {
+        head: { status: 'success', message: 'Job posts loaded' },
+        key: 'jobs',
+        page: (after, limit) => employerJobList(db, employerId, { after, limit }),
+        keyOf: (r) => [r.created_at, r.id],
+      });
     },
   );
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
+import { ownListRoutes } from './own_lists.js';
 import { codeFor } from './problem.js';
 
 export const API_VERSION = 2;
@@ -42,4 +43,6 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
       return { version: API_VERSION } as const;
     },
   );
+
+  await app.register(ownListRoutes);
 };
