@@ -74,39 +74,32 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
     { schema: { body: z.object({ id }) }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
-      const [applications, hired, posted, open] = await Promise.all([
+      // Kept counts of applications by status, and the posts counted on their (employer, closing
+      // date) index alone: no application or post row is read.
+      const [byStatus, posts] = await Promise.all([
         db
-          .selectFrom('applications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .selectFrom('employer_application_counts')
+          .select(['status', 'n'])
           .where('employer_id', '=', employerId)
-          .executeTakeFirst(),
-        db
-          .selectFrom('applications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('employer_id', '=', employerId)
-          .where('status', '=', 'Selected')
-          .executeTakeFirst(),
+          .execute(),
         db
           .selectFrom('job_posts')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .select((eb) => [
+            eb.fn.countAll<number | string>().as('posted'),
+            eb.fn.countAll<number | string>().filterWhere('closing_date', '>=', today()).as('open'),
+          ])
           .where('employer_id', '=', employerId)
-          .executeTakeFirst(),
-        db
-          .selectFrom('job_posts')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('employer_id', '=', employerId)
-          .where('closing_date', '>=', today())
           .executeTakeFirst(),
       ]);
+      const hired = byStatus.find((r) => r.status === 'Selected');
       return {
         status: 'success',
         message: 'Dashboard loaded',
         counter: {
-          totalApplications: count(applications),
-          totalJobsPosted: count(posted),
-          totalCandidatesHired: count(hired),
-          totalJobsPending: count(open),
+          totalApplications: byStatus.reduce((sum, r) => sum + Number(r.n), 0),
+          totalJobsPosted: Number(posts?.posted ?? 0),
+          totalCandidatesHired: Number(hired?.n ?? 0),
+          totalJobsPending: Number(posts?.open ?? 0),
         },
         applications: await employerApplications(db, { employerId, limit: 20 }),
       };
