@@ -205,6 +205,13 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
       target: 0.02,
     },
     {
+      name: "the app's job list, typical (first page)",
+      method: 'GET',
+      path: '/api/v2/employer/job-posts?limit=20',
+      token: et,
+      target: 0.02,
+    },
+    {
       name: "the app's job list, demo employer (first page)",
       method: 'GET',
       path: '/api/v2/employer/job-posts?limit=20',

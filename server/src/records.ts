@@ -234,15 +234,15 @@ const applicationCount = (eb: ExpressionBuilder<Database & { jp: JobPostTable },
  * rows leave the HTML description out.
  */
 export async function employerJobList(db: Kysely<Database>, employerId: number, page: Page = {}) {
-  // The page's posts are picked on the employer's index alone; only they are joined and counted.
-  const picked = employerPostRows(db, employerId, page).select(['jp.id']);
-  const rows = await joinedJobPosts(db)
+  let q = joinedJobPosts(db)
     .select(JOB_COLUMNS)
     .select(applicationCount)
-    .where('jp.id', 'in', picked)
+    .where('jp.employer_id', '=', employerId)
     .orderBy('jp.created_at', 'desc')
-    .orderBy('jp.id', 'desc')
-    .execute();
+    .orderBy('jp.id', 'desc');
+  if (page.after) q = q.where(afterKey('jp.created_at', 'jp.id', page.after));
+  if (page.limit !== undefined) q = q.limit(page.limit);
+  const rows = await q.execute();
   return rows.map((r) => ({
     id: r.id,
     employer_id: r.employer_id,
