@@ -6,7 +6,7 @@ import { candidateApplications, employerJobList } from '../src/records.js';
 import { STREAM_PAGE } from '../src/json_stream.js';
 import { DEMO, startServer, type Body, type Session, type TestServer } from './helpers.js';
 
-// The long lists, grown past several database pages of the streamed protocol answers, with many
+// The long lists, grown past several database pages of the protocol's whole answers, with many
 // rows sharing one timestamp so that page edges fall inside runs of equal keys.
 const GROWN = STREAM_PAGE * 2 + 234;
 const STAMPS = ['2026-03-01T08:00:00.000Z', '2026-03-01T09:00:00.000Z', '2026-03-02T10:00:00.000Z'];
@@ -159,7 +159,7 @@ describe('the own lists, paged and whole', () => {
     }
   });
 
-  test('the streamed protocol answers are byte for byte the lists as one piece, plain and gzip', async () => {
+  test('the whole protocol answers, built page by page, are byte for byte the lists as one piece, plain and gzip', async () => {
     const lists = [
       {
         path: '/api/candidate-dashboard',
