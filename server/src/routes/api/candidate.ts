@@ -49,10 +49,13 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     { schema: { body: z.object({ candidate_id: id }) }, config: { auth: 'candidate' } },
     (request, reply) => {
       const account = requireOwnId(request, 'candidate', request.body.candidate_id);
-      return sendJsonList(reply, {
-        page: (after, limit) => candidateApplications(app.db, account.id, { after, limit }),
-        keyOf: (r) => [r.created_at, r.application_id],
-      });
+      // One connection for all pages: the answers under load finish in turn, not all at the end.
+      return app.db.connection().execute((db) =>
+        sendJsonList(reply, {
+          page: (after, limit) => candidateApplications(db, account.id, { after, limit }),
+          keyOf: (r) => [r.created_at, r.application_id],
+        }),
+      );
     },
   );
 

@@ -111,12 +111,15 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
     { schema: { body: z.object({ id }) }, config: asEmployer },
     (request, reply) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      return sendJsonList(reply, {
-        head: { status: 'success', message: 'Job posts loaded' },
-        key: 'jobs',
-        page: (after, limit) => employerJobList(db, employerId, { after, limit }),
-        keyOf: (r) => [r.created_at, r.id],
-      });
+      // One connection for all pages: the answers under load finish in turn, not all at the end.
+      return db.connection().execute((conn) =>
+        sendJsonList(reply, {
+          head: { status: 'success', message: 'Job posts loaded' },
+          key: 'jobs',
+          page: (after, limit) => employerJobList(conn, employerId, { after, limit }),
+          keyOf: (r) => [r.created_at, r.id],
+        }),
+      );
     },
   );
 
