@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMPLOYER_EMAIL } from '../src/settings.js';
 import { BENCH_PASSWORD, HEAVY, SIZES, grow, type BenchPlan } from './generate.js';
 
 // npm run bench -w server: grows a throw-away data folder, then measures each hot endpoint
@@ -104,13 +105,18 @@ async function settle(url: string): Promise<void> {
   }
 }
 
-async function signIn(url: string, path: string, email: string): Promise<{ token: string }> {
+async function signIn(
+  url: string,
+  path: string,
+  email: string,
+  password = BENCH_PASSWORD,
+): Promise<{ token: string; data?: { id: number } }> {
   const res = await fetch(url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: BENCH_PASSWORD }),
+    body: JSON.stringify({ email, password }),
   });
-  const body = (await res.json()) as { status: string; token: string };
+  const body = (await res.json()) as { status: string; token: string; data?: { id: number } };
   if (body.status !== 'success') throw new Error(`sign-in of ${email} failed`);
   return body;
 }
@@ -125,6 +131,9 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
     e(plan.employer.heavyPosts),
     e(plan.employer.heavyApplications),
   ]);
+  // The demo employer keeps the seed's password.
+  const demo = await signIn(url, '/api/employer-login', DEMO_EMPLOYER_EMAIL, DEFAULT_DEMO_PASSWORD);
+  const demoId = demo.data?.id ?? 0;
   return [
     {
       name: 'job search by category',
@@ -186,6 +195,41 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
       path: '/api/employer-job-list',
       body: { id: plan.employer.heavyPosts.id },
       token: ep,
+      target: 0.02,
+    },
+    {
+      name: 'employer job list, demo employer',
+      path: '/api/employer-job-list',
+      body: { id: demoId },
+      token: demo.token,
+      target: 0.02,
+    },
+    {
+      name: "the app's job list, typical (first page)",
+      method: 'GET',
+      path: '/api/v2/employer/job-posts?limit=20',
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: "the app's job list, demo employer (first page)",
+      method: 'GET',
+      path: '/api/v2/employer/job-posts?limit=20',
+      token: demo.token,
+      target: 0.02,
+    },
+    {
+      name: `the app's job list, ${HEAVY.employerPosts} posts (first page)`,
+      method: 'GET',
+      path: '/api/v2/employer/job-posts?limit=20',
+      token: ep,
+      target: 0.02,
+    },
+    {
+      name: `the app's applications list, ${HEAVY.candidateApplications} applications (first page)`,
+      method: 'GET',
+      path: '/api/v2/candidate/applications?limit=20',
+      token: ch,
       target: 0.02,
     },
     {

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { WITHDRAWN } from './application_status.js';
-import type { Candidate, Database, Employer } from './db/schema.js';
+import type { Candidate, Database, Employer, JobPostTable } from './db/schema.js';
 
 // The records the app reads, with the key names and nesting it expects.
 
@@ -197,26 +197,55 @@ export async function findJobPosts(
   return rows.map(jobPostRecord);
 }
 
+/** Where a list newest first goes on: the (created_at, id) of the last row already served. */
+export type PageKey = readonly [createdAt: string, id: number];
+export interface Page {
+  after?: PageKey | undefined;
+  limit?: number | undefined;
+}
+
+/** Rows after the key in (created_at desc, id desc) order, the order the lists' indexes keep. */
+function afterKey(createdAt: string, id: string, [at, last]: PageKey) {
+  // Not a row-value comparison: both databases walk the index from its start key with this OR.
+  const c = sql.ref(createdAt);
+  return sql<SqlBool>`(${c} < ${at} or (${c} = ${at} and ${sql.ref(id)} < ${last}))`;
+}
+
+function employerPostRows(db: Kysely<Database>, employerId: number, page: Page) {
+  let q = db
+    .selectFrom('job_posts as jp')
+    .where('jp.employer_id', '=', employerId)
+    .orderBy('jp.created_at', 'desc')
+    .orderBy('jp.id', 'desc');
+  if (page.after) q = q.where(afterKey('jp.created_at', 'jp.id', page.after));
+  if (page.limit !== undefined) q = q.limit(page.limit);
+  return q;
+}
+
+const applicationCount = (eb: ExpressionBuilder<Database & { jp: JobPostTable }, 'jp'>) =>
+  eb
+    .selectFrom('applications as a')
+    .select((sub) => sub.fn.countAll().as('n'))
+    .whereRef('a.job_id', '=', 'jp.id')
+    // An application its candidate took back is listed but not counted.
+    .where('a.status', '!=', WITHDRAWN)
+    .as('application_count');
+
 /**
  * An employer's own posts, newest first, each with its number of applications. The list shows
  * title, date and count and opens a post by its id, which fetches the description again, so the
  * rows leave the HTML description out.
  */
-export async function employerJobList(db: Kysely<Database>, employerId: number): Promise<JsonRecord[]> {
-  const rows = await joinedJobPosts(db)
+export async function employerJobList(db: Kysely<Database>, employerId: number, page: Page = {}) {
+  let q = joinedJobPosts(db)
     .select(JOB_COLUMNS)
-    .select((eb) =>
-      eb
-        .selectFrom('applications as a')
-        .select((sub) => sub.fn.countAll().as('n'))
-        .whereRef('a.job_id', '=', 'jp.id')
-        .where('a.status', '!=', WITHDRAWN)
-        .as('application_count'),
-    )
+    .select(applicationCount)
     .where('jp.employer_id', '=', employerId)
     .orderBy('jp.created_at', 'desc')
-    .orderBy('jp.id', 'desc')
-    .execute();
+    .orderBy('jp.id', 'desc');
+  if (page.after) q = q.where(afterKey('jp.created_at', 'jp.id', page.after));
+  if (page.limit !== undefined) q = q.limit(page.limit);
+  const rows = await q.execute();
   return rows.map((r) => ({
     id: r.id,
     employer_id: r.employer_id,
@@ -231,16 +260,29 @@ export async function employerJobList(db: Kysely<Database>, employerId: number):
   }));
 }
 
+/** What the app's job list draws of a post (title, date, count) and the id it opens it by. */
+export async function employerPostSummaries(db: Kysely<Database>, employerId: number, page: Page) {
+  const rows = await employerPostRows(db, employerId, page)
+    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
+    .select(['jp.id', 'jp.created_at', 'jp.closing_date', 'jp.job_title_id', 'jt.jobtitle'])
+    .select(applicationCount)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    created_at: r.created_at,
+    closing_date: r.closing_date,
+    application: Number(r.application_count ?? 0),
+    job_title: { id: r.job_title_id, jobtitle: r.jobtitle },
+  }));
+}
+
 /**
  * Applications as the candidate sees them, newest first: "id" is the job's id, because the app
  * opens the job with it. The card shows title, company, logo, status and date; the job detail
  * fetches the rest by id.
  */
-export async function candidateApplications(
-  db: Kysely<Database>,
-  candidateId: number,
-): Promise<JsonRecord[]> {
-  const rows = await db
+export async function candidateApplications(db: Kysely<Database>, candidateId: number, page: Page = {}) {
+  let q = db
     .selectFrom('applications as a')
     .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
     .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
@@ -257,8 +299,10 @@ export async function candidateApplications(
     ])
     .where('a.candidate_id', '=', candidateId)
     .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc')
-    .execute();
+    .orderBy('a.id', 'desc');
+  if (page.after) q = q.where(afterKey('a.created_at', 'a.id', page.after));
+  if (page.limit !== undefined) q = q.limit(page.limit);
+  const rows = await q.execute();
   return rows.map((r) => ({
     id: r.job_id,
     application_id: r.id,

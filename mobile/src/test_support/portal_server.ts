@@ -17,13 +17,14 @@ export interface Answer {
   hold?: boolean;
 }
 
-export type Handler = (request: SentRequest) => Answer;
+// A handler may answer later, e.g. once the test lets a held page through.
+export type Handler = (request: SentRequest) => Answer | Promise<Answer>;
 
 // Headers are read through getters, so a request still equals a plain
 // { method, path, body } in an assertion.
 export class SentRequest {
   readonly #headers: IncomingHttpHeaders;
-  #query = new URLSearchParams();
+  readonly #query: URLSearchParams;
 
   constructor(
     readonly method: string,
@@ -31,22 +32,19 @@ export class SentRequest {
     // Parsed JSON, the raw text if it is not JSON, null if empty.
     readonly body: unknown,
     headers: IncomingHttpHeaders,
+    query = new URLSearchParams(),
   ) {
     this.#headers = headers;
+    this.#query = query;
+  }
+
+  // The query string's values by name.
+  get query(): Record<string, string> {
+    return Object.fromEntries(this.#query);
   }
 
   get headers(): IncomingHttpHeaders {
     return this.#headers;
-  }
-
-  // The address's query, kept out of `path` so paths still compare whole.
-  get query(): URLSearchParams {
-    return this.#query;
-  }
-
-  withQuery(url: string): this {
-    this.#query = new URLSearchParams(url.split('?')[1] ?? '');
-    return this;
   }
 
   get contentType(): string | undefined {
@@ -85,13 +83,21 @@ export async function startPortalServer(): Promise<PortalServer> {
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
-      const path = (req.url ?? '/').split('?')[0];
-      const request = new SentRequest(req.method ?? '', path, parsed(raw), req.headers).withQuery(
-        req.url ?? '',
+      const [path, search = ''] = (req.url ?? '/').split('?');
+      const request = new SentRequest(
+        req.method ?? '',
+        path,
+        parsed(raw),
+        req.headers,
+        new URLSearchParams(search),
       );
       requests.push(request);
       const handler = handlers.get(path);
-      const answer = handler ? handler(request) : { status: 404, json: { message: 'Not found' } };
+      void Promise.resolve(handler ? handler(request) : { status: 404, json: { message: 'Not found' } }).then(
+        (answer) => respond(answer),
+      );
+    });
+    const respond = (answer: Answer) => {
       if (answer.hold) return;
       res.statusCode = answer.status ?? 200;
       if (answer.text !== undefined) {
@@ -101,7 +107,7 @@ export async function startPortalServer(): Promise<PortalServer> {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify(answer.json ?? null));
       }
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -10,6 +10,7 @@ import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { employerDesk } from './migration_employer_desk.js';
+import { employerCounts } from './migration_employer_counts.js';
 import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
@@ -226,6 +227,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0003_hot_query_indexes': hotQueryIndexes,
       '2026_12_20_saved_jobs': savedJobs,
       '2026_12_20_employer_desk': employerDesk,
+      '2026_12_20_employer_counts': employerCounts(this.dialect),
     });
   }
 }

@@ -143,6 +143,13 @@ export interface DeviceTokenTable {
   updated_at: string;
 }
 
+/** Applications per employer and status, kept by triggers on applications. */
+export interface EmployerApplicationCountTable {
+  employer_id: number;
+  status: string;
+  n: number;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -181,6 +188,7 @@ export interface Database {
   app_meta: AppMetaTable;
   stored_files: StoredFileTable;
   saved_jobs: SavedJobTable;
+  employer_application_counts: EmployerApplicationCountTable;
 }
 
 export type Employer = Selectable<EmployerTable>;

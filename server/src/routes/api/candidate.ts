@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../../errors.js';
 import { requireOwnId } from '../../plugins/auth.js';
 import { isUniqueViolation } from '../../plugins/db.js';
 import { FileRefused, readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
+import { sendJsonList } from '../../json_stream.js';
 import { candidateApplications, candidateRecord } from '../../records.js';
 import { describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
@@ -51,9 +52,15 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       schema: { body: z.object({ candidate_id: id }), response: CandidateDashboardAnswer },
       config: { auth: 'candidate' },
     },
-    (request) => {
+    (request, reply) => {
       const account = requireOwnId(request, 'candidate', request.body.candidate_id);
-      return candidateApplications(app.db, account.id);
+      // One connection for all pages: the answers under load finish in turn, not all at the end.
+      return app.db.connection().execute((db) =>
+        sendJsonList(reply, {
+          page: (after, limit) => candidateApplications(db, account.id, { after, limit }),
+          keyOf: (r) => [r.created_at, r.application_id],
+        }),
+      );
     },
   );
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AnswerCache } from '../../answer_cache.js';
 import { APPLICATION_STATUSES, WITHDRAWN } from '../../application_status.js';
 import { HttpError, badRequest, forbidden, notFound } from '../../errors.js';
+import { sendJsonList } from '../../json_stream.js';
 import { accountOf, requireOwnId } from '../../plugins/auth.js';
 import { employerApplications, employerJobList, findJobPosts, jobDescriptionHtml } from '../../records.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
@@ -80,41 +81,33 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
     { schema: { body: z.object({ id }), response: EmployerDashboardAnswer }, config: asEmployer },
     async (request) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      const count = (n: { n: string | number | bigint } | undefined) => Number(n?.n ?? 0);
-      const [applications, hired, posted, open] = await Promise.all([
-        // An application its candidate took back is listed but not counted.
+      // Kept counts of applications by status, and the posts counted on their (employer, closing
+      // date) index alone: no application or post row is read.
+      const [byStatus, posts] = await Promise.all([
         db
-          .selectFrom('applications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .selectFrom('employer_application_counts')
+          .select(['status', 'n'])
           .where('employer_id', '=', employerId)
-          .where('status', '!=', WITHDRAWN)
-          .executeTakeFirst(),
-        db
-          .selectFrom('applications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('employer_id', '=', employerId)
-          .where('status', '=', 'Selected')
-          .executeTakeFirst(),
+          .execute(),
         db
           .selectFrom('job_posts')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .select((eb) => [
+            eb.fn.countAll<number | string>().as('posted'),
+            eb.fn.countAll<number | string>().filterWhere('closing_date', '>=', today()).as('open'),
+          ])
           .where('employer_id', '=', employerId)
-          .executeTakeFirst(),
-        db
-          .selectFrom('job_posts')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('employer_id', '=', employerId)
-          .where('closing_date', '>=', today())
           .executeTakeFirst(),
       ]);
+      const hired = byStatus.find((r) => r.status === 'Selected');
       return {
         status: 'success',
         message: 'Dashboard loaded',
         counter: {
-          totalApplications: count(applications),
-          totalJobsPosted: count(posted),
-          totalCandidatesHired: count(hired),
-          totalJobsPending: count(open),
+          // An application its candidate took back is listed but not counted.
+          totalApplications: byStatus.reduce((sum, r) => sum + (r.status === WITHDRAWN ? 0 : Number(r.n)), 0),
+          totalJobsPosted: Number(posts?.posted ?? 0),
+          totalCandidatesHired: Number(hired?.n ?? 0),
+          totalJobsPending: Number(posts?.open ?? 0),
         },
         applications: await employerApplications(db, { employerId, limit: 20 }),
       };
@@ -124,9 +117,17 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
   app.post(
     '/employer-job-list',
     { schema: { body: z.object({ id }), response: EmployerJobListAnswer }, config: asEmployer },
-    async (request) => {
+    (request, reply) => {
       const employerId = requireOwnId(request, 'employer', request.body.id).id;
-      return { status: 'success', message: 'Job posts loaded', jobs: await employerJobList(db, employerId) };
+      // One connection for all pages: the answers under load finish in turn, not all at the end.
+      return db.connection().execute((conn) =>
+        sendJsonList(reply, {
+          head: { status: 'success', message: 'Job posts loaded' },
+          key: 'jobs',
+          page: (after, limit) => employerJobList(conn, employerId, { after, limit }),
+          keyOf: (r) => [r.created_at, r.id],
+        }),
+      );
     },
   );
 

@@ -6,6 +6,7 @@ import type { ZodTypeProvider } from '../../validation.js';
 import { accountDeletionRoutes } from './account.js';
 import { employerDeskRoutes } from './employer_desk.js';
 import { jobPostEditRoutes } from './job_post_edit.js';
+import { ownListRoutes } from './own_lists.js';
 import { codeFor } from './problem.js';
 import { savedJobRoutes } from './saved_jobs.js';
 import { withdrawRoutes } from './withdraw.js';
@@ -56,4 +57,5 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
   await app.register(accountDeletionRoutes);
   await app.register(employerDeskRoutes);
   await app.register(jobPostEditRoutes);
+  await app.register(ownListRoutes);
 };

@@ -3,6 +3,8 @@ import { computed, makeObservable, observable } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { apiFeatures } from '@/api/v2/api_features';
+import { PageCursor } from '@/api/v2/page_cursor';
 import { AppUpdateService } from '@/screen/presentation/app_util/app_update_service';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
 import { withLoader } from '@/screen/presentation/app_util/loading';
@@ -23,6 +25,7 @@ export class DashboardController extends Controller {
   readonly appliedJobs = observable.array<JsonRecord>([], { deep: false });
   readonly newJobs = observable.array<JsonRecord>([], { deep: false });
   isLoading = false;
+  readonly appliedPages = new PageCursor('/candidate/applications');
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();
   private refreshSubscription: Subscription | null = null;
 
@@ -74,6 +77,12 @@ export class DashboardController extends Controller {
     });
   }
 
+  // The next page of applications, when the list has scrolled to its end.
+  async loadMoreAppliedJobs(): Promise<void> {
+    const rows = await this.appliedPages.more();
+    if (rows) this.appliedJobs.push(...rows);
+  }
+
   async loadData(): Promise<void> {
     this.userName = await SharedPref.inst.getString('userNameKey');
     this.profileImagePath = await SharedPref.inst.getString('profileimageKey');
@@ -97,6 +106,13 @@ export class DashboardController extends Controller {
   async getAppliedJobs(): Promise<void> {
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
+      // Our paged list when the server has it: the first page now, the rest as the list scrolls.
+      if (await apiFeatures.ensure()) {
+        const page = await this.appliedPages.first();
+        msg.logInfo(page, 'getAppliedJobs');
+        if (page) this.appliedJobs.replace(page);
+        return;
+      }
       const candidateId = await SharedPref.inst.getInt('userIdKey');
       const response = await new ApiRequest().post(ApiManager.candidateDashboard, {
         body: ApiPaylaod.inst.getDashboardPayload(candidateId),

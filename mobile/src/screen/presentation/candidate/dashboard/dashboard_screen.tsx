@@ -9,6 +9,7 @@ import { poppins, styles as palette } from '@/screen/presentation/app_util/style
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
+import { MORE_THRESHOLD, MoreFooter } from '@/screen/presentation/widgets/more_footer';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
@@ -99,6 +100,9 @@ export const DashboardScreen = observer(function DashboardScreen(): React.JSX.El
         keyExtractor={keyOf}
         renderItem={renderCard}
         ListHeaderComponent={<Header controller={controller} />}
+        ListFooterComponent={<MoreFooter pages={controller.appliedPages} />}
+        onEndReached={() => void controller.loadMoreAppliedJobs()}
+        onEndReachedThreshold={MORE_THRESHOLD}
         contentContainerStyle={ui.body}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} />}

@@ -3,6 +3,8 @@ import { computed, makeObservable, observable } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { apiFeatures } from '@/api/v2/api_features';
+import { PageCursor } from '@/api/v2/page_cursor';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
 import { withLoader } from '@/screen/presentation/app_util/loading';
 import { msg } from '@/screen/presentation/app_util/msg';
@@ -17,6 +19,7 @@ export class EmployerJobListController extends Controller {
   static override readonly controllerName = 'EmployerJobListController' as const;
   readonly jobs = observable.array<JsonMap>([], { deep: false });
   isLoading = false;
+  readonly pages = new PageCursor('/employer/job-posts');
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();
   private refreshSubscription: Subscription | null = null;
 
@@ -55,9 +58,22 @@ export class EmployerJobListController extends Controller {
     });
   }
 
+  // The next page of posts, when the list has scrolled to its end.
+  async loadMoreJobs(): Promise<void> {
+    const rows = await this.pages.more();
+    if (rows) this.jobs.push(...rows);
+  }
+
   async getJobListData(): Promise<void> {
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
+      // Our paged list when the server has it: the first page now, the rest as the list scrolls.
+      if (await apiFeatures.ensure()) {
+        const page = await this.pages.first();
+        msg.logInfo(page, 'getJobListData');
+        if (page) this.jobs.replace(page);
+        return;
+      }
       const employerId = await SharedPref.inst.getInt('empIdKey');
       const response = await new ApiRequest().post(ApiManager.employerJobList, {
         body: ApiPaylaod.inst.getEmployerDashboardPayload(employerId),

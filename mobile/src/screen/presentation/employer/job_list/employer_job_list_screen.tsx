@@ -8,6 +8,7 @@ import { useController } from '@/screen/presentation/app_util/controller_registr
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { styles as palette } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
+import { MORE_THRESHOLD, MoreFooter } from '@/screen/presentation/widgets/more_footer';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
@@ -55,6 +56,9 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
         renderItem={renderJob}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={Empty}
+        ListFooterComponent={<MoreFooter pages={c.pages} />}
+        onEndReached={() => void c.loadMoreJobs()}
+        onEndReachedThreshold={MORE_THRESHOLD}
         contentContainerStyle={ui.body}
         alwaysBounceVertical
         refreshControl={

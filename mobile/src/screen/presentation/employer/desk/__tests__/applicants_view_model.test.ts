@@ -38,9 +38,7 @@ beforeEach(async () => {
   toasts.length = 0;
   await authToken.set('desk-token');
   server.answer(LIST, (r) =>
-    r.query.get('cursor') === 'c2'
-      ? { json: page([3], null, { 3: 'Withdrawn' }) }
-      : { json: page([1, 2], 'c2') },
+    r.query.cursor === 'c2' ? { json: page([3], null, { 3: 'Withdrawn' }) } : { json: page([1, 2], 'c2') },
   );
   vm = new ApplicantsViewModel(7);
   await vm.reload();
@@ -52,13 +50,13 @@ afterEach(async () => {
 });
 
 test('pages follow the cursor once, and a withdrawn card cannot be selected', async () => {
-  expect(Object.fromEntries(server.requests[0]?.query ?? [])).toEqual({
+  expect(server.requests[0]?.query ?? {}).toEqual({
     job_id: '7',
     sort: 'newest',
     limit: '20',
   });
   await Promise.all([vm.loadMore(), vm.loadMore()]);
-  expect(server.requests.filter((r) => r.query.get('cursor') === 'c2')).toHaveLength(1);
+  expect(server.requests.filter((r) => r.query.cursor === 'c2')).toHaveLength(1);
   expect(vm.applications.map((r) => r.id)).toEqual([1, 2, 3]);
   await vm.loadMore();
   expect(server.requests).toHaveLength(2);

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { Nav } from '@/navigation';
@@ -35,6 +37,22 @@ describe('job list', () => {
     expect(Nav.push).toHaveBeenCalledWith('/employerJobPostDetail', job);
     await act(async () => c.jobs.clear());
     expect(screen.getByText('No data available')).toBeTruthy();
+    Get.delete(EmployerJobListController);
+  });
+
+  test('scrolled to its end the list asks for the next page and shows it is coming', async () => {
+    const c = Get.put(EmployerJobListController, () => new StillList());
+    const more = jest.spyOn(c, 'loadMoreJobs').mockResolvedValue();
+    c.jobs.replace([job]);
+    render(withSafeArea(<EmployerJobListScreen />));
+    await act(async () => {});
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    // A list shorter than the screen is at its end already and may have asked on layout.
+    more.mockClear();
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    expect(more).toHaveBeenCalledTimes(1);
+    await act(async () => runInAction(() => (c.pages.isLoadingMore = true)));
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
     Get.delete(EmployerJobListController);
   });
 });
