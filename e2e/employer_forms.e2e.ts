@@ -228,7 +228,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await page.getByLabel('Max Salary').fill('15000');
   await page.getByLabel('Enter vacancy count').fill('2');
   await page.getByRole('button', { name: 'Post Job' }).click();
-  await expect(page.getByText('Max must be less then and equal to Min (20000)')).toBeVisible();
+  await expect(page.getByText('Max must be at least Min (20000)')).toBeVisible();
   await page.getByLabel('Max Salary').fill('26000');
   await page.getByRole('button', { name: 'Post Job' }).click();
   await expect(page.getByText('All fields are required. Please choose City')).toBeVisible();

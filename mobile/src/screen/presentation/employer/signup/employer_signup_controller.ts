@@ -188,7 +188,7 @@ export class EmployerSignupController extends Controller {
 
   docValidate(): boolean {
     if (this.documentName === '') {
-      msg.toastMsg('Please select your company');
+      msg.toastMsg('Please select your company document');
       return false;
     }
     if (this.logoName === '') {

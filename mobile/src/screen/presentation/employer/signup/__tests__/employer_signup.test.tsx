@@ -131,7 +131,7 @@ describe('EmployerSignupScreen', () => {
     expect(toast).toHaveBeenLastCalledWith('Please check all fields required');
     await fill();
     await press('Sign Up');
-    expect(toast).toHaveBeenLastCalledWith('Please select your company');
+    expect(toast).toHaveBeenLastCalledWith('Please select your company document');
     platform.filePicker.result = blobFile('registration.pdf', 'application/pdf');
     await press('Upload Document*');
     await press('Sign Up');
