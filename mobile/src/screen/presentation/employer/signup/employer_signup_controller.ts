@@ -225,7 +225,8 @@ export class EmployerSignupController extends Controller {
   // the upload itself.
   private async fieldsAccepted(fields: EmployerRegistrationFields): Promise<boolean> {
     const response = await new ApiRequest().post(ApiManager.employerRegistrationCheck, {
-      body: fields,
+      // Trimmed as the upload sends them.
+      body: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.trim()])),
       headers: ApiPaylaod.inst.headers(),
     });
     const refused = /^HTTP error: (400|409)$/.test(response.message) && response.reason !== '';
@@ -239,11 +240,11 @@ export class EmployerSignupController extends Controller {
       msg.toastMsg('Please check all fields required');
       return false;
     }
+    if (!this.docValidate()) return false;
     runInAction(() => (this.isLoading = true));
     try {
       const fields = this.textFields();
       if (!(await this.fieldsAccepted(fields))) return false;
-      if (!this.docValidate()) return false;
       if (!(await NetworkInfo._instance.isOnline)) {
         msg.toastMsg('Check network connection');
         return false;
