@@ -77,6 +77,8 @@ const CANDIDATE_DATA: Write[] = [
   anyText('experiencelevelidKey', 'experience_level_id'),
   text('profileimageKey', 'profile_image'),
   text('resumeKey', 'resume'),
+  // The name the résumé was uploaded under (our server's addition).
+  text('resumeNameKey', 'resume_name'),
   text('createdatKey', 'created_at'),
   text('updatedatKey', 'updated_at'),
   int('isActiveKey', 'is_active'),
@@ -149,6 +151,7 @@ const PROFILE_KEYS: Write[] = [
   anyText('experiencelevelidKey', 'experience_level_id'),
   text('profileimageKey', 'profile_image'),
   text('resumeKey', 'resume'),
+  text('resumeNameKey', 'resume_name'),
   text('updatedatKey', 'updated_at'),
 ];
 
