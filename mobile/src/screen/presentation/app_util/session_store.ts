@@ -98,6 +98,9 @@ const EMPLOYER: Write[] = [
   text('empEmailVerifiedAtKey', 'email_verified_at'),
   text('empLogoKey', 'logo'),
   text('empDocumentKey', 'document'),
+  // The names logo and document were uploaded under (our server's addition).
+  text('empLogoNameKey', 'logo_name'),
+  text('empDocumentNameKey', 'document_name'),
   int('empIsActiveKey', 'is_active'),
   text('empCreatedAtKey', 'created_at'),
   text('empUpdatedAtKey', 'updated_at'),
