@@ -14,7 +14,7 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, styles } from '../styles';
 import type { TextController } from '../text_controller';
 import { fieldKindProps, type FieldKind } from './field_kinds';
-import { useFormField } from './form';
+import { revealField, useFormField, type FormKey } from './form';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -74,6 +74,8 @@ export const CustomTextField = observer(function CustomTextField({
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
+  const wrap = useRef<View>(null);
+  const formRef = useRef<FormKey | null>(null);
   const latest = useRef({ controller, validator });
   useEffect(() => {
     latest.current = { controller, validator };
@@ -95,9 +97,15 @@ export const CustomTextField = observer(function CustomTextField({
       focus(): void {
         input.current?.focus();
       },
+      reveal(): void {
+        revealField(formRef.current?.scrollView ?? null, wrap.current, () => input.current?.focus());
+      },
     };
   }, []);
   const form = useFormField(field);
+  useEffect(() => {
+    formRef.current = form;
+  });
   // Drawn again once registered, so the last field's key says "go".
   const [, setRegistered] = useState(false);
   useEffect(() => setRegistered(true), [form]);
@@ -130,7 +138,7 @@ export const CustomTextField = observer(function CustomTextField({
   const restingLeft = prefixIcon ? 12 + 18 + 8 : 16;
 
   return (
-    <View style={local.wrap}>
+    <View ref={wrap} style={local.wrap}>
       <View
         style={[local.frame, multiline && { minHeight: lines * lineHeight + 28, alignItems: 'flex-start' }]}
       >

@@ -452,7 +452,7 @@ export class CandidateProfileController extends Controller {
 
   async updateProfile(): Promise<void> {
     if (this.isLoading) return;
-    if (!this.formKey.validate()) return;
+    if (!this.formKey.validateAndReveal()) return;
     runInAction(() => (this.isLoading = true));
     try {
       const id = await SharedPref.inst.getInt('userIdKey');

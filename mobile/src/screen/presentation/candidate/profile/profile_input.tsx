@@ -12,7 +12,7 @@ import {
 import { argb, poppins, tint } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps, type FieldKind } from '@/screen/presentation/app_util/utility_widget/field_kinds';
-import { useFormField } from '@/screen/presentation/app_util/utility_widget/form';
+import { revealField, useFormField, type FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -68,6 +68,8 @@ export const ProfileInput = observer(function ProfileInput({
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const wrap = useRef<View>(null);
+  const formRef = useRef<FormKey | null>(null);
   const latest = useRef({ validator, controller, editing });
   useEffect(() => {
     latest.current = { validator, controller, editing };
@@ -79,6 +81,11 @@ export const ProfileInput = observer(function ProfileInput({
         const message = on ? check(text.text) : null;
         setError(message);
         return message === null;
+      },
+      reveal(): void {
+        revealField(formRef.current?.scrollView ?? null, wrap.current, () => {
+          if (!readOnly) input.current?.focus();
+        });
       },
       // A field one cannot type in is passed over by "next".
       ...(readOnly
@@ -94,6 +101,9 @@ export const ProfileInput = observer(function ProfileInput({
     [],
   );
   const form = useFormField(field);
+  useEffect(() => {
+    formRef.current = form;
+  });
   const [, setRegistered] = useState(false);
   // Drawn again once registered, so the last field's key says "go".
   useEffect(() => setRegistered(true), [form]);
@@ -109,7 +119,7 @@ export const ProfileInput = observer(function ProfileInput({
 
   const borderColor = error ? look.red : focused ? look.blue : look.border;
   return (
-    <View style={ui.wrap}>
+    <View ref={wrap} style={ui.wrap}>
       <AppText style={[ui.label, { color: editing ? look.label : look.greyText }]}>{label}</AppText>
       <View
         style={[

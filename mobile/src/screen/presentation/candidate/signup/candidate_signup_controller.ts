@@ -103,7 +103,7 @@ export class CandidateSignUpController extends Controller {
   // True when the server registered the account; the form keeps its content otherwise.
   async onSignup(): Promise<boolean> {
     if (this.isLoading) return false;
-    if (!this.formKey.validate()) return false;
+    if (!this.formKey.validateAndReveal()) return false;
     runInAction(() => (this.isLoading = true));
     try {
       const response = await new ApiRequest().post(ApiManager.candidateReg, {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
@@ -33,6 +33,8 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
     () => new EmployerCreateJobPostScreenController(),
     { lifetime: 'freshScreen' },
   );
+  // A field in error is scrolled into this view.
+  const scroll = useRef<ScrollView>(null);
 
   const onPost = async (): Promise<void> => {
     if (c.isLoading) return;
@@ -41,8 +43,8 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
 
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Information')} loading={c.isLoading}>
-      <ScrollView contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey} onSubmit={() => void onPost()}>
+      <ScrollView ref={scroll} contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey} scrollRef={scroll} onSubmit={() => void onPost()}>
           <AppText style={ui.notice}>*All fields need to be filled out.</AppText>
           <View style={ui.choices}>
             {CHOICES.map((choice) => (

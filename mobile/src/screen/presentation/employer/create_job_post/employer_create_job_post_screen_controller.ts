@@ -253,7 +253,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const missing = this.missingEntries();
-      if (!this.formKey.validate()) return false;
+      if (!this.formKey.validateAndReveal()) return false;
       if (missing.length > 0) {
         msg.toastMsg(`All fields are required.\nPlease choose ${missing[0]}`);
         return false;

@@ -236,7 +236,7 @@ export class EmployerSignupController extends Controller {
 
   async onSignup(): Promise<boolean> {
     if (this.isLoading) return false;
-    if (!this.formKey.validate()) {
+    if (!this.formKey.validateAndReveal()) {
       msg.toastMsg('Please check all fields required');
       return false;
     }
