@@ -25,10 +25,7 @@ const LoginBody = z.object({ email: str().max(254), password: str().max(256) });
 
 const CandidateRegBody = z.object({
   name: requiredText('Name', 100),
-  caf_no: str()
-    .trim()
-    .regex(CAF_NO, 'Enter a valid CAF No (e.g. CAF_NO_001)')
-    .max(40),
+  caf_no: str().trim().regex(CAF_NO, 'Enter a valid CAF No (e.g. CAF_NO_001)').max(40),
   email,
   phone: phone('Phone number'),
   password: uncommonPassword,

@@ -93,20 +93,22 @@ function profileFields(
 }
 
 // The profile draws its rows in its own view and edit looks.
-const profileField =
-  (editing: boolean) =>
-  (row: FieldRow): React.JSX.Element => (
-    <ProfileInput
-      label={row.label}
-      hint={row.hint ?? ''}
-      icon={row.icon ?? 'edit'}
-      kind={row.kind}
-      lines={row.maxLines}
-      controller={row.controller}
-      validator={row.validator ?? (() => null)}
-      editing={editing}
-    />
-  );
+function profileField(editing: boolean): (row: FieldRow) => React.JSX.Element {
+  return function ProfileRow(row: FieldRow): React.JSX.Element {
+    return (
+      <ProfileInput
+        label={row.label}
+        hint={row.hint ?? ''}
+        icon={row.icon ?? 'edit'}
+        kind={row.kind}
+        lines={row.maxLines}
+        controller={row.controller}
+        validator={row.validator ?? (() => null)}
+        editing={editing}
+      />
+    );
+  };
+}
 
 const backActions = new Set(['GO_BACK', 'POP']);
 

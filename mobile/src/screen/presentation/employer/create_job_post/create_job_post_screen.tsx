@@ -43,7 +43,12 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen(): Reac
 
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Information')} loading={c.isLoading}>
-      <ScrollView ref={scroll} contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={ui.page}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      >
         <Form formKey={c.formKey} scrollRef={scroll} onSubmit={() => void onPost()}>
           <AppText style={ui.notice}>*All fields need to be filled out.</AppText>
           <View style={ui.choices}>
