@@ -68,7 +68,7 @@ test('a visitor searches, opens a job without its company and is sent to sign in
   await snap(page, 'candidate-04-sign-in');
 });
 
-test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({
+test('the demo candidate signs in, applies, and the dashboard lists the application as applied', async ({
   page,
 }) => {
   await signInAsCandidate(page);

@@ -174,6 +174,20 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   });
   await expect(page.getByText('konkan-logo.png')).toBeVisible();
   await expect(page.getByText('registration.pdf')).toBeVisible();
+
+  // A too common password is refused at once, in plain words, before either file is sent.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/employer-registration') uploads.push(request.method());
+  });
+  for (const label of ['Password*', 'Confirm Password*'])
+    await page.getByLabel(label, { exact: true }).last().fill('password');
+  await page.getByRole('button', { name: 'Sign Up' }).last().click();
+  await expect(page.getByText('This password is too common. Please choose a less common one.')).toBeVisible();
+  await expect(page.getByText(/password: /)).toHaveCount(0);
+  expect(uploads).toEqual([]);
+  for (const label of ['Password*', 'Confirm Password*'])
+    await page.getByLabel(label, { exact: true }).last().fill(company.password);
   await snap(page, 'forms-05-signup-filled');
 
   await page.getByRole('button', { name: 'Sign Up' }).last().click();
@@ -187,6 +201,8 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
   await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
   await expect(page.getByText('Company Document', { exact: true })).toBeVisible();
+  // Shown under the name it was uploaded under, not the stored one.
+  await expect(page.getByText('registration.pdf', { exact: true })).toBeVisible();
   const logoImage = page.locator('img[src*="/uploads/logo/"]').last();
   await expect(logoImage).toBeVisible();
   const shown = await (
@@ -198,6 +214,7 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: /^Company Document, / }).click();
   const file = await download;
+  expect(file.suggestedFilename()).toBe('registration.pdf');
   const saved = await file.path();
   expect(readFileSync(saved).equals(PDF)).toBe(true);
   await expect(page.getByText('Download started')).toBeVisible();
