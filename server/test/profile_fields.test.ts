@@ -128,6 +128,7 @@ describe('employer sign-up', () => {
       assert.equal(res.status, status, res.text);
       if (message) assert.match(res.body.message, message);
     }
+    assert.equal((await s.post('/api/v2/employer-registration/check')).status, 400, 'no body at all');
   });
 
   test('logo and document keep the names they were uploaded under', async () => {

@@ -157,11 +157,16 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
 
   // The sign-up's text fields checked before the app sends its files, so that a refused password
   // or a taken e-mail is told at once instead of after two uploads.
-  app.post('/v2/employer-registration/check', { config: { rateLimit: limit } }, async (request, reply) => {
-    const refusal = await refusalOf(request.body ?? {});
-    if (!refusal) return reply.status(204).send();
-    return reply.status(refusal.status).send({ error: refusal.error, message: refusal.message });
-  });
+  // The fields are checked here, not by the schema, so that a refusal carries its stable code.
+  app.post(
+    '/v2/employer-registration/check',
+    { schema: { body: z.looseObject({}) }, config: { rateLimit: limit } },
+    async (request, reply) => {
+      const refusal = await refusalOf(request.body);
+      if (!refusal) return reply.status(204).send();
+      return reply.status(refusal.status).send({ error: refusal.error, message: refusal.message });
+    },
+  );
 
   app.post('/employer-registration', { config: { rateLimit: limit } }, async (request, reply) => {
     const form = await readMultipart(request, { logo: 'logo', document: 'document', job: 'jobs' });
