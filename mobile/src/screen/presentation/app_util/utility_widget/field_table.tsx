@@ -27,8 +27,10 @@ export interface FieldRow {
   secret?: { visible: boolean; onToggle: () => void; noun?: string };
 }
 
-// The shared outlined field for one row.
-export function outlinedField(row: FieldRow): React.JSX.Element {
+type Look = { look?: 'outlined' | 'labelled'; enabled?: boolean };
+
+// The shared field for one row, in the form's look.
+export function fieldOf(row: FieldRow, { look = 'outlined', enabled = true }: Look = {}): React.JSX.Element {
   const common = {
     labelText: row.label,
     hintText: row.hint,
@@ -37,6 +39,8 @@ export function outlinedField(row: FieldRow): React.JSX.Element {
     maxLength: row.maxLength,
     controller: row.controller,
     validator: row.validator,
+    look,
+    enabled,
   };
   if (row.secret) {
     return (
@@ -51,19 +55,17 @@ export function outlinedField(row: FieldRow): React.JSX.Element {
   return <CustomTextField {...common} prefixIcon={row.icon} maxLines={row.maxLines} />;
 }
 
-// Draws the rows in order inside the enclosing <Form>; a form with its own
-// look passes the field to draw each row with.
+// Draws the rows in order inside the enclosing <Form>, through the shared
+// CustomTextField: outlined (the sign-up forms) or labelled (the profile,
+// which is only editable in its edit mode).
 export const FieldTable = observer(function FieldTable({
   rows,
-  field = outlinedField,
-}: {
-  rows: readonly FieldRow[];
-  field?: (row: FieldRow) => React.JSX.Element;
-}): React.JSX.Element {
+  ...look
+}: { rows: readonly FieldRow[] } & Look): React.JSX.Element {
   return (
     <>
       {rows.map((row) => (
-        <React.Fragment key={row.label}>{field(row)}</React.Fragment>
+        <React.Fragment key={row.label}>{fieldOf(row, look)}</React.Fragment>
       ))}
     </>
   );

@@ -21,7 +21,6 @@ import {
   LevelDropdown,
   ProfileAvatar,
 } from './profile_parts';
-import { ProfileInput } from './profile_input';
 
 // The page's text fields by section; the date of birth (a picker) sits
 // between Gender and CAF Number.
@@ -89,24 +88,6 @@ function profileFields(
         validator: c.validateCategory,
       },
     ],
-  };
-}
-
-// The profile draws its rows in its own view and edit looks.
-function profileField(editing: boolean): (row: FieldRow) => React.JSX.Element {
-  return function ProfileRow(row: FieldRow): React.JSX.Element {
-    return (
-      <ProfileInput
-        label={row.label}
-        hint={row.hint ?? ''}
-        icon={row.icon ?? 'edit'}
-        kind={row.kind}
-        lines={row.maxLines}
-        controller={row.controller}
-        validator={row.validator ?? (() => null)}
-        editing={editing}
-      />
-    );
   };
 }
 
@@ -222,9 +203,9 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
               accent: 0xff3b82f6,
               children: (
                 <>
-                  <FieldTable rows={rows.personal.slice(0, 2)} field={profileField(editing)} />
+                  <FieldTable rows={rows.personal.slice(0, 2)} look="labelled" enabled={editing} />
                   <DobField c={c} />
-                  <FieldTable rows={rows.personal.slice(2)} field={profileField(editing)} />
+                  <FieldTable rows={rows.personal.slice(2)} look="labelled" enabled={editing} />
                 </>
               ),
             })}
@@ -234,7 +215,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
               accent: 0xff10b981,
               children: (
                 <>
-                  <FieldTable rows={rows.contact} field={profileField(editing)} />
+                  <FieldTable rows={rows.contact} look="labelled" enabled={editing} />
                 </>
               ),
             })}
@@ -244,7 +225,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
               accent: 0xfff59e0b,
               children: (
                 <>
-                  <FieldTable rows={rows.professional} field={profileField(editing)} />
+                  <FieldTable rows={rows.professional} look="labelled" enabled={editing} />
                   <LevelDropdown
                     label="Education"
                     icon="school"
