@@ -164,7 +164,8 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
     '/v2/employer-registration/check',
     {
       schema: {
-        body: z.looseObject({}),
+        // Any body, none included: refusalOf reads it, so every refusal carries its code.
+        body: z.unknown(),
         response: { 204: z.null().describe('No content'), 400: Problem, 409: Problem },
       },
       config: { rateLimit: limit },
