@@ -258,7 +258,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 
   await openDrawerItem(page, 'Jobs List');
-  await expect(page.getByRole('button', { name: /^Fitter, Posted: .+, 0 applicants$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fitter, Posted: .+, 0 applicants, Open$/ })).toBeVisible();
   await snap(page, 'forms-08-job-list');
 
   // A visitor's search by the post's category and title lists it.

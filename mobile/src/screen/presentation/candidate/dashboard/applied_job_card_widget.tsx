@@ -256,8 +256,13 @@ export class AppliedJobCardWidget {
 
   _buildLogoLoading(): React.JSX.Element {
     return (
-      <View style={[ui.logoFill, ui.logoLoading]} accessibilityLabel="Loading logo">
-        <ActivityIndicator size={24} color={argb(logoPurple)} style={ui.logoSpinner} />
+      <View style={[ui.logoFill, ui.logoLoading]}>
+        <ActivityIndicator
+          size={24}
+          color={argb(logoPurple)}
+          style={ui.logoSpinner}
+          accessibilityLabel="Loading logo"
+        />
       </View>
     );
   }
