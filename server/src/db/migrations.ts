@@ -8,6 +8,7 @@ import {
 } from 'kysely';
 import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
+import { jobSearch } from './migration_job_search.js';
 import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
@@ -222,6 +223,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0002_poster_review': posterReview,
       '0003_stored_files': storedFiles(this.dialect),
       '0003_hot_query_indexes': hotQueryIndexes,
+      '2026_12_20_job_search': jobSearch(this.dialect),
     });
   }
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
+import { jobSearchRoutes } from './jobs.js';
 import { codeFor } from './problem.js';
 
 export const API_VERSION = 2;
@@ -28,6 +29,8 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
     }
     return reply.status(status).send({ error: codeFor(status), message: error.message || 'Bad request' });
   });
+
+  await app.register(jobSearchRoutes);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ error: 'not_found', message: 'Not found' }),
