@@ -39,11 +39,11 @@ export const FILTER_COLUMNS = Object.keys(jobFilterFields) as (keyof typeof jobF
 
 /** Everything a search may be given, all optional; a query string parses into it. */
 export const jobSearchParams = z.object({
-  q: str().trim().max(200, 'q: at most 200 characters').optional(),
+  q: str().trim().max(200, 'at most 200 characters').optional(),
   ...jobFilterFields,
   min_salary: wholeNumber(0, 1_000_000_000).optional(),
   posted_within_days: wholeNumber(1, 365).optional(),
-  sort: z.enum(SORTS, { error: 'sort must be one of relevance, newest or salary' }).optional(),
+  sort: z.enum(SORTS, { error: 'must be one of relevance, newest or salary' }).optional(),
 });
 export type JobSearchParams = z.output<typeof jobSearchParams>;
 
