@@ -9,6 +9,7 @@ import {
 import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
 import { savedJobs } from './migration_saved_jobs.js';
+import { jobSearch } from './migration_job_search.js';
 import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
@@ -224,6 +225,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0003_stored_files': storedFiles(this.dialect),
       '0003_hot_query_indexes': hotQueryIndexes,
       '2026_12_20_saved_jobs': savedJobs,
+      '2026_12_20_job_search': jobSearch(this.dialect),
     });
   }
 }

@@ -4,6 +4,7 @@ import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
 import { accountDeletionRoutes } from './account.js';
+import { jobSearchRoutes } from './jobs.js';
 import { codeFor } from './problem.js';
 import { savedJobRoutes } from './saved_jobs.js';
 import { withdrawRoutes } from './withdraw.js';
@@ -31,6 +32,8 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
     }
     return reply.status(status).send({ error: codeFor(status), message: error.message || 'Bad request' });
   });
+
+  await app.register(jobSearchRoutes);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ error: 'not_found', message: 'Not found' }),
