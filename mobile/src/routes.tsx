@@ -23,8 +23,10 @@ import {
   JobSearchScreen,
   LoginScreen,
   ProfileEditScreen,
+  SearchResultsScreen,
   UploadPostJobsScreen,
 } from './screens';
+import { cleanParams } from './api/v2/job_search_api';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 
@@ -110,6 +112,11 @@ const table: RouteRow[] = [
   },
   { name: '/employerUploadPostedJob', build: () => <UploadPostJobsScreen /> },
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
+  {
+    name: '/search',
+    checkArgument: (arg) => requireMap(arg, '/search'),
+    build: (arg) => <SearchResultsScreen params={cleanParams(arg)} />,
+  },
 ];
 
 export const Routes = {

@@ -18,3 +18,4 @@ export { EmployerLoginPage } from './screen/presentation/employer/logIn/employer
 export { EmployerProfileScreen } from './screen/presentation/employer/profile/employer_profile_screen';
 export { EmployerSignupScreen } from './screen/presentation/employer/signup/employer_signup_screen';
 export { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
+export { SearchResultsScreen } from './screen/presentation/candidate/job_search/search_results_screen';

@@ -83,6 +83,7 @@ export const EmployerLoginPage = lazyScreen(() => later().then((m) => m.Employer
 export const EmployerProfileScreen = lazyScreen(() => later().then((m) => m.EmployerProfileScreen));
 export const EmployerSignupScreen = lazyScreen(() => later().then((m) => m.EmployerSignupScreen));
 export const UploadPostJobsScreen = lazyScreen(() => later().then((m) => m.UploadPostJobsScreen));
+export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
