@@ -25,6 +25,7 @@ export const routeNames = [
   '/employerCreateJobPost',
   '/savedJobs',
   '/deleteAccount',
+  '/search',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
@@ -37,6 +38,8 @@ export interface RouteArgs {
   '/jobDetails': ServerRecord;
   '/appliedJobDetails': ServerRecord;
   '/employerJobPostDetail': ServerRecord;
+  // A job search's parameters, as texts: they are also the screen's address.
+  '/search': Record<string, string>;
 }
 
 export type RouteArg<N extends RouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;

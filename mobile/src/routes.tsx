@@ -25,8 +25,10 @@ import {
   LoginScreen,
   ProfileEditScreen,
   SavedJobsScreen,
+  SearchResultsScreen,
   UploadPostJobsScreen,
 } from './screens';
+import { cleanParams } from './api/v2/job_search_api';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 
@@ -114,6 +116,11 @@ const table: RouteRow[] = [
   { name: '/employerCreateJobPost', build: () => <CreateJobPostScreen /> },
   { name: '/savedJobs', build: () => <SavedJobsScreen /> },
   { name: '/deleteAccount', build: () => <DeleteAccountScreen /> },
+  {
+    name: '/search',
+    checkArgument: (arg) => requireMap(arg, '/search'),
+    build: (arg) => <SearchResultsScreen params={cleanParams(arg)} />,
+  },
 ];
 
 export const Routes = {

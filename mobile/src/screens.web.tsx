@@ -85,6 +85,7 @@ export const EmployerSignupScreen = lazyScreen(() => later().then((m) => m.Emplo
 export const UploadPostJobsScreen = lazyScreen(() => later().then((m) => m.UploadPostJobsScreen));
 export const SavedJobsScreen = lazyScreen(() => later().then((m) => m.SavedJobsScreen));
 export const DeleteAccountScreen = lazyScreen(() => later().then((m) => m.DeleteAccountScreen));
+export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },

@@ -30,6 +30,8 @@ export class SentRequest {
     // Parsed JSON, the raw text if it is not JSON, null if empty.
     readonly body: unknown,
     headers: IncomingHttpHeaders,
+    // The address with its query.
+    readonly url = path,
   ) {
     this.#headers = headers;
   }
@@ -75,7 +77,7 @@ export async function startPortalServer(): Promise<PortalServer> {
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
       const path = (req.url ?? '/').split('?')[0];
-      const request = new SentRequest(req.method ?? '', path, parsed(raw), req.headers);
+      const request = new SentRequest(req.method ?? '', path, parsed(raw), req.headers, req.url);
       requests.push(request);
       const handler = handlers.get(path);
       const answer = handler ? handler(request) : { status: 404, json: { message: 'Not found' } };
