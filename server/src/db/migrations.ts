@@ -8,6 +8,7 @@ import {
 } from 'kysely';
 import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
+import { jobAlerts } from './migration_job_alerts.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { jobSearch } from './migration_job_search.js';
 import { storedFiles } from './migration_stored_files.js';
@@ -226,6 +227,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0003_hot_query_indexes': hotQueryIndexes,
       '2026_12_20_saved_jobs': savedJobs,
       '2026_12_20_job_search': jobSearch(this.dialect),
+      '2026_12_20_job_alerts': jobAlerts(this.dialect),
     });
   }
 }

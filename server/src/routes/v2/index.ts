@@ -4,6 +4,7 @@ import { HttpError } from '../../errors.js';
 import { GENERIC_ERROR } from '../../plugins/errors.js';
 import type { ZodTypeProvider } from '../../validation.js';
 import { accountDeletionRoutes } from './account.js';
+import { jobAlertRoutes } from './job_alerts.js';
 import { jobSearchRoutes } from './jobs.js';
 import { codeFor } from './problem.js';
 import { savedJobRoutes } from './saved_jobs.js';
@@ -52,4 +53,5 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
   await app.register(savedJobRoutes);
   await app.register(withdrawRoutes);
   await app.register(accountDeletionRoutes);
+  await app.register(jobAlertRoutes);
 };
