@@ -42,6 +42,7 @@ export const routePaths: Record<RouteName, string> = {
   '/savedJobs': 'savedJobs',
   '/deleteAccount': 'deleteAccount',
   '/search': 'search',
+  '/jobAlerts': 'jobAlerts',
 };
 
 // Routes whose record (or list of records) cannot come from an address:
@@ -59,6 +60,7 @@ const candidateOnly = new Set<RouteName>([
   '/profileEdit',
   '/changePassword',
   '/savedJobs',
+  '/jobAlerts',
 ]);
 
 const employerOnly = new Set<RouteName>([

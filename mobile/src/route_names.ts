@@ -26,6 +26,7 @@ export const routeNames = [
   '/savedJobs',
   '/deleteAccount',
   '/search',
+  '/jobAlerts',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -19,6 +19,7 @@ import {
   EmployerLoginPage,
   EmployerProfileScreen,
   EmployerSignupScreen,
+  JobAlertsScreen,
   JobListScreen,
   JobPostsScreen,
   JobSearchScreen,
@@ -121,6 +122,7 @@ const table: RouteRow[] = [
     checkArgument: (arg) => requireMap(arg, '/search'),
     build: (arg) => <SearchResultsScreen params={cleanParams(arg)} />,
   },
+  { name: '/jobAlerts', build: () => <JobAlertsScreen /> },
 ];
 
 export const Routes = {

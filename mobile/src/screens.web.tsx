@@ -86,6 +86,7 @@ export const UploadPostJobsScreen = lazyScreen(() => later().then((m) => m.Uploa
 export const SavedJobsScreen = lazyScreen(() => later().then((m) => m.SavedJobsScreen));
 export const DeleteAccountScreen = lazyScreen(() => later().then((m) => m.DeleteAccountScreen));
 export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
+export const JobAlertsScreen = lazyScreen(() => later().then((m) => m.JobAlertsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },

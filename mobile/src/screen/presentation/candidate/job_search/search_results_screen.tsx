@@ -14,6 +14,7 @@ import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_pos
 import { RecordList } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
+import { CreateAlert } from '../job_alerts/create_alert';
 import { FilterSheet } from './filter_sheet';
 import { SearchBox } from './search_box';
 import { SearchResultsViewModel } from './search_results_view_model';
@@ -126,6 +127,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
               </AppText>
             </Pressable>
           </View>
+          <CreateAlert params={vm.params} />
           {filterCount > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={ui.chips}>
               {vm.chips.map((chip) => (
