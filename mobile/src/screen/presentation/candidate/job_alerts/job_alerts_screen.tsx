@@ -155,7 +155,7 @@ export const JobAlertsScreen = observer(function JobAlertsScreen(): React.JSX.El
       >
         {m.loaded && m.alerts.length === 0 ? (
           <AppText style={ui.empty}>
-            No job alerts yet. Search for jobs and tap "Create alert" to hear about new ones.
+            {'No job alerts yet. Search for jobs and tap "Create alert" to hear about new ones.'}
           </AppText>
         ) : null}
         {m.alerts.map((alert) => (
