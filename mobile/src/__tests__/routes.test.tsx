@@ -79,6 +79,9 @@ jest.mock('../screen/presentation/employer/profile/employer_profile_screen', () 
 jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_screen', () =>
   mockScreen('UploadPostJobsScreen'),
 );
+jest.mock('../screen/presentation/candidate/job_search/search_results_screen', () =>
+  mockScreen('SearchResultsScreen'),
+);
 jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
   mockScreen('CreateJobPostScreen'),
 );
@@ -115,9 +118,10 @@ const ROUTE_NAMES = [
   '/employerJobPostDetail',
   '/employerUploadPostedJob',
   '/employerCreateJobPost',
+  '/search',
 ];
 
-type Takes = 'nothing' | 'a record' | 'a list of records';
+type Takes = 'nothing' | 'a record' | 'a list of records' | 'search parameters';
 
 interface Row {
   name: RouteName;
@@ -177,6 +181,13 @@ const ROWS: Row[] = [
   },
   { name: '/employerUploadPostedJob', draws: 'UploadPostJobsScreen', takes: 'nothing' },
   { name: '/employerCreateJobPost', draws: 'CreateJobPostScreen', takes: 'nothing' },
+  {
+    name: '/search',
+    draws: 'SearchResultsScreen',
+    takes: 'search parameters',
+    as: 'params',
+    refused: 'when generated',
+  },
 ];
 
 const record = { id: 7, employer_id: 2 };
@@ -184,6 +195,7 @@ const record = { id: 7, employer_id: 2 };
 const ARGUMENTS: Record<Takes, { good: unknown; bad: unknown[] }> = {
   nothing: { good: undefined, bad: [] },
   'a record': { good: record, bad: [undefined, null, 'not a record', [record]] },
+  'search parameters': { good: { q: 'nurse', state_id: '2' }, bad: [undefined, null, 'nurse', [record]] },
   'a list of records': {
     good: [record],
     bad: [undefined, null, record, [record, 'not a record']],
