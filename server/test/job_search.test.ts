@@ -149,6 +149,7 @@ describe('job search', () => {
           contact_number: '9800000000',
           email_address: `${company.replace(/\W/g, '').toLowerCase()}@mail.test`,
           password_hash: 'x',
+          is_active: 1,
           created_at: iso(0),
           updated_at: iso(0),
         })

@@ -91,7 +91,7 @@ export const SearchBox = observer(function SearchBox({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel="Find jobs"
           onPress={() => submit(text)}
           style={ui.go}
         >

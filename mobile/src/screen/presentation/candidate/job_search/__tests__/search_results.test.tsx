@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
+import { apiFeatures } from '@/api/v2/api_features';
 import { countText } from '@/api/v2/job_search_api';
 import { Nav } from '@/navigation';
 import { msg } from '@/screen/presentation/app_util/msg';
@@ -9,6 +10,7 @@ import { startPortalServer, until, type PortalServer, type SentRequest } from '@
 import { jobPost, masterAnswer } from '../__fixtures__/search_answers';
 import { SearchResultsScreen } from '../search_results_screen';
 import { SearchResultsViewModel } from '../search_results_view_model';
+import { WordsSearch } from '../words_search';
 
 jest.mock('@/screen/presentation/app_util/network_Info', () => ({
   NetworkInfo: { _instance: { isOnline: Promise.resolve(true) } },
@@ -167,5 +169,24 @@ describe('the results screen', () => {
     render(<SearchResultsScreen params={{ q: 'zzz' }} />);
     expect(await screen.findByText('No jobs match your search')).toBeTruthy();
     expect(screen.getByText('0 jobs')).toBeTruthy();
+  });
+});
+
+describe('the words search above the pickers', () => {
+  afterEach(() => apiFeatures.reset());
+
+  test.each([
+    ['has our search', { json: { version: 2 } }, true],
+    ['speaks only the protocol', { status: 404, json: { error: 'not_found', message: 'Not found' } }, false],
+  ])('is shown only when the server %s', async (_name, answer, shown) => {
+    server.answer('/api/v2', answer);
+    jest.spyOn(Nav, 'push').mockReturnValue(true);
+    render(<WordsSearch jobTitles={[{ id: 5, jobtitle: 'Welder' }]} />);
+    await act(() => until(() => apiFeatures.v2 !== null));
+    expect(screen.queryByLabelText('Search jobs') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.changeText(screen.getByLabelText('Search jobs'), 'weld');
+    fireEvent.press(screen.getByRole('button', { name: 'Suggestion: Welder' }));
+    expect(Nav.push).toHaveBeenCalledWith('/search', { q: 'Welder' });
   });
 });
