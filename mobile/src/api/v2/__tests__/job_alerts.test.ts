@@ -46,10 +46,14 @@ beforeEach(async () => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(Nav, 'push').mockImplementation((...args: unknown[]) => void opened.push(args) || true);
-  jest
-    .spyOn(Nav, 'pushForResult')
-    .mockImplementation((...args: unknown[]) => (opened.push(args), Promise.resolve(undefined)));
+  jest.spyOn(Nav, 'push').mockImplementation((...args: unknown[]) => {
+    opened.push(args);
+    return true;
+  });
+  jest.spyOn(Nav, 'pushForResult').mockImplementation((...args: unknown[]) => {
+    opened.push(args);
+    return Promise.resolve(undefined);
+  });
   registerBackgroundHandlers();
 });
 afterEach(async () => {
