@@ -87,6 +87,8 @@ export const SavedJobsScreen = lazyScreen(() => later().then((m) => m.SavedJobsS
 export const DeleteAccountScreen = lazyScreen(() => later().then((m) => m.DeleteAccountScreen));
 export const AllApplicantsScreen = lazyScreen(() => later().then((m) => m.AllApplicantsScreen));
 export const PostApplicantsScreen = lazyScreen(() => later().then((m) => m.PostApplicantsScreen));
+export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
+export const JobAlertsScreen = lazyScreen(() => later().then((m) => m.JobAlertsScreen));
 
 const ui = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },

@@ -23,6 +23,7 @@ import {
   type JsonMap,
 } from './job_search_view_model';
 import { SearchButton } from './search_button';
+import { WordsSearch } from './words_search';
 
 const TAGLINE =
   'Jobs are available on your skills, perfect jobs to make bright future & get your choose jobs become a strong.';
@@ -82,7 +83,8 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
       loading={jsVM.isLoading}
       backgroundColor={styles.white}
     >
-      <ScrollView style={ui.page} contentContainerStyle={ui.content}>
+      <ScrollView style={ui.page} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+        <WordsSearch jobTitles={jsVM.jobTitles} />
         <View style={ui.center}>
           <AppText style={ui.roleHeading} numberOfLines={1}>
             Choose your role for login
