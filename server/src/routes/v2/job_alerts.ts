@@ -8,6 +8,7 @@ import { accountOf } from '../../plugins/auth.js';
 import { requiredText, type ZodTypeProvider } from '../../validation.js';
 import { FILTER_COLUMNS, jobSearchParams, resolveSearch, type JobSearchParams } from './job_search.js';
 import { problem } from './problem.js';
+import { NoContent } from './paging.js';
 
 export const MAX_ALERTS = 20;
 
@@ -190,7 +191,7 @@ export const jobAlertRoutes: FastifyPluginAsync = async (base) => {
 
   app.delete(
     '/job-alerts/:id',
-    { schema: { params: AlertParams }, config: asCandidate },
+    { schema: { params: AlertParams, response: { 204: NoContent } }, config: asCandidate },
     async (request, reply) => {
       const result = await app.db
         .deleteFrom('job_alerts')
