@@ -173,6 +173,7 @@ describe('the results screen', () => {
 });
 
 describe('the words search above the pickers', () => {
+  beforeEach(() => apiFeatures.reset());
   afterEach(() => apiFeatures.reset());
 
   test.each([
