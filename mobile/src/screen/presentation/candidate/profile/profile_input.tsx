@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -141,7 +142,13 @@ export const ProfileInput = observer(function ProfileInput({
           textAlignVertical={lines > 1 ? 'top' : 'center'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[ui.input, { color: editing ? look.text : look.greyText }, lines > 1 && ui.inputTall]}
+          style={[
+            ui.input,
+            { color: editing ? look.text : look.greyText },
+            lines > 1 && ui.inputTall,
+            // The frame's focused border is the one focus ring in the browser too.
+            Platform.OS === 'web' && ui.noBrowserOutline,
+          ]}
         />
         {trailing}
         {overlay}
@@ -152,6 +159,7 @@ export const ProfileInput = observer(function ProfileInput({
 });
 
 const ui = StyleSheet.create({
+  noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   wrap: { marginBottom: 14 },
   label: { ...poppins(600), fontSize: 13, marginBottom: 6 },
   frame: {
@@ -162,7 +170,8 @@ const ui = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 8,
   },
-  frameStrong: { borderWidth: 1.5 },
+  // In the browser the border alone shows focus: 2 units, as a focus ring needs.
+  frameStrong: { borderWidth: Platform.OS === 'web' ? 2 : 1.5 },
   frameTall: { alignItems: 'flex-start', paddingVertical: 8 },
   tile: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   input: { ...poppins(500), flex: 1, minWidth: 0, fontSize: 15, paddingHorizontal: 10, paddingVertical: 12 },
