@@ -190,11 +190,11 @@ test('a newer snack bar replaces the one showing, and one about a screen left go
   await page.getByRole('button', { name: 'Choose File' }).click();
   await (await chooser).setFiles({ name: 'walk-in.png', mimeType: 'image/png', buffer: PNG });
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  const submitted = page.getByText('Submitting job with file: walk-in.png');
-  await expect(submitted).toBeVisible();
-  // The moment the new one shows, the old one is gone: it did not wait its turn.
-  expect(await choose.count()).toBe(0);
+  // Back on the start screen, the message about the upload screen has gone
+  // with it, not waited out its time in front of the newer one.
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
+  expect(await choose.count()).toBe(0);
+  await expect(page.getByText('Submitting job with file: walk-in.png')).toBeVisible();
   await snap(page, 'first-07-snack-replaced');
 });
 
