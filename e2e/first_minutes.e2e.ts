@@ -234,6 +234,15 @@ test('a focused text field shows one focus ring, its own border', async ({ page 
   await page.getByLabel('Email').click();
   expect(await focusLook(page)).toEqual(wanted);
   await snap(page, 'first-09-candidate-field-focused');
+
+  await signInAsCandidate(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.getByTestId('loader-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByLabel('Full Name').click();
+  expect(await focusLook(page)).toEqual(wanted);
+  await snap(page, 'first-10-profile-field-focused');
 });
 
 test('the reachability probe leaves no failed or aborted request, on load and after sign-in', async ({
