@@ -72,7 +72,9 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
 
   const onSearch = async () => {
     if (!(await jsVM.search())) return;
-    if (!jsVM.disposed && jsVM.jobPosts.length > 0) Nav.push('/jobListing', jsVM.jobPosts);
+    // An answered search opens its list even when empty: the list says that
+    // nothing matched, where staying here would say nothing at all.
+    if (!jsVM.disposed && jsVM.searchAnswered) Nav.push('/jobListing', jsVM.jobPosts);
   };
 
   return (
