@@ -310,6 +310,20 @@ describe('job search', () => {
     await insertPost(POSTS[2]!);
   });
 
+  test('an answer given again is never older than the last write, whoever wrote it', async () => {
+    const id = ids.get('ledger')!;
+    assert.deepEqual(keys((await search('q=ledger')).body), ['ledger']);
+    assert.deepEqual(keys((await search('q=ledger')).body), ['ledger']);
+    await sql`UPDATE job_posts SET is_active = 0 WHERE id = ${id}`.execute(server.app.db);
+    assert.deepEqual(keys((await search('q=ledger')).body), []);
+    await sql`UPDATE job_posts SET is_active = 1, salary_max = 123456 WHERE id = ${id}`.execute(
+      server.app.db,
+    );
+    const [job] = (await search('q=ledger')).body.jobs;
+    assert.equal(job.salary_max, 123456);
+    await sql`UPDATE job_posts SET salary_max = 30000 WHERE id = ${id}`.execute(server.app.db);
+  });
+
   test('the migration indexes the posts that are already there', async () => {
     const db = server.app.db;
     await jobSearch(server.app.dialect).down!(db);
