@@ -52,6 +52,12 @@ export const jobSearchQuery = jobSearchParams.extend(pageQuery);
 const MAX_WORDS = 10;
 /** Words shorter than this are not guessed at: one edit turns them into too many others. */
 const MIN_TYPO_LENGTH = 3;
+/** No job word is longer; a longer one would only cost thousands of look-ups. */
+const MAX_TYPO_LENGTH = 30;
+const guessable = (word: string) => {
+  const length = [...word].length;
+  return length >= MIN_TYPO_LENGTH && length <= MAX_TYPO_LENGTH;
+};
 
 /**
  * The words of a query as both engines index them: runs of letters and digits. Everything else,
@@ -199,14 +205,13 @@ export async function resolveSearch(
   );
   const condition = sql<SqlBool>`(${filters} AND ${exact.matches})`;
   const total = await count(db, condition);
-  if (total > 0 || words.every((w) => [...w].length < MIN_TYPO_LENGTH))
-    return { condition, text: exact, total };
+  if (total > 0 || !words.some(guessable)) return { condition, text: exact, total };
 
   const guessed: WordMatch[] = [];
   let changed = false;
   for (const word of words) {
     const found =
-      [...word].length < MIN_TYPO_LENGTH ||
+      !guessable(word) ||
       (await db
         .selectFrom('job_posts as jp')
         .select('jp.id')
