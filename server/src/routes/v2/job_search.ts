@@ -210,15 +210,15 @@ export async function resolveSearch(
   const guessed: WordMatch[] = [];
   let changed = false;
   for (const word of words) {
+    // One word that found nothing needs no second look. A count, not a first row: PostgreSQL
+    // would look for a first row by walking every open post.
     const found =
       !guessable(word) ||
-      (await db
-        .selectFrom('job_posts as jp')
-        .select('jp.id')
-        .where(openPost())
-        .where(matchCondition(dialect, engineQuery(dialect, [{ prefix: word }], 'all')))
-        .limit(1)
-        .executeTakeFirst()) !== undefined;
+      (words.length > 1 &&
+        (await count(
+          db,
+          sql<SqlBool>`(${openPost()} AND ${matchCondition(dialect, engineQuery(dialect, [{ prefix: word }], 'all'))})`,
+        )) > 0);
     if (found) {
       guessed.push({ prefix: word });
       continue;
