@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { freePort, launch, readState, stop } from '../server_control';
 
@@ -8,6 +11,7 @@ import { freePort, launch, readState, stop } from '../server_control';
 
 const DATA_DIR = process.env.SEARCH_BENCH_DATA_DIR;
 const TARGET_MS = 300;
+const TYPING_DELAY_MS = 60;
 const WORDS = [
   'technician',
   'retail sales associate',
@@ -45,9 +49,10 @@ const WATCH = `(function () {
 
 async function main(): Promise<void> {
   if (!DATA_DIR) throw new Error('Set SEARCH_BENCH_DATA_DIR to a grown data folder');
+  process.env.E2E_STATE_FILE = join(mkdtempSync(join(tmpdir(), 'search-bench-')), 'server.json');
   await launch(await freePort(), DATA_DIR);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
   const figures: number[] = [];
@@ -56,7 +61,9 @@ async function main(): Promise<void> {
     for (const words of WORDS) {
       await page.goto(`${readState().baseURL}/`);
       const box = page.getByRole('searchbox', { name: 'Search jobs' });
-      await box.fill(words);
+      // Typed as a quick typist does; the clock starts at the Enter key.
+      await box.click();
+      await box.pressSequentially(words, { delay: TYPING_DELAY_MS });
       await page.evaluate(WATCH);
       await box.press('Enter');
       await page.waitForFunction(
