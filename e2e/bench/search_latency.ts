@@ -84,11 +84,11 @@ async function main(): Promise<void> {
     await browser.close();
     await stop();
   }
-  // The first search also fetches the results screen's code.
+  // The first search of a page also draws the results screen for the first time.
   const warm = figures.slice(1).sort((a, b) => a - b);
   const median = warm[Math.floor(warm.length / 2)] ?? 0;
   console.log(
-    `\nfirst search (with the screen's code) ${figures[0]?.toFixed(0)} ms; later searches median ${median.toFixed(0)} ms, ` +
+    `\nfirst search of the session ${figures[0]?.toFixed(0)} ms; later searches median ${median.toFixed(0)} ms, ` +
       `slowest ${warm.at(-1)?.toFixed(0)} ms; target ${TARGET_MS} ms: ${median <= TARGET_MS ? 'met' : 'NOT met'}`,
   );
 }
