@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { jobSearch } from '../src/db/migration_job_search.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { oneEditAway, searchWords } from '../src/routes/v2/job_search.js';
+import { jobSearchParams, oneEditAway, postMatches, searchWords } from '../src/routes/v2/job_search.js';
 import { encodeCursor } from '../src/routes/v2/paging.js';
 import { startServer, type Body, type TestServer } from './helpers.js';
 
@@ -243,6 +243,26 @@ describe('job search', () => {
       assert.equal(res.status, 200, `${query}: ${res.text}`);
       assert.deepEqual(keys(res.body), expected, query);
       assert.equal(res.body.total, expected.length, query);
+    }
+  });
+
+  test('one post is checked against saved parameters as the search would find it', async () => {
+    const karnataka = String(master.states?.get('Karnataka'));
+    const cases: Array<[Record<string, string>, string, boolean]> = [
+      [{ q: 'ledger' }, 'ledger', true],
+      [{ q: 'ledger' }, 'pharmacy', false],
+      [{ q: 'ledjer' }, 'ledger', true],
+      [{ state_id: karnataka }, 'pharmacy', true],
+      [{ state_id: karnataka, q: 'pharm' }, 'nurse', false],
+      [{ q: 'pharmacist' }, 'closed', false],
+    ];
+    for (const [query, key, expected] of cases) {
+      const params = jobSearchParams.parse(query);
+      assert.equal(
+        await postMatches(server.app.db, server.app.dialect, params, ids.get(key)!),
+        expected,
+        `${JSON.stringify(query)} ${key}`,
+      );
     }
   });
 
