@@ -265,6 +265,7 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
 async function searchEndpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
   const first = await fetch(`${url}/api/v2/jobs?q=technician`);
   const { next_cursor: cursor } = (await first.json()) as { next_cursor: string | null };
+  void plan;
   if (!cursor) throw new Error('the one-word search has no second page at this size');
   const search = (name: string, query: string): Endpoint => ({
     name,
@@ -276,20 +277,20 @@ async function searchEndpoints(url: string, plan: BenchPlan): Promise<Endpoint[]
     search('search, one word', 'q=technician'),
     search('search, three words', 'q=retail%20sales%20associate'),
     search('search, a typo', 'q=techncian'),
-    search(
-      'search, words and filters',
-      `q=technician&job_category_id=${plan.job.categoryId}&min_salary=300000&posted_within_days=30`,
-    ),
+    search('search, words and filters', 'q=technician&min_salary=300000&posted_within_days=30&sort=newest'),
     search('search, second page', `q=technician&cursor=${encodeURIComponent(cursor)}`),
   ];
 }
 
-/** What one user waits for the server: requests one at a time, the median in ms. */
+/**
+ * What one user waits for the server: requests one at a time, the median in ms. Each asks a
+ * page size of its own, so none is answered from the answers kept for repeated searches.
+ */
 async function alone(url: string, e: Endpoint, times = 30): Promise<number> {
   const ms: number[] = [];
   for (let i = 0; i < times; i++) {
     const t = performance.now();
-    const res = await fetch(url + e.path, { headers: { 'accept-encoding': 'gzip' } });
+    const res = await fetch(`${url}${e.path}&limit=${20 + i}`, { headers: { 'accept-encoding': 'gzip' } });
     await res.arrayBuffer();
     ms.push(performance.now() - t);
   }
@@ -395,7 +396,7 @@ async function measure(label: string, appUrl: string, bareUrl: string, list: End
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 
   if (list.some((e) => e.name.startsWith('search'))) {
-    console.log(`\n${label}: one request at a time (the server's part of showing results), median of 30`);
+    console.log(`\n${label}: one new search at a time (the server's part of showing results), median of 30`);
     for (const e of list.filter((x) => x.name.startsWith('search')))
       console.log(`- ${e.name}: ${(await alone(appUrl, e)).toFixed(1)} ms`);
   }
@@ -422,7 +423,7 @@ async function main() {
 
     const adminUrl = process.env.BENCH_DATABASE_URL;
     if (adminUrl) {
-      for (const child of servers.splice(0)) child.disconnect();
+      for (const child of servers.splice(0)) if (child.connected) child.disconnect();
       t = Date.now();
       const copy = await copyToPostgres(dataDir, adminUrl);
       try {
@@ -438,13 +439,13 @@ async function main() {
           postgres[1].url,
           await searchEndpoints(postgres[0].url, plan),
         );
-        for (const child of servers.splice(0)) child.disconnect();
+        for (const child of servers.splice(0)) if (child.connected) child.disconnect();
       } finally {
         await copy.drop();
       }
     }
   } finally {
-    for (const child of servers) child.disconnect();
+    for (const child of servers) if (child.connected) child.disconnect();
     if (ownFolder) await rm(dataDir, { recursive: true, force: true });
   }
 }

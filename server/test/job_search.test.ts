@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { jobSearch } from '../src/db/migration_job_search.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { oneEditAway, searchWords } from '../src/routes/v2/job_search.js';
+import { jobSearchParams, oneEditAway, postMatches, searchWords } from '../src/routes/v2/job_search.js';
 import { encodeCursor } from '../src/routes/v2/paging.js';
 import { startServer, type Body, type TestServer } from './helpers.js';
 
@@ -246,6 +246,26 @@ describe('job search', () => {
     }
   });
 
+  test('one post is checked against saved parameters as the search would find it', async () => {
+    const karnataka = String(master.states?.get('Karnataka'));
+    const cases: Array<[Record<string, string>, string, boolean]> = [
+      [{ q: 'ledger' }, 'ledger', true],
+      [{ q: 'ledger' }, 'pharmacy', false],
+      [{ q: 'ledjer' }, 'ledger', true],
+      [{ state_id: karnataka }, 'pharmacy', true],
+      [{ state_id: karnataka, q: 'pharm' }, 'nurse', false],
+      [{ q: 'pharmacist' }, 'closed', false],
+    ];
+    for (const [query, key, expected] of cases) {
+      const params = jobSearchParams.parse(query);
+      assert.equal(
+        await postMatches(server.app.db, server.app.dialect, params, ids.get(key)!),
+        expected,
+        `${JSON.stringify(query)} ${key}`,
+      );
+    }
+  });
+
   test('answers the protocol search record shape', async () => {
     const res = await search('q=ledger');
     const [job] = res.body.jobs;
@@ -308,6 +328,20 @@ describe('job search', () => {
     await db.deleteFrom('job_posts').where('id', '=', id).execute();
     assert.deepEqual(keys((await search('q=kotlin')).body), []);
     await insertPost(POSTS[2]!);
+  });
+
+  test('an answer given again is never older than the last write, whoever wrote it', async () => {
+    const id = ids.get('ledger')!;
+    assert.deepEqual(keys((await search('q=ledger')).body), ['ledger']);
+    assert.deepEqual(keys((await search('q=ledger')).body), ['ledger']);
+    await sql`UPDATE job_posts SET is_active = 0 WHERE id = ${id}`.execute(server.app.db);
+    assert.deepEqual(keys((await search('q=ledger')).body), []);
+    await sql`UPDATE job_posts SET is_active = 1, salary_max = 123456 WHERE id = ${id}`.execute(
+      server.app.db,
+    );
+    const [job] = (await search('q=ledger')).body.jobs;
+    assert.equal(job.salary_max, 123456);
+    await sql`UPDATE job_posts SET salary_max = 30000 WHERE id = ${id}`.execute(server.app.db);
   });
 
   test('the migration indexes the posts that are already there', async () => {

@@ -62,6 +62,8 @@ const SEARCHED_MASTERS = [
 ] as const;
 const POST_COLUMNS = 'job_title_id, employer_id, job_category_id, job_type_id, description';
 
+const BUMP = 'UPDATE job_search_version SET version = version + 1;';
+
 const sqliteStatements = (): string[] => {
   const index = (where: string) =>
     `INSERT INTO job_search (rowid, title, company, category, jobtype, description)
@@ -71,16 +73,20 @@ const sqliteStatements = (): string[] => {
        tokenize = 'unicode61 remove_diacritics 0')`,
     // The index's own word list: typo candidates are looked up in it.
     `CREATE VIRTUAL TABLE job_search_terms USING fts5vocab(job_search, 'row')`,
-    `CREATE TRIGGER job_search_insert AFTER INSERT ON job_posts BEGIN ${index('jp.id = NEW.id')} END`,
+    // Bumped by every write that can change what a search finds: answers are reused per version.
+    'CREATE TABLE job_search_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL)',
+    'INSERT INTO job_search_version (id, version) VALUES (1, 1)',
+    `CREATE TRIGGER job_search_insert AFTER INSERT ON job_posts BEGIN ${index('jp.id = NEW.id')} ${BUMP} END`,
     `CREATE TRIGGER job_search_update AFTER UPDATE OF ${POST_COLUMNS} ON job_posts BEGIN
        DELETE FROM job_search WHERE rowid = OLD.id; ${index('jp.id = NEW.id')} END`,
     `CREATE TRIGGER job_search_delete AFTER DELETE ON job_posts BEGIN
-       DELETE FROM job_search WHERE rowid = OLD.id; END`,
+       DELETE FROM job_search WHERE rowid = OLD.id; ${BUMP} END`,
+    `CREATE TRIGGER job_search_changed AFTER UPDATE ON job_posts BEGIN ${BUMP} END`,
     ...SEARCHED_MASTERS.map(
       ([table, name, column]) =>
         `CREATE TRIGGER job_search_${table} AFTER UPDATE OF ${name} ON ${table} BEGIN
            DELETE FROM job_search WHERE rowid IN (SELECT id FROM job_posts WHERE ${column} = NEW.id);
-           ${index(`jp.${column} = NEW.id`)} END`,
+           ${index(`jp.${column} = NEW.id`)} ${BUMP} END`,
     ),
     index('1 = 1'),
   ];
@@ -103,6 +109,17 @@ const postgresStatements = (): string[] => {
     // Every word ever indexed; typo candidates are looked up in it. A word no post has any more
     // only costs a lookup that finds nothing.
     'CREATE TABLE job_search_terms (term text PRIMARY KEY)',
+    // Bumped once per statement that writes posts (renamed masters write them too): answers
+    // are reused per version.
+    'CREATE TABLE job_search_version (id integer PRIMARY KEY CHECK (id = 1), version bigint NOT NULL)',
+    'INSERT INTO job_search_version (id, version) VALUES (1, 1)',
+    `CREATE FUNCTION job_search_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       UPDATE job_search_version SET version = version + 1;
+       RETURN NULL;
+     END $$`,
+    `CREATE TRIGGER job_search_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON job_posts
+       FOR EACH STATEMENT EXECUTE FUNCTION job_search_bump()`,
     `CREATE FUNCTION job_search_document() RETURNS trigger LANGUAGE plpgsql AS $$
      BEGIN
        SELECT ${doc('d')} INTO NEW.search_doc
@@ -139,7 +156,7 @@ const postgresStatements = (): string[] => {
 };
 
 const TRIGGERS = [
-  ...['insert', 'update', 'delete', 'document'].map((t) => ['job_posts', `job_search_${t}`]),
+  ...['insert', 'update', 'delete', 'document', 'changed'].map((t) => ['job_posts', `job_search_${t}`]),
   ...SEARCHED_MASTERS.map(([table]) => [table, `job_search_${table}`]),
 ];
 
@@ -149,6 +166,8 @@ const undo = (dialect: DialectName): string[] =>
         ...TRIGGERS.map(([table, name]) => `DROP TRIGGER IF EXISTS ${name} ON ${table}`),
         'DROP FUNCTION IF EXISTS job_search_document()',
         'DROP FUNCTION IF EXISTS job_search_master_renamed()',
+        'DROP FUNCTION IF EXISTS job_search_bump()',
+        'DROP TABLE IF EXISTS job_search_version',
         'DROP INDEX IF EXISTS job_posts_search_idx',
         'ALTER TABLE job_posts DROP COLUMN IF EXISTS search_doc',
         'DROP TABLE IF EXISTS job_search_terms',
@@ -158,6 +177,7 @@ const undo = (dialect: DialectName): string[] =>
         ...TRIGGERS.map(([, name]) => `DROP TRIGGER IF EXISTS ${name}`),
         'DROP TABLE IF EXISTS job_search_terms',
         'DROP TABLE IF EXISTS job_search',
+        'DROP TABLE IF EXISTS job_search_version',
         'DROP INDEX IF EXISTS job_posts_salary_idx',
       ];
 

@@ -67,6 +67,22 @@ function isPage(data: unknown): data is SearchPage {
   );
 }
 
+// A search sent as it is submitted, before its screen is drawn; the screen takes it over.
+const EARLY_MS = 10_000;
+let early: { key: string; at: number; result: Promise<V2Result<SearchPage>> } | null = null;
+
+export function searchEarly(params: SearchParams): void {
+  early = { key: JSON.stringify(cleanParams(params)), at: Date.now(), result: searchJobs(params) };
+}
+
+export function takeEarlySearch(params: SearchParams): Promise<V2Result<SearchPage>> | null {
+  const sent = early;
+  if (!sent || sent.key !== JSON.stringify(cleanParams(params)) || Date.now() - sent.at > EARLY_MS)
+    return null;
+  early = null;
+  return sent.result;
+}
+
 export async function searchJobs(
   params: SearchParams,
   cursor?: string | null,

@@ -52,6 +52,12 @@ export const jobSearchQuery = jobSearchParams.extend(pageQuery);
 const MAX_WORDS = 10;
 /** Words shorter than this are not guessed at: one edit turns them into too many others. */
 const MIN_TYPO_LENGTH = 3;
+/** No job word is longer; a longer one would only cost thousands of look-ups. */
+const MAX_TYPO_LENGTH = 30;
+const guessable = (word: string) => {
+  const length = [...word].length;
+  return length >= MIN_TYPO_LENGTH && length <= MAX_TYPO_LENGTH;
+};
 
 /**
  * The words of a query as both engines index them: runs of letters and digits. Everything else,
@@ -199,21 +205,20 @@ export async function resolveSearch(
   );
   const condition = sql<SqlBool>`(${filters} AND ${exact.matches})`;
   const total = await count(db, condition);
-  if (total > 0 || words.every((w) => [...w].length < MIN_TYPO_LENGTH))
-    return { condition, text: exact, total };
+  if (total > 0 || !words.some(guessable)) return { condition, text: exact, total };
 
   const guessed: WordMatch[] = [];
   let changed = false;
   for (const word of words) {
+    // One word that found nothing needs no second look. A count, not a first row: PostgreSQL
+    // would look for a first row by walking every open post.
     const found =
-      [...word].length < MIN_TYPO_LENGTH ||
-      (await db
-        .selectFrom('job_posts as jp')
-        .select('jp.id')
-        .where(openPost())
-        .where(matchCondition(dialect, engineQuery(dialect, [{ prefix: word }], 'all')))
-        .limit(1)
-        .executeTakeFirst()) !== undefined;
+      !guessable(word) ||
+      (words.length > 1 &&
+        (await count(
+          db,
+          sql<SqlBool>`(${openPost()} AND ${matchCondition(dialect, engineQuery(dialect, [{ prefix: word }], 'all'))})`,
+        )) > 0);
     if (found) {
       guessed.push({ prefix: word });
       continue;

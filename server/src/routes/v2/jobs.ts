@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type SqlBool, type RawBuilder } from 'kysely';
 import { z } from 'zod';
+import { AnswerCache } from '../../answer_cache.js';
 import { jobPostQuery, jobPostRecord } from '../../records.js';
+import { today } from '../api/jobs.js';
 import type { ZodTypeProvider } from '../../validation.js';
 import { jobSearchQuery, resolveSearch, searchWords, type JobSort } from './job_search.js';
 import { decodeCursor, encodeCursor, nextCursor } from './paging.js';
@@ -68,9 +70,19 @@ function after(key: CursorKey, rank: RawBuilder<number>): RawBuilder<SqlBool> {
   }
 }
 
+const ANSWER_REUSE_MS = 5000;
+
 /** GET /api/v2/jobs: words, filters, sort and pages over the open job posts; visitors welcome. */
 export const jobSearchRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
+  // The same search asked again gets the same answer while no post was written (the database
+  // counts every write, whoever makes it); a few seconds at most, as dates move on.
+  const answers = new AnswerCache(ANSWER_REUSE_MS, 2000);
+  const version = async () =>
+    String(
+      (await sql<{ version: number | string }>`SELECT version FROM job_search_version`.execute(app.db))
+        .rows[0]?.version ?? 0,
+    );
 
   app.get(
     '/jobs',
@@ -82,44 +94,49 @@ export const jobSearchRoutes: FastifyPluginAsync = async (base) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { limit, cursor, ...params } = request.query;
       const sort: JobSort = params.sort ?? (searchWords(params.q).length > 0 ? 'relevance' : 'newest');
-      const key = cursor === undefined ? null : decodeCursor(cursor, cursorKey);
-      if (key && key[0] !== sort)
+      const from = cursor === undefined ? null : decodeCursor(cursor, cursorKey);
+      if (from && from[0] !== sort)
         throw problem(400, 'bad_cursor', 'This page link is not valid any more. Please search again.');
 
-      const { condition, text, total } = await resolveSearch(app.db, app.dialect, params);
-      const rank = text?.rank ?? sql<number>`0`;
-      let query = jobPostQuery(app.db).select(rank.as('search_rank')).where(condition);
-      if (key) query = query.where(after(key, rank));
-      if (sort === 'relevance') query = query.orderBy(sql`search_rank`, 'desc');
-      if (sort === 'salary') query = query.orderBy('jp.salary_max', 'desc');
-      else query = query.orderBy('jp.created_at', 'desc');
-      const rows =
-        total === 0
-          ? []
-          : await query
-              .orderBy('jp.id', 'desc')
-              .limit(limit + 1)
-              .execute();
+      const key = JSON.stringify([await version(), today(), sort, limit, cursor ?? null, params]);
+      return answers.send(request, reply, key, async () => {
+        const { condition, text, total } = await resolveSearch(app.db, app.dialect, params);
+        const rank = text?.rank ?? sql<number>`0`;
+        let query = jobPostQuery(app.db).select(rank.as('search_rank')).where(condition);
+        if (from) query = query.where(after(from, rank));
+        if (sort === 'relevance') query = query.orderBy(sql`search_rank`, 'desc');
+        if (sort === 'salary') query = query.orderBy('jp.salary_max', 'desc');
+        else query = query.orderBy('jp.created_at', 'desc');
+        const rows =
+          total === 0
+            ? []
+            : await query
+                .orderBy('jp.id', 'desc')
+                .limit(limit + 1)
+                .execute();
 
-      const page = rows.slice(0, limit);
-      const last = page.at(-1);
-      const more = rows.length > limit && last;
-      const next = !more
-        ? null
-        : sort === 'relevance'
-          ? encodeCursor(['relevance', Number(last.search_rank), last.created_at, last.id])
-          : sort === 'newest'
-            ? encodeCursor(['newest', last.created_at, last.id])
-            : encodeCursor(['salary', Number(last.salary_max), last.id]);
-      return {
-        total,
-        // The protocol's record builder is typed loosely; its shape is the declared one.
-        jobs: page.map(({ search_rank: _rank, ...row }) => jobPostRecord(row)) as z.input<typeof jobRecord>[],
-        next_cursor: next,
-      };
+        const page = rows.slice(0, limit);
+        const last = page.at(-1);
+        const more = rows.length > limit && last;
+        const next = !more
+          ? null
+          : sort === 'relevance'
+            ? encodeCursor(['relevance', Number(last.search_rank), last.created_at, last.id])
+            : sort === 'newest'
+              ? encodeCursor(['newest', last.created_at, last.id])
+              : encodeCursor(['salary', Number(last.salary_max), last.id]);
+        return {
+          total,
+          // The protocol's record builder is typed loosely; its shape is the declared one.
+          jobs: page.map(({ search_rank: _rank, ...row }) => jobPostRecord(row)) as z.input<
+            typeof jobRecord
+          >[],
+          next_cursor: next,
+        };
+      });
     },
   );
 };

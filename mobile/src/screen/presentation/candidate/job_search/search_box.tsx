@@ -31,6 +31,7 @@ interface SearchBoxProps {
   onSubmit: (q: string) => void;
   initialText?: string;
   recents?: RecentSearches;
+  onFocus?: () => void;
 }
 
 // The search field with the device's recent searches (while empty) and title
@@ -40,6 +41,7 @@ export const SearchBox = observer(function SearchBox({
   onSubmit,
   initialText = '',
   recents = defaultRecents,
+  onFocus,
 }: SearchBoxProps): React.JSX.Element {
   const [text, setText] = useState(initialText);
   const [open, setOpen] = useState(false);
@@ -75,7 +77,10 @@ export const SearchBox = observer(function SearchBox({
             setText(value);
             setOpen(true);
           }}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            setOpen(true);
+            onFocus?.();
+          }}
           onBlur={() => {
             if (!choosing.current) setOpen(false);
           }}

@@ -5,6 +5,7 @@ import { ApiRequest, type ResponseMdl } from '@/api/api_request/api_request';
 import { ApiService } from '@/api/services/api_service';
 import {
   searchJobs,
+  takeEarlySearch,
   withParam,
   type FilterName,
   type ParamName,
@@ -102,7 +103,8 @@ export class SearchResultsViewModel {
     else this.isLoading = true;
     this.error = null;
     try {
-      const result = await searchJobs(this.params);
+      const result = await ((mode === 'first' ? takeEarlySearch(this.params) : null) ??
+        searchJobs(this.params));
       if (generation !== this.generation || this.disposed) return;
       runInAction(() => {
         if (result.ok) {

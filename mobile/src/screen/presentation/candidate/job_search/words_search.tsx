@@ -3,8 +3,10 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
+import { searchEarly } from '@/api/v2/job_search_api';
 import { Nav } from '@/navigation';
 import { titleName, type JsonMap } from './job_search_view_model';
+import { preloadResultsScreen } from './results_code';
 import { SearchBox } from './search_box';
 
 // The search box above the pickers: shown only when the server has our own
@@ -22,7 +24,12 @@ export const WordsSearch = observer(function WordsSearch({
     <View style={ui.box}>
       <SearchBox
         titles={jobTitles.map(titleName)}
-        onSubmit={(q) => Nav.push('/search', q === '' ? {} : { q })}
+        onFocus={preloadResultsScreen}
+        onSubmit={(q) => {
+          const params: Record<string, string> = q === '' ? {} : { q };
+          searchEarly(params);
+          Nav.push('/search', params);
+        }}
       />
     </View>
   );

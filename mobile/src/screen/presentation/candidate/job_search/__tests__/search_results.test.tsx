@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
-import { countText } from '@/api/v2/job_search_api';
+import { countText, searchEarly } from '@/api/v2/job_search_api';
 import { Nav } from '@/navigation';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { startPortalServer, until, type PortalServer, type SentRequest } from '@/test_support/portal_server';
@@ -76,6 +76,19 @@ describe('the results, page by page', () => {
     expect(vm.jobs.map((j) => j.id)).toEqual([1, 2]);
     expect(searches()).toEqual([{ q: 'welder' }, { q: 'welder', cursor: 'page-2' }, { q: 'welder' }]);
     expect([vm.isLoading, vm.isLoadingMore, vm.isRefreshing]).toEqual([false, false, false]);
+  });
+
+  test('a search sent as it was submitted is taken over by its screen, once', async () => {
+    searchEarly({ q: 'welder' });
+    await new SearchResultsViewModel({ q: 'welder' }).load();
+    expect(searches()).toEqual([{ q: 'welder' }]);
+    // Another search, and the same one opened again later, ask for themselves.
+    searchEarly({ q: 'fitter' });
+    const vm = new SearchResultsViewModel({ q: 'welder' });
+    await vm.load();
+    expect(vm.jobs.map((j) => j.id)).toEqual([1, 2]);
+    await new SearchResultsViewModel({ q: 'welder' }).load();
+    expect(searches().filter((q) => q.q === 'welder')).toHaveLength(3);
   });
 
   test("a refusal shows the server's sentence, keeps what was shown and clears the loader", async () => {
