@@ -39,7 +39,10 @@ async function dashboardData(): Promise<{
 // their others there are set to "Rejected", so each status box the journeys use names one card.
 async function demoApplication(): Promise<{ token: string; application: Application }> {
   const { token, applications } = await dashboardData();
-  const mine = applications.filter((a) => a.seeker.email === DEMO.candidate.email);
+  // One the candidate withdrew (the board's journey does) can no longer be moved.
+  const mine = applications.filter(
+    (a) => a.seeker.email === DEMO.candidate.email && a.status !== 'Withdrawn',
+  );
   const application = mine.find((a) => a.status === 'Applied') ?? mine[0];
   if (!application) throw new Error('The demo candidate has no application with the demo employer');
   for (const other of mine) {
