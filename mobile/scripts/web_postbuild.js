@@ -51,7 +51,19 @@ function preloadLinks(fonts, families) {
     .join('');
 }
 
-async function writeServiceWorker(distDir, indexHtml) {
+// Metro puts the modules that two on-demand chunks share into a chunk that
+// index.html loads at every start, though the start screen runs none of it.
+// The page names it instead; the app fetches it after its first screen and
+// before any on-demand chunk (web_start.web.ts).
+const SHARED_CHUNK = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+function deferSharedChunk(html) {
+  const found = html.match(SHARED_CHUNK);
+  if (!found) return { html, shared: null };
+  const meta = `<meta name="shared-chunk" content="${found[1]}">`;
+  return { html: html.replace(found[0], '').replace('</head>', `${meta}\n</head>`), shared: found[1] };
+}
+
+async function writeServiceWorker(distDir, indexHtml, sharedChunk) {
   const { generateSW } = require('workbox-build');
   // What the start screen needs to run: the page, the scripts it names, the fonts and the
   // start screen's images. Other screens' chunks are cached when they are first used.
@@ -64,6 +76,7 @@ async function writeServiceWorker(distDir, indexHtml) {
       `${FONT_DIR}/*.woff2`,
       'assets/assets/logo*',
       ...entryScripts,
+      ...(sharedChunk ? [sharedChunk.slice(1)] : []),
     ],
     swDest: join(distDir, 'sw.js'),
     mode: 'production',
@@ -129,7 +142,9 @@ async function main() {
   const indexFile = join(distDir, 'index.html');
   statSync(indexFile);
   const fonts = await writeFonts(distDir);
-  let html = withFonts(readFileSync(indexFile, 'utf8'), fonts);
+  const deferred = deferSharedChunk(readFileSync(indexFile, 'utf8'));
+  if (deferred.shared) console.log(`shared chunk: loaded after the first screen (${deferred.shared})`);
+  let html = withFonts(deferred.html, fonts);
   writeFileSync(indexFile, html);
 
   let shell = null;
@@ -151,7 +166,7 @@ async function main() {
   writeFileSync(indexFile, html);
 
   hintEagerCompile(distDir, html);
-  await writeServiceWorker(distDir, html);
+  await writeServiceWorker(distDir, html, deferred.shared);
   precompress(distDir);
   console.log(`web build finished in ${relative(process.cwd(), distDir) || '.'}`);
 }

@@ -9,6 +9,7 @@ export function startApp(): void {
     require('react-dom/client');
     setTimeout(() => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
+      (require('./web_start') as typeof import('./web_start')).holdChunksForSharedChunk();
       const { AppRoot } = require('../main') as typeof import('../main');
       registerRootComponent(AppRoot);
     }, 0);
