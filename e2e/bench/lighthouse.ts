@@ -1,8 +1,9 @@
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
 import { freePort, launch, stop } from '../server_control';
 
 // Lighthouse's mobile audit of the start screen (its default: a mid-range phone, simulated slow
@@ -23,6 +24,7 @@ interface Run {
   speedIndexMs: number;
   longTasks: { url: string; startMs: number; durationMs: number }[];
   failedAudits: string[];
+  lcpElement: string;
 }
 
 type Audits = Record<
@@ -30,15 +32,39 @@ type Audits = Record<
   { score: number | null; numericValue?: number; title: string; details?: { items?: unknown[] } }
 >;
 
-async function audit(port: number, url: string): Promise<Run> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
+interface Report {
+  runtimeError?: { message: string };
+  audits: unknown;
+  categories: Record<
+    string,
+    { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined
+  >;
+}
+
+// Lighthouse's own command in a process of its own: it hands functions to the page as their
+// source text, which the TypeScript runner would have rewritten with helpers the page lacks.
+const LIGHTHOUSE_CLI = createRequire(__filename).resolve('lighthouse/cli/index.js');
+
+function runLighthouse(port: number, url: string): Promise<Report> {
+  const args = [
+    LIGHTHOUSE_CLI,
+    url,
+    `--port=${port}`,
+    '--output=json',
+    '--output-path=stdout',
+    '--only-categories=performance,accessibility',
+    '--quiet',
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`Lighthouse failed: ${stderr || error.message}`));
+      else resolve(JSON.parse(stdout) as Report);
+    });
   });
-  if (!result) throw new Error('Lighthouse gave no result');
-  const lhr = result.lhr;
+}
+
+async function audit(port: number, url: string): Promise<Run> {
+  const lhr = await runLighthouse(port, url);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const audits = lhr.audits as unknown as Audits;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
@@ -48,6 +74,10 @@ async function audit(port: number, url: string): Promise<Run> {
     duration: number;
   }[];
   const a11y = lhr.categories.accessibility?.auditRefs ?? [];
+  const lcpItems = (audits['largest-contentful-paint-element']?.details?.items ?? []) as {
+    items?: { node?: { snippet?: string; nodeLabel?: string } }[];
+  }[];
+  const lcpNode = lcpItems[0]?.items?.[0]?.node;
   return {
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
@@ -60,6 +90,7 @@ async function audit(port: number, url: string): Promise<Run> {
     failedAudits: a11y
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => `${ref.id}: ${audits[ref.id]?.title}`),
+    lcpElement: lcpNode ? `${lcpNode.nodeLabel ?? ''} ${lcpNode.snippet ?? ''}`.slice(0, 160) : 'unknown',
   };
 }
 
@@ -114,6 +145,7 @@ async function main(): Promise<void> {
   console.log(`  TBT ${ms(tbt)} (target ${ms(TARGETS.tbtMs)}: ${verdict(tbt <= TARGETS.tbtMs)})`);
   console.log(`  FCP ${ms(median(runs.map((r) => r.fcpMs)))}`);
   const sample = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1]!;
+  console.log(`\nLargest contentful paint of the median run: ${sample.lcpElement}`);
   console.log('\nLong main-thread tasks of the median run (CPU slowed, as Lighthouse counts them):');
   for (const t of [...sample.longTasks].sort((a, b) => b.durationMs - a.durationMs).slice(0, 8)) {
     console.log(
