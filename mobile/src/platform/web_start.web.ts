@@ -101,13 +101,17 @@ export function loadSharedChunk(): Promise<void> {
   return shared;
 }
 
-// Every on-demand chunk Metro loads waits for the shared one first.
+// The on-demand chunks that use its modules wait for the shared one first;
+// the others (the request library, images, toasts) are not held up by it.
 export function holdChunksForSharedChunk(): void {
   const slot = '__loadBundleAsync';
   const scope = globalThis as unknown as Record<string, unknown>;
   const load = scope[slot] as ((path: string) => Promise<void>) | undefined;
-  if (typeof load !== 'function') return;
-  scope[slot] = (path: string) => loadSharedChunk().then(() => load(path));
+  const needing = document.querySelector(SHARED_CHUNK_META)?.getAttribute('data-needed-by');
+  if (typeof load !== 'function' || !needing) return;
+  const held = new Set(needing.split(' '));
+  scope[slot] = (path: string) =>
+    held.has(new URL(path, location.href).pathname) ? loadSharedChunk().then(() => load(path)) : load(path);
 }
 
 export function firstScreenDrawn(): void {
