@@ -8,7 +8,7 @@ type Application = {
   id: number;
   job_id: number;
   status: string;
-  seeker: { name: string; email: string; resume: string | null };
+  seeker: { name: string; email: string; resume: string | null; resume_name?: string | null };
   job: { job_title: { jobtitle: string } };
 };
 
@@ -176,7 +176,8 @@ test('3. the CV button downloads the résumé the server holds', async ({ page }
     .click();
   const download = await downloading;
   await expect(page.getByText('Download started')).toBeVisible();
-  expect(download.suggestedFilename()).toBe(withResume.seeker.resume);
+  // Saved under the name it was uploaded with; the stored name is generated.
+  expect(download.suggestedFilename()).toBe(withResume.seeker.resume_name ?? withResume.seeker.resume);
   const saved = readFileSync(await download.path());
   const original = Buffer.from(
     await (await fetch(`${baseURL()}/uploads/resumes/${withResume.seeker.resume}`)).arrayBuffer(),

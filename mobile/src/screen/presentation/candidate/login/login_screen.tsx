@@ -4,6 +4,7 @@ import React from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -67,7 +68,8 @@ const LoginField = observer(function LoginField({
           returnKeyType={returnKeyType}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onSubmitEditing}
-          style={ui.input}
+          // The field's focused border is the one focus ring in the browser too.
+          style={[ui.input, Platform.OS === 'web' && ui.noBrowserOutline]}
         />
       </View>
     </View>
@@ -174,6 +176,7 @@ const ui = StyleSheet.create({
   fieldFocused: { borderColor: palette.brand, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
   fieldBody: { flex: 1, marginLeft: 12 },
   fieldLabel: { fontSize: 12, color: palette.greyDark },
+  noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   input: {
     ...poppins(400),
     fontSize: 16,
