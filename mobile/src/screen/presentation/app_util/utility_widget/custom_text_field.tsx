@@ -175,6 +175,8 @@ export const CustomTextField = observer(function CustomTextField({
               borderColor: error ? c.red : focused ? c.blue : c.border,
             },
             (focused || error) && ui.frameStrong,
+            // On the web the frame is the one focus ring: wide enough to be seen without the outline.
+            focused && Platform.OS === 'web' && local.webFocusFrame,
             multiline && ui.frameTall,
           ]}
         >
@@ -203,7 +205,12 @@ export const CustomTextField = observer(function CustomTextField({
             textAlignVertical={multiline ? 'top' : 'center'}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[ui.input, { color: enabled ? c.text : c.greyText }, multiline && ui.inputTall]}
+            style={[
+              ui.input,
+              { color: enabled ? c.text : c.greyText },
+              multiline && ui.inputTall,
+              Platform.OS === 'web' && local.noBrowserOutline,
+            ]}
           />
           {trailing}
           {overlay}
@@ -302,6 +309,7 @@ const focusedBorder = (): number => (Platform.OS === 'web' ? 2 : 1.4);
 
 const local = StyleSheet.create({
   noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
+  webFocusFrame: { borderWidth: 2 },
   wrap: { position: 'relative' },
   frame: { flexDirection: 'row', alignItems: 'center', minHeight: lineHeight + 28 },
   outline: { ...StyleSheet.absoluteFill, borderRadius: 6 },
