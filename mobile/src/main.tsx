@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { firstScreenDrawn } from './platform/web_start';
@@ -64,7 +64,9 @@ export function AppRoot(): React.JSX.Element {
   useEffect(() => {
     let mounted = true;
     main().then(
-      () => mounted && setPhase({ name: 'ready' }),
+      // The first screen is the largest render of the start: as a transition
+      // React draws it in slices between which the device can do other work.
+      () => mounted && startTransition(() => setPhase({ name: 'ready' })),
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
         try {
