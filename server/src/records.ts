@@ -319,40 +319,46 @@ export async function candidateApplications(db: Kysely<Database>, candidateId: n
   }));
 }
 
-/** Applications as the employer sees them, newest first; "seeker"."created_at" is when they applied. */
-export async function employerApplications(
-  db: Kysely<Database>,
-  where: { employerId: number; jobId?: number; limit?: number },
-): Promise<JsonRecord[]> {
-  let q = db
-    .selectFrom('applications as a')
-    .innerJoin('candidates as c', 'c.id', 'a.candidate_id')
-    .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
-    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
-    .select([
-      'a.id',
-      'a.job_id',
-      'a.candidate_id',
-      'a.employer_id',
-      'a.status',
-      'a.created_at',
-      'a.updated_at',
-      'c.name',
-      'c.email',
-      'c.phone',
-      'c.profile_image',
-      'c.resume',
-      'c.resume_name',
-      'jt.jobtitle',
-      'jp.job_title_id',
-    ])
-    .where('a.employer_id', '=', where.employerId)
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc');
-  if (where.jobId !== undefined) q = q.where('a.job_id', '=', where.jobId);
-  if (where.limit !== undefined) q = q.limit(where.limit);
-  const rows = await q.execute();
-  return rows.map((r) => ({
+/** What an employer's application card reads, over applications a, candidates c, posts jp, titles jt. */
+export const EMPLOYER_APPLICATION_COLUMNS = [
+  'a.id',
+  'a.job_id',
+  'a.candidate_id',
+  'a.employer_id',
+  'a.status',
+  'a.created_at',
+  'a.updated_at',
+  'c.name',
+  'c.email',
+  'c.phone',
+  'c.profile_image',
+  'c.resume',
+  'c.resume_name',
+  'jt.jobtitle',
+  'jp.job_title_id',
+] as const;
+
+export interface EmployerApplicationRow {
+  id: number;
+  job_id: number;
+  candidate_id: number;
+  employer_id: number;
+  status: string;
+  created_at: string;
+  updated_at: string;
+  name: string;
+  email: string;
+  phone: string;
+  profile_image: string | null;
+  resume: string | null;
+  resume_name: string | null;
+  jobtitle: string;
+  job_title_id: number;
+}
+
+/** The record of an application an employer sees; "seeker"."created_at" is when they applied. */
+export function employerApplicationRecord(r: EmployerApplicationRow) {
+  return {
     id: r.id,
     job_id: r.job_id,
     candidate_id: r.candidate_id,
@@ -371,5 +377,25 @@ export async function employerApplications(
       created_at: r.created_at,
     },
     job: { id: r.job_id, job_title: { id: r.job_title_id, jobtitle: r.jobtitle } },
-  }));
+  };
+}
+
+/** Applications as the employer sees them, newest first. */
+export async function employerApplications(
+  db: Kysely<Database>,
+  where: { employerId: number; jobId?: number; limit?: number },
+): Promise<JsonRecord[]> {
+  let q = db
+    .selectFrom('applications as a')
+    .innerJoin('candidates as c', 'c.id', 'a.candidate_id')
+    .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
+    .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
+    .select(EMPLOYER_APPLICATION_COLUMNS)
+    .where('a.employer_id', '=', where.employerId)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc');
+  if (where.jobId !== undefined) q = q.where('a.job_id', '=', where.jobId);
+  if (where.limit !== undefined) q = q.limit(where.limit);
+  const rows = await q.execute();
+  return rows.map(employerApplicationRecord);
 }

@@ -1,25 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
-import { DEMO, startServer, type Answer, type Body, type Session, type TestServer } from './helpers.js';
-
-function call(s: TestServer, method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return s.raw(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-}
-
-function ok(answer: Answer): Body {
-  assert.ok(answer.status >= 200 && answer.status < 300, `HTTP ${answer.status}: ${answer.text}`);
-  return answer.body;
-}
-
-function refused(answer: Answer, status: number, error?: string): void {
-  assert.equal(answer.status, status, answer.text);
-  assert.equal(typeof answer.body.message, 'string');
-  assert.ok(answer.body.message.length > 0);
-  if (error) assert.equal(answer.body.error, error);
-}
+import { DEMO, call, ok, refused, startServer, type Body, type Session, type TestServer } from './helpers.js';
 
 describe('saved jobs', () => {
   let s: TestServer;

@@ -89,6 +89,7 @@ describe("the employer's desk", () => {
           phone: i === 1 ? '+91 98000 00001' : `98000 0000${i}`,
           password_hash: 'x',
           is_active: 1,
+          ...(i === 3 ? { resume: 'resume_1700000000.pdf', resume_name: 'At Sign CV.pdf' } : {}),
           created_at: now,
           updated_at: now,
         })
@@ -171,6 +172,17 @@ describe("the employer's desk", () => {
         assert.equal(res.body.total, emails.length);
       });
     }
+
+    test("a card's record is the one the post's protocol detail gives, the résumé's own name included", async () => {
+      const [desk, detail] = await Promise.all([
+        get(`/employer/applications?job_id=${jobId}&limit=50`),
+        s.post('/api/employer-job-details-company', { job_id: jobId }, mine.token),
+      ]);
+      assert.equal(detail.status, 200);
+      assert.deepEqual(desk.body.applications, detail.body.$applications);
+      const card = (desk.body.applications as Body[]).find((a) => a.id === id('at@desk.test'));
+      assert.equal((card?.seeker).resume_name, 'At Sign CV.pdf');
+    });
 
     test('search counts ignore the chosen status so every chip keeps its number', async () => {
       const res = await get(`/employer/applications?job_id=${jobId}&q=sign&status=Selected`);

@@ -43,3 +43,16 @@ export function pixelBomb(width: number, height: number): Buffer {
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A complete employer sign-up's text fields. */
+export const EMPLOYER_FIELDS = {
+  employer_name: 'Kaveri Textiles',
+  address: '14, Avinashi Road, Tiruppur',
+  pincode: '641602',
+  details: 'Knitwear exporter',
+  employer_contact: '4212345678',
+  contact_person_name: 'Suresh Babu',
+  contact_number: '9876512345',
+  email_address: 'hr@kaveritextiles.test',
+  password: 'kaveri12',
+};

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,4 +143,30 @@ export function pick(value: Body, path: string): unknown {
 /** The keys that must be present (null allowed where the data has none). */
 export function missingKeys(value: Body, paths: readonly string[]): string[] {
   return paths.filter((p) => pick(value, p) === undefined);
+}
+
+/** A JSON call with any method, as our own endpoints take them. */
+export function call(
+  s: TestServer,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer> {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return s.raw(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** The body of a 2xx answer; anything else fails with what the server said. */
+export function ok(answer: Answer): Body {
+  assert.ok(answer.status >= 200 && answer.status < 300, `HTTP ${answer.status}: ${answer.text}`);
+  return answer.body;
+}
+
+/** A refusal with its status, a sentence for the user and, when given, its error code. */
+export function refused(answer: Answer, status: number, error?: string): void {
+  assert.equal(answer.status, status, answer.text);
+  assert.ok(typeof answer.body.message === 'string' && answer.body.message.length > 0, answer.text);
+  if (error) assert.equal(answer.body.error, error);
 }

@@ -4,26 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startFcmRecorder, writeServiceAccount, type FcmRecorder } from './fcm_recorder.js';
-import { DEMO, startServer, type Answer, type Body, type Session, type TestServer } from './helpers.js';
+import { DEMO, call, ok, refused, startServer, type Body, type Session, type TestServer } from './helpers.js';
 
 const HOUR = 3_600_000;
-
-function call(s: TestServer, method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return s.raw(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-}
-
-function ok(answer: Answer): Body {
-  assert.ok(answer.status >= 200 && answer.status < 300, `HTTP ${answer.status}: ${answer.text}`);
-  return answer.body;
-}
-
-function refused(answer: Answer, status: number, error?: string): void {
-  assert.equal(answer.status, status, answer.text);
-  assert.ok(typeof answer.body.message === 'string' && answer.body.message.length > 0, answer.text);
-  if (error) assert.equal(answer.body.error, error);
-}
 
 const alerts = (s: TestServer, who: Session) => call(s, 'GET', '/api/v2/job-alerts', who.token);
 const create = (s: TestServer, who: Session, name: string, search: Record<string, unknown>) =>

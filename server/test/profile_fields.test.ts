@@ -2,22 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { displayName } from '../src/plugins/uploads.js';
 import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
-import { JPEG_HEADER, PDF_SMALL, blob } from './fixtures.js';
+import { EMPLOYER_FIELDS, JPEG_HEADER, PDF_SMALL, blob } from './fixtures.js';
 
 // The profile stores every field the app lets the candidate edit; uploaded files keep the name the
 // user gave them beside the generated one.
-
-const EMPLOYER_FIELDS = {
-  employer_name: 'Kaveri Textiles',
-  address: '14, Avinashi Road, Tiruppur',
-  pincode: '641602',
-  details: 'Knitwear exporter',
-  employer_contact: '4212345678',
-  contact_person_name: 'Suresh Babu',
-  contact_number: '9876512345',
-  email_address: 'hr@kaveritextiles.test',
-  password: 'kaveri12',
-};
 
 describe('candidate profile fields', () => {
   let s: TestServer;

@@ -3,21 +3,18 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
-import { DOCX_LIKE, JPEG_HEADER, PDF_SMALL, PNG_1PX, TEXT_AS_PNG, blob, pixelBomb } from './fixtures.js';
+import {
+  EMPLOYER_FIELDS,
+  DOCX_LIKE,
+  JPEG_HEADER,
+  PDF_SMALL,
+  PNG_1PX,
+  TEXT_AS_PNG,
+  blob,
+  pixelBomb,
+} from './fixtures.js';
 
 // Multipart forms with real bytes: sign-up with logo and document, job images, profile photo and resume.
-
-const EMPLOYER_FIELDS = {
-  employer_name: 'Kaveri Textiles',
-  address: '14, Avinashi Road, Tiruppur',
-  pincode: '641602',
-  details: 'Knitwear exporter',
-  employer_contact: '4212345678',
-  contact_person_name: 'Suresh Babu',
-  contact_number: '9876512345',
-  email_address: 'hr@kaveritextiles.test',
-  password: 'kaveri12',
-};
 
 type FilePart = [field: string, bytes: Buffer, name: string];
 

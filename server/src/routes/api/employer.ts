@@ -22,7 +22,7 @@ const salary = z
   .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)));
 export const isAmount = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1e9;
 
-const JobCreateBody = z.object({
+export const JobCreateBody = z.object({
   employer_id: id,
   job_title_id: id,
   job_type_id: id,

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { EMPLOYER_APPLICATION_COLUMNS } from '../../records.js';
 
 /** Every status an application can have; employers move applications to the first four. */
 export const KNOWN_STATUSES = ['Applied', 'Under Review', 'Selected', 'Rejected', 'Withdrawn'] as const;
@@ -61,20 +62,7 @@ export function deskRows(
   let q = deskQuery(db, f)
     .innerJoin('job_posts as jp', 'jp.id', 'a.job_id')
     .innerJoin('job_titles as jt', 'jt.id', 'jp.job_title_id')
-    .select([
-      'a.id',
-      'a.job_id',
-      'a.status',
-      'a.created_at',
-      'a.updated_at',
-      'a.candidate_id',
-      'c.name',
-      'c.email',
-      'c.phone',
-      'c.profile_image',
-      'c.resume',
-      'jt.jobtitle',
-    ])
+    .select(EMPLOYER_APPLICATION_COLUMNS)
     .orderBy('a.created_at', dir)
     .orderBy('a.id', dir)
     .limit(limit);
@@ -87,27 +75,4 @@ export function deskRows(
     );
   }
   return q.execute();
-}
-
-export type DeskRow = Awaited<ReturnType<typeof deskRows>>[number];
-
-/** The record an applicant card reads: the protocol's application record, plus the post. */
-export function deskRecord(r: DeskRow) {
-  return {
-    id: r.id,
-    job_id: r.job_id,
-    status: r.status,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-    seeker: {
-      id: r.candidate_id,
-      name: r.name,
-      email: r.email,
-      phone: r.phone,
-      profile_image: r.profile_image,
-      resume: r.resume,
-      created_at: r.created_at,
-    },
-    job: { id: r.job_id, job_title: { jobtitle: r.jobtitle } },
-  };
 }

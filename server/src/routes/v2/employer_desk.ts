@@ -3,13 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { csvRow } from '../../csv.js';
+import { employerApplicationRecord } from '../../records.js';
 import { accountOf } from '../../plugins/auth.js';
 import { id, str, type ZodTypeProvider } from '../../validation.js';
 import {
   FINAL_STATUS,
   KNOWN_STATUSES,
   MOVABLE_STATUSES,
-  deskRecord,
   deskRows,
   statusCounts,
   type DeskFilter,
@@ -33,6 +33,8 @@ const cursorKey = z.tuple([z.string(), z.number().int()]);
 const ApplicationRecord = z.object({
   id: z.number(),
   job_id: z.number(),
+  candidate_id: z.number(),
+  employer_id: z.number(),
   status: z.string(),
   created_at: z.string(),
   updated_at: z.string(),
@@ -43,9 +45,10 @@ const ApplicationRecord = z.object({
     phone: z.string(),
     profile_image: z.string().nullable(),
     resume: z.string().nullable(),
+    resume_name: z.string().nullable(),
     created_at: z.string(),
   }),
-  job: z.object({ id: z.number(), job_title: z.object({ jobtitle: z.string() }) }),
+  job: z.object({ id: z.number(), job_title: z.object({ id: z.number(), jobtitle: z.string() }) }),
 });
 
 const Counts = z.record(z.string(), z.number());
@@ -105,7 +108,7 @@ export const employerDeskRoutes: FastifyPluginAsync = async (base) => {
       return {
         total,
         counts,
-        applications: page.map(deskRecord),
+        applications: page.map(employerApplicationRecord),
         next_cursor: rows.length > query.limit && last ? encodeCursor([last.created_at, last.id]) : null,
       };
     },

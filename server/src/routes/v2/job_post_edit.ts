@@ -2,31 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { jobDescriptionHtml, findJobPosts } from '../../records.js';
 import { accountOf } from '../../plugins/auth.js';
-import { MASTER_CHECKS, isAmount, isRealDate } from '../api/employer.js';
+import { JobCreateBody, MASTER_CHECKS, isAmount, isRealDate } from '../api/employer.js';
 import { earliestToday, today } from '../api/jobs.js';
-import { id, str, type ZodTypeProvider } from '../../validation.js';
+import { id, type ZodTypeProvider } from '../../validation.js';
 import { problem } from './problem.js';
 
 // The create form's fields, each optional, and whether the post takes applications.
-const salary = z
-  .union([str().trim().max(20), z.number()])
-  .transform((v) => (typeof v === 'number' ? v : v === '' ? NaN : Number(v)));
-const PatchBody = z
-  .object({
-    job_title_id: id,
-    job_type_id: id,
-    job_category_id: id,
-    employment_level_id: id,
-    education_level_id: id,
-    experience_level_id: id,
-    state_id: id,
-    city_id: id,
-    vacancy: z.int(),
-    closing_date: str().regex(/^\d{4}-\d{2}-\d{2}$/, 'closing_date must be yyyy-MM-dd'),
-    min_salary: salary,
-    max_salary: salary,
-    is_open: z.boolean(),
-  })
+const PatchBody = JobCreateBody.omit({ employer_id: true })
+  .extend({ is_open: z.boolean() })
   .partial()
   .refine((b) => Object.keys(b).length > 0, 'Nothing to change');
 
