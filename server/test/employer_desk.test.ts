@@ -181,7 +181,7 @@ describe("the employer's desk", () => {
       assert.equal(detail.status, 200);
       assert.deepEqual(desk.body.applications, detail.body.$applications);
       const card = (desk.body.applications as Body[]).find((a) => a.id === id('at@desk.test'));
-      assert.equal((card?.seeker).resume_name, 'At Sign CV.pdf');
+      assert.equal(card?.seeker.resume_name, 'At Sign CV.pdf');
     });
 
     test('search counts ignore the chosen status so every chip keeps its number', async () => {
