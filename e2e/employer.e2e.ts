@@ -71,7 +71,8 @@ async function scrolledTo(page: Page, target: Locator): Promise<Locator> {
   for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
     await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
+    // The list draws the cards near the screen after the scroll; go on scrolling only if it is not among them.
+    await target.waitFor({ state: 'attached', timeout: 1000 }).catch(() => undefined);
   }
   return target;
 }

@@ -44,8 +44,9 @@ async function check(page: Page, name: string): Promise<string[]> {
 
 /** Elements that stick out of the screen, or out of a card that clips them. */
 async function overflows(page: Page): Promise<string[]> {
-  // Let layout and fonts settle.
-  await page.waitForTimeout(800);
+  // Fonts and layout settle in the frames after a screen is drawn.
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
