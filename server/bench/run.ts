@@ -239,6 +239,34 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
       target: 0.02,
     },
     {
+      name: 'trend of the last 30 days, typical employer',
+      method: 'GET',
+      path: '/api/v2/employer/stats?days=30',
+      token: et,
+      target: 0.02,
+    },
+    {
+      name: `trend of the last 30 days, ${HEAVY.employerApplications} applications`,
+      method: 'GET',
+      path: '/api/v2/employer/stats?days=30',
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: `all applicants, ${HEAVY.employerApplications} applications (first page)`,
+      method: 'GET',
+      path: '/api/v2/employer/applications?limit=20',
+      token: ea,
+      target: 0.02,
+    },
+    {
+      name: "the busiest post's applicants on the desk (first page)",
+      method: 'GET',
+      path: `/api/v2/employer/applications?job_id=${plan.job.heavyApplicants}&limit=20`,
+      token: ea,
+      target: 0.02,
+    },
+    {
       name: 'applicants of a job, typical',
       path: '/api/employer-job-details-company',
       body: { job_id: plan.job.typical },
@@ -418,7 +446,11 @@ async function main() {
     const sqlite = await Promise.all([startServer('app', dataDir), startServer('bare', dataDir)]);
     servers.push(sqlite[0].child, sqlite[1].child);
     const searches = await searchEndpoints(sqlite[0].url, plan);
-    const list = [...(onlySearch ? [] : await endpoints(sqlite[0].url, plan)), ...searches];
+    // BENCH_MATCH (a regular expression over the names) measures only some endpoints.
+    const match = process.env.BENCH_MATCH ? new RegExp(process.env.BENCH_MATCH, 'i') : null;
+    const list = [...(onlySearch ? [] : await endpoints(sqlite[0].url, plan)), ...searches].filter(
+      (e) => !match || match.test(e.name),
+    );
     await measure('SQLite', sqlite[0].url, sqlite[1].url, list);
 
     const adminUrl = process.env.BENCH_DATABASE_URL;

@@ -214,6 +214,22 @@ describe("the employer's desk", () => {
     test('across posts: only the own applications; another post or no token is refused', async () => {
       const all = await get('/employer/applications?limit=50');
       assert.ok(all.body.total > PEOPLE.length, 'the demo posts count too');
+      // Every one of the own applications is counted under its status, as a count of the rows says.
+      const rows = await s.app.db
+        .selectFrom('applications')
+        .select('status')
+        .where('employer_id', '=', mine.id)
+        .execute();
+      const expected: Record<string, number> = {
+        Applied: 0,
+        'Under Review': 0,
+        Selected: 0,
+        Rejected: 0,
+        Withdrawn: 0,
+      };
+      for (const r of rows) expected[r.status] = (expected[r.status] ?? 0) + 1;
+      assert.deepEqual(all.body.counts, expected);
+      assert.equal(all.body.total, rows.length);
       assert.ok(!all.body.applications.some((a: Body) => a.id === id('theirs')));
       const theirs = await get('/employer/applications?limit=50', other);
       assert.ok(theirs.body.applications.some((a: Body) => a.id === id('theirs')));
@@ -361,9 +377,10 @@ describe("the employer's desk", () => {
 
     test('on SQLite the query reads only the index', { skip: !!process.env.TEST_DATABASE_URL }, async () => {
       const { sql } = await import('kysely');
-      const plan = await sql<{ detail: string }>`explain query plan select status, count(*)
+      const plan = await sql<{ detail: string }>`explain query plan
+        select substr(created_at, 1, 10) as day, status, count(*)
         from applications where employer_id = ${mine.id} and created_at >= ${daysAgo(29)}
-        group by status`.execute(s.app.db);
+        group by day, status`.execute(s.app.db);
       const details = plan.rows.map((r) => r.detail).join('\n');
       assert.match(details, /USING COVERING INDEX applications_employer_created_status_idx/);
     });

@@ -39,12 +39,31 @@ export function deskQuery(db: Kysely<Database>, f: Omit<DeskFilter, 'status'>) {
 }
 
 export async function statusCounts(db: Kysely<Database>, f: DeskFilter) {
-  const rows = await deskQuery(db, f)
-    .select(['a.status', (eb) => eb.fn.countAll<string | number>().as('n')])
-    .groupBy('a.status')
-    .execute();
+  let rows: { status: string; n: string | number }[];
+  if (f.q) {
+    rows = await deskQuery(db, f)
+      .select(['a.status', (eb) => eb.fn.countAll<string | number>().as('n')])
+      .groupBy('a.status')
+      .execute();
+  } else if (f.jobId === undefined) {
+    // All the employer's applications: the counters the writes keep, a row per status.
+    rows = await db
+      .selectFrom('employer_application_counts')
+      .select(['status', 'n'])
+      .where('employer_id', '=', f.employerId)
+      .execute();
+  } else {
+    // One post's: no need of the candidates without a search.
+    rows = await db
+      .selectFrom('applications')
+      .select(['status', (eb) => eb.fn.countAll<string | number>().as('n')])
+      .where('employer_id', '=', f.employerId)
+      .where('job_id', '=', f.jobId)
+      .groupBy('status')
+      .execute();
+  }
   const counts: Record<string, number> = Object.fromEntries(KNOWN_STATUSES.map((s) => [s, 0]));
-  for (const r of rows) counts[r.status] = Number(r.n);
+  for (const r of rows) if (Number(r.n) > 0) counts[r.status] = Number(r.n);
   return counts;
 }
 

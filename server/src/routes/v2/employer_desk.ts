@@ -240,28 +240,26 @@ export const employerDeskRoutes: FastifyPluginAsync = async (base) => {
       // Days are UTC days; the first is days-1 before today, so today is the last bar.
       const todayStart = Math.floor(Date.now() / DAY_MS) * DAY_MS;
       const from = new Date(todayStart - (days - 1) * DAY_MS).toISOString();
-      const recent = db
+      const day = sql<string>`substr(created_at, 1, 10)`;
+      // One pass over the window's index entries gives both the days and the statuses.
+      const rows = await db
         .selectFrom('applications')
         .where('employer_id', '=', employerId)
-        .where('created_at', '>=', from);
-      const day = sql<string>`substr(created_at, 1, 10)`;
-      const [byDay, byStatus] = await Promise.all([
-        recent
-          .select([day.as('day'), (eb) => eb.fn.countAll<string | number>().as('n')])
-          .groupBy(day)
-          .execute(),
-        recent
-          .select(['status', (eb) => eb.fn.countAll<string | number>().as('n')])
-          .groupBy('status')
-          .execute(),
-      ]);
-      const counted = new Map(byDay.map((r) => [r.day, Number(r.n)]));
+        .where('created_at', '>=', from)
+        .select([day.as('day'), 'status', (eb) => eb.fn.countAll<string | number>().as('n')])
+        .groupBy([day, 'status'])
+        .execute();
+      const counted = new Map<string, number>();
+      const per_status: Record<string, number> = Object.fromEntries(KNOWN_STATUSES.map((s) => [s, 0]));
+      for (const r of rows) {
+        const n = Number(r.n);
+        counted.set(r.day, (counted.get(r.day) ?? 0) + n);
+        per_status[r.status] = (per_status[r.status] ?? 0) + n;
+      }
       const per_day = Array.from({ length: days }, (_, i) => {
         const d = new Date(todayStart - (days - 1 - i) * DAY_MS).toISOString().slice(0, 10);
         return { day: d, count: counted.get(d) ?? 0 };
       });
-      const per_status: Record<string, number> = Object.fromEntries(KNOWN_STATUSES.map((s) => [s, 0]));
-      for (const r of byStatus) per_status[r.status] = Number(r.n);
       return {
         days,
         from: from.slice(0, 10),
