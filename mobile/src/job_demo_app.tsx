@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRoute } from './first_route';
@@ -12,7 +12,7 @@ import { Routes } from './routes';
 import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
-import { styles as palette } from './screen/presentation/app_util/styles';
+import { colors, themedSheet } from './screen/presentation/app_util/styles';
 import { ToastHost } from './screen/presentation/app_util/toast_host';
 import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
@@ -25,10 +25,10 @@ const theme: Theme = {
   dark: false,
   colors: {
     ...DefaultTheme.colors,
-    primary: palette.brand,
-    background: palette.white,
-    card: palette.white,
-    text: palette.brand,
+    primary: colors.primary,
+    background: colors.surface,
+    card: colors.surface,
+    text: colors.primary,
   },
 };
 
@@ -49,7 +49,7 @@ function RouteScreen({ route }: StackScreenProps<StackParams>): React.JSX.Elemen
 function LoadingPage(): React.JSX.Element {
   return (
     <View style={ui.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={palette.brand} />
+      <ActivityIndicator color={colors.primary} />
     </View>
   );
 }
@@ -99,12 +99,12 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   // Nothing drawn outside the screen (the hidden toast below it) may scroll the
   // page. In the browser "hidden" still lets the root be scrolled (a list laid
   // out taller than its screen for a frame moved everything up for good);
   // "clip" cannot be scrolled at all.
   root: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
-  loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, backgroundColor: palette.white },
-});
+  loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: colors.surface },
+}));

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Nav } from '@/navigation';
-import { poppins, styles } from '../app_util/styles';
+import { poppins, colors, themedSheet } from '../app_util/styles';
 import { AppText } from './app_text';
 import { useScaffold } from './scaffold';
 
@@ -30,7 +30,7 @@ function IconButton(props: {
       hitSlop={8}
       style={({ pressed }) => [local.leading, { width: props.width }, pressed && local.pressed]}
     >
-      <MaterialIcons name={props.icon} size={24} color={styles.brand} />
+      <MaterialIcons name={props.icon} size={24} color={colors.primary} />
     </Pressable>
   );
 }
@@ -152,14 +152,14 @@ export function DashboardAppBar({
   );
 }
 
-const local = StyleSheet.create({
-  bar: { backgroundColor: styles.white },
+const local = themedSheet(() => ({
+  bar: { backgroundColor: colors.surface },
   row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { flex: 1, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  screenTitle: { ...poppins(700), fontSize: 20, color: styles.brand },
-  dashboardTitle: { ...poppins(600), fontSize: 20, color: styles.brand },
+  screenTitle: { ...poppins(700), fontSize: 20, color: colors.primary },
+  dashboardTitle: { ...poppins(600), fontSize: 20, color: colors.primary },
   logo: { height: logoHeight, width: logoHeight * logoAspect },
-});
+}));

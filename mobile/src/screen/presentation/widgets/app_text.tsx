@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { poppins, styles } from '../app_util/styles';
+import { poppins, colors, themedSheet } from '../app_util/styles';
 
 // Text in the app's typeface. A fontWeight without a fontFamily is turned
 // into the Poppins family of that weight (Android cannot embolden a custom font).
@@ -12,8 +12,8 @@ export function AppText({ style, ...rest }: TextProps): React.JSX.Element {
   return <Text {...rest} style={[base.text, family, flat.fontFamily ? flat : others]} />;
 }
 
-const base = StyleSheet.create({
+const base = themedSheet(() => ({
   // Android breaks a word longer than the line by itself; the browser only
   // does when told it may, also when sizing the text in a row or a centred column.
-  text: { color: styles.text, ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle }) },
-});
+  text: { color: colors.text, ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle }) },
+}));

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors } from '../app_util/styles';
 
 interface BrandSpinnerProps {
   size: number;
@@ -14,7 +14,7 @@ interface BrandSpinnerProps {
 // cannot be given a speed).
 export function BrandSpinner({
   size,
-  color = styles.brand,
+  color = colors.primary,
   period = 1200,
 }: BrandSpinnerProps): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));

@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from './app_text';
 import { KeepClearView } from './keep_clear_view';
 
@@ -12,7 +12,7 @@ const logo = require('../../../../assets/logo.jpg');
 
 export type DrawerIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const gradient = [palette.brand, palette.brandLight] as const;
+const gradient = [colors.primary, colors.primaryStrong] as const;
 
 // The pieces both side drawers are made of: the white frame, the gradient
 // header with the logo, the menu items, the sign-out tile and the visitor face.
@@ -49,10 +49,10 @@ export function DrawerItem(props: {
   const content = (
     <>
       <View style={[ui.itemIconTile, selected ? ui.itemIconTileSelected : ui.itemIconTileIdle]}>
-        <MaterialIcons name={icon} size={22} color={selected ? palette.white : palette.brand} />
+        <MaterialIcons name={icon} size={22} color={selected ? palette.white : colors.primary} />
       </View>
       <AppText style={[ui.itemLabel, selected ? ui.itemLabelSelected : ui.itemLabelIdle]}>{label}</AppText>
-      {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={palette.white} /> : null}
+      {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={colors.onPrimary} /> : null}
     </>
   );
   return (
@@ -79,7 +79,7 @@ export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Elem
     <KeepClearView>
       <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
         <View style={ui.logoutIconTile}>
-          <MaterialIcons name="logout" size={20} color={palette.red700} />
+          <MaterialIcons name="logout" size={20} color={colors.danger} />
         </View>
         <AppText style={ui.logoutLabel}>Logout</AppText>
       </Pressable>
@@ -104,7 +104,7 @@ export function VisitorDrawer(props: {
           style={ui.signInShadow}
         >
           <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.signIn}>
-            <MaterialIcons name="login" size={20} color={palette.white} />
+            <MaterialIcons name="login" size={20} color={colors.onPrimary} />
             <AppText style={ui.signInLabel}>Candidate Sign In</AppText>
           </LinearGradient>
         </Pressable>
@@ -114,7 +114,7 @@ export function VisitorDrawer(props: {
           onPress={props.onForEmployers}
           style={ui.employers}
         >
-          <MaterialIcons name="business-center" size={20} color={palette.brand} />
+          <MaterialIcons name="business-center" size={20} color={colors.primary} />
           <AppText style={ui.employersLabel}>For Employers</AppText>
         </Pressable>
       </View>
@@ -122,17 +122,17 @@ export function VisitorDrawer(props: {
   );
 }
 
-const ui = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.white },
+const ui = themedSheet(() => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
   column: { flex: 1 },
   header: { width: '100%', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   logoBox: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 8,
     marginBottom: 14,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
@@ -140,7 +140,7 @@ const ui = StyleSheet.create({
   },
   // The logo is 10 : 3; the browser would otherwise size the image by its file.
   logo: { height: 50, width: (50 * 10) / 3 },
-  headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
+  headerTitle: { ...poppins(600), fontSize: 18, color: colors.onPrimary },
   headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(0xffffff, 0.8), marginTop: 2 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
   item: {
@@ -154,7 +154,7 @@ const ui = StyleSheet.create({
   itemIconTileSelected: { backgroundColor: tint(0xffffff, 0.2) },
   itemIconTileIdle: { backgroundColor: tint(0x1d4380, 0.1) },
   itemLabel: { flex: 1, marginLeft: 14, fontSize: 15 },
-  itemLabelSelected: { ...poppins(700), color: palette.white },
+  itemLabelSelected: { ...poppins(700), color: colors.onPrimary },
   itemLabelIdle: { ...poppins(600), color: tint(0x000000, 0.87) },
   logout: {
     margin: 16,
@@ -162,23 +162,23 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: palette.red50,
+    backgroundColor: colors.dangerSurface,
     borderWidth: 1,
-    borderColor: palette.red200,
+    borderColor: colors.dangerBorder,
   },
   logoutIconTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: palette.red100,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: palette.red700 },
+  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: colors.danger },
   visitorButtons: { padding: 16, gap: 12 },
   signInShadow: {
     borderRadius: 12,
-    shadowColor: palette.brand,
+    shadowColor: colors.primary,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 8,
@@ -192,7 +192,7 @@ const ui = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
   },
-  signInLabel: { ...poppins(700), fontSize: 15, color: palette.white, letterSpacing: 0.5 },
+  signInLabel: { ...poppins(700), fontSize: 15, color: colors.onPrimary, letterSpacing: 0.5 },
   employers: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,8 +201,8 @@ const ui = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: palette.brand,
-    backgroundColor: palette.white,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
   },
-  employersLabel: { ...poppins(700), fontSize: 15, color: palette.brand },
-});
+  employersLabel: { ...poppins(700), fontSize: 15, color: colors.primary },
+}));

@@ -8,7 +8,7 @@ import { ApiManager } from '@/api/api_manager';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
-import { poppins, styles as palette, tint } from '../app_util/styles';
+import { poppins, tint, colors, themedSheet } from '../app_util/styles';
 import { AppText } from './app_text';
 import { SaveJobButton } from './save_job_button';
 
@@ -30,8 +30,8 @@ const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
 const RED = 0xd32f2f;
-const NEAR_BLACK = palette.text;
-const GREY = palette.greyDark;
+const NEAR_BLACK = colors.text;
+const GREY = colors.textMuted;
 const useNative = Platform.OS !== 'web';
 
 // A faint radial glow fading out towards the edges of its box. The browser
@@ -244,7 +244,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
 
             <View style={ui.descriptionBox}>
               <View style={ui.descriptionHeader}>
-                <MaterialIcons name="description" size={16} color={palette.brand} />
+                <MaterialIcons name="description" size={16} color={colors.primary} />
                 <AppText style={ui.descriptionHeading}>Description</AppText>
               </View>
               <AppText style={ui.descriptionText} numberOfLines={1} ellipsizeMode="tail">
@@ -267,7 +267,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
               >
                 <AppText style={ui.buttonText}>View Details</AppText>
                 <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
-                  <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+                  <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
                 </Animated.View>
               </LinearGradient>
             </Pressable>
@@ -278,12 +278,12 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   frame: {
     borderRadius: 16,
     marginBottom: 4,
     borderWidth: 1.5,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   frameShadow: { boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.04)' },
@@ -301,7 +301,7 @@ const ui = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(29, 67, 128, 0.1)',
   },
   logoImage: { width: 64, height: 64 },
-  initials: { ...poppins(700), color: palette.brand, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
+  initials: { ...poppins(700), color: colors.primary, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 16 },
   title: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, letterSpacing: 0.3 },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
@@ -327,7 +327,7 @@ const ui = StyleSheet.create({
     borderColor: tint(BRAND, 0.1),
   },
   descriptionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  descriptionHeading: { ...poppins(700), color: palette.brand, fontSize: 13, letterSpacing: 0.5 },
+  descriptionHeading: { ...poppins(700), color: colors.primary, fontSize: 13, letterSpacing: 0.5 },
   descriptionText: { marginTop: 8, fontSize: 13, color: NEAR_BLACK },
   buttonWrap: { alignSelf: 'flex-end', marginTop: 16 },
   button: {
@@ -339,5 +339,5 @@ const ui = StyleSheet.create({
     paddingVertical: 10,
   },
   buttonShadow: { boxShadow: '0px 4px 10px rgba(29, 67, 128, 0.3)' },
-  buttonText: { ...poppins(600), color: palette.white, fontSize: 14, letterSpacing: 0.5 },
-});
+  buttonText: { ...poppins(600), color: colors.onPrimary, fontSize: 14, letterSpacing: 0.5 },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors, themedSheet } from '../app_util/styles';
 import { BrandSpinner } from './brand_spinner';
 
 // Full-screen busy layer: the translucent barrier takes every touch so the
@@ -20,13 +20,13 @@ export function LoaderScreen(): React.JSX.Element {
   );
 }
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: styles.loaderBarrier,
+    backgroundColor: colors.barrier,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },
-});
+}));

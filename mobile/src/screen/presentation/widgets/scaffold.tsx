@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSystemBack } from '@/platform/system_back';
-import { styles } from '../app_util/styles';
+import { colors, themedSheet } from '../app_util/styles';
 import { LoaderScreen } from './loader_screen';
 import { useModalFocus } from './modal_focus';
 
@@ -39,7 +39,7 @@ export function Scaffold({
   appBar,
   drawer,
   loading = false,
-  backgroundColor = styles.white,
+  backgroundColor = colors.surface,
   children,
 }: ScaffoldProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
@@ -143,19 +143,19 @@ export function Scaffold({
   );
 }
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   page: { flex: 1 },
   body: { flex: 1 },
-  scrim: { backgroundColor: styles.dialogBarrier },
+  scrim: { backgroundColor: colors.dialogBarrier },
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     elevation: 16,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 16,
   },
-});
+}));

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
-import { poppins, styles } from '../styles';
+import { poppins, colors, themedSheet } from '../styles';
 import type { TextController } from '../text_controller';
 import { fieldKindProps, type FieldKind } from './field_kinds';
 import { useFormField } from './form';
@@ -127,7 +127,7 @@ export const CustomTextField = observer(function CustomTextField({
     form?.fieldChanged(field);
   };
 
-  const borderColor = error ? styles.error : focused ? styles.fieldAccent : styles.fieldBorder;
+  const borderColor = error ? colors.error : focused ? colors.fieldAccent : colors.border;
   const restingLeft = prefixIcon ? 12 + 18 + 8 : 16;
 
   return (
@@ -137,7 +137,7 @@ export const CustomTextField = observer(function CustomTextField({
       >
         {prefixIcon ? (
           <View style={[local.prefix, multiline && local.iconTop]}>
-            {iconOf(prefixIcon, 18, styles.fieldAccent)}
+            {iconOf(prefixIcon, 18, colors.fieldAccent)}
           </View>
         ) : null}
         <TextInput
@@ -148,7 +148,7 @@ export const CustomTextField = observer(function CustomTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={floating && text === '' ? hintText : undefined}
-          placeholderTextColor={styles.greyDark}
+          placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={!obscureText}
           {...kindProps}
@@ -178,7 +178,7 @@ export const CustomTextField = observer(function CustomTextField({
             hitSlop={8}
             style={[local.suffix, multiline && local.iconTop]}
           >
-            {iconOf(suffixIcon, 18, styles.greyDarker)}
+            {iconOf(suffixIcon, 18, colors.textSecondary)}
           </Pressable>
         ) : null}
         <View
@@ -199,7 +199,7 @@ export const CustomTextField = observer(function CustomTextField({
           numberOfLines={1}
           style={[
             floating ? local.floatingLabelText : local.restingLabelText,
-            { color: error ? styles.error : focused ? styles.fieldAccent : styles.greyDarker },
+            { color: error ? colors.error : focused ? colors.fieldAccent : colors.textSecondary },
           ]}
         >
           {labelText}
@@ -214,7 +214,7 @@ export const CustomTextField = observer(function CustomTextField({
 // focus ring needs to be seen.
 const focusedBorder = (): number => (Platform.OS === 'web' ? 2 : 1.4);
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   wrap: { position: 'relative' },
   frame: { flexDirection: 'row', alignItems: 'center', minHeight: lineHeight + 28 },
@@ -228,7 +228,7 @@ const local = StyleSheet.create({
     minWidth: 0,
     fontSize: 16,
     lineHeight,
-    color: styles.text,
+    color: colors.text,
     paddingVertical: 14,
   },
   restingLabel: { position: 'absolute', right: 16 },
@@ -239,8 +239,8 @@ const local = StyleSheet.create({
     top: -9,
     left: 12,
     paddingHorizontal: 4,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
   },
   floatingLabelText: { fontSize: 12, lineHeight: 18 },
-  error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: styles.error },
-});
+  error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: colors.error },
+}));

@@ -12,7 +12,7 @@ import {
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { msg } from '../msg';
-import { styles } from '../styles';
+import { colors, themedSheet } from '../styles';
 import { ImageLoadSlotContext, type ImageLoadSlot } from './image_load_slot';
 
 const itemWidthFraction = 0.8;
@@ -190,10 +190,10 @@ export function MyCarouselWidget({
 
 const allowed: ImageLoadSlot = { mayLoad: true };
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   empty: {
     height: 200,
-    backgroundColor: styles.placeholderBox,
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -218,5 +218,5 @@ const local = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.38)',
   },
   activeDotBox: { width: 12, height: 8, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
-  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: styles.white },
-});
+  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.surface },
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
-import { styles } from '../styles';
+import { colors, themedSheet } from '../styles';
 import { ImageLoadSlotContext } from './image_load_slot';
 import { imageRequestHeaders } from './image_request_headers';
 import { Image } from './image_view';
@@ -50,7 +50,7 @@ export function NetworkImageWidget({
         accessibilityLabel="Image failed to load"
         style={[local.box, local.errorBox, { height }]}
       >
-        <MaterialIcons name="image-not-supported" size={48} color={styles.mutedIcon} />
+        <MaterialIcons name="image-not-supported" size={48} color={colors.icon} />
         <AppText style={local.errorText}>Image failed to load</AppText>
       </View>
     );
@@ -86,10 +86,10 @@ export function NetworkImageWidget({
   );
 }
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   box: { width: '100%', borderRadius: 12, overflow: 'hidden' },
-  letterBox: { backgroundColor: styles.placeholderBox },
-  loadingBox: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { backgroundColor: styles.placeholderBox, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginTop: 8, fontSize: 12, color: styles.greyDark, textAlign: 'center' },
-});
+  letterBox: { backgroundColor: colors.surfaceMuted },
+  loadingBox: { backgroundColor: colors.skeleton, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  errorText: { marginTop: 8, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+}));

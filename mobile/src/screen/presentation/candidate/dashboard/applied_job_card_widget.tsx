@@ -7,7 +7,7 @@ import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
 import { field, textOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
@@ -138,7 +138,7 @@ export class AppliedJobCardWidget {
                   {title}
                 </AppText>
                 <View style={ui.companyRow}>
-                  <MaterialIcons name="business" size={14} color={palette.grey} />
+                  <MaterialIcons name="business" size={14} color={colors.textFaint} />
                   <AppText style={ui.company} numberOfLines={1} ellipsizeMode="tail">
                     {company}
                   </AppText>
@@ -149,7 +149,7 @@ export class AppliedJobCardWidget {
                 </View>
               </View>
               <View style={ui.arrowBox}>
-                <MaterialIcons name="arrow-forward-ios" size={16} color={palette.mutedIcon} />
+                <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} />
               </View>
             </View>
           </View>
@@ -185,7 +185,7 @@ export class AppliedJobCardWidget {
   _buildAppliedDate(record: JsonRecord): React.JSX.Element {
     return (
       <View style={ui.dateRow}>
-        <MaterialIcons name="access-time" size={14} color={palette.grey} />
+        <MaterialIcons name="access-time" size={14} color={colors.textFaint} />
         <AppText style={ui.date} numberOfLines={1} ellipsizeMode="tail">
           {this._formatAppliedDate(field(record, 'created_at'))}
         </AppText>
@@ -257,8 +257,8 @@ export class AppliedJobCardWidget {
   }
 }
 
-const ui = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 20, marginBottom: 16 },
+const ui = themedSheet(() => ({
+  card: { backgroundColor: colors.surface, borderRadius: 20, marginBottom: 16 },
   cardClip: { borderRadius: 20, overflow: 'hidden' },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
   cardRow: {
@@ -272,7 +272,7 @@ const ui = StyleSheet.create({
   cardBody: { flex: 1, marginLeft: 16, marginRight: 8 },
   title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: '#1E293B' },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  company: { ...poppins(500), fontSize: 13, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
+  company: { ...poppins(500), fontSize: 13, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   badgeShadow: { borderRadius: 20 },
   badge: {
@@ -282,15 +282,15 @@ const ui = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: palette.white, marginLeft: 4 },
+  badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: colors.onPrimary, marginLeft: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flexShrink: 1 },
-  date: { ...poppins(500), fontSize: 11, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
+  date: { ...poppins(500), fontSize: 11, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
   arrowBox: { backgroundColor: '#F8FAFC', borderRadius: 12, padding: 10 },
   logoTile: {
     width: 68,
     height: 68,
     borderRadius: 16,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: '#E5E7EB',
   },
@@ -306,4 +306,4 @@ const ui = StyleSheet.create({
   },
   logoLoading: { backgroundColor: '#F1F5F9' },
   logoSpinner: { width: 24, height: 24 },
-});
+}));

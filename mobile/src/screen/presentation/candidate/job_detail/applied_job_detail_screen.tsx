@@ -18,7 +18,7 @@ import {
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
 import { openDialog } from '@/screen/presentation/widgets/overlay_state';
@@ -36,8 +36,8 @@ const PURPLE = 0x9c27b0;
 const BLUE = 0x2196f3;
 const GREEN = 0x4caf50;
 const ORANGE = 0xff9800;
-const NEAR_BLACK = palette.text;
-const SMALL_GREY = palette.greyDark;
+const NEAR_BLACK = colors.text;
+const SMALL_GREY = colors.textMuted;
 const useNative = Platform.OS !== 'web';
 
 export const LOAD_FAILED = 'Could not load this job.';
@@ -146,14 +146,14 @@ const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailCont
       style={ui.header}
     >
       <View style={ui.badge}>
-        <MaterialIcons name="business" size={40} color={palette.brand} />
+        <MaterialIcons name="business" size={40} color={colors.primary} />
       </View>
       <AppText style={ui.headerTitle} numberOfLines={2}>
         {orDash(c.jobTitle)}
       </AppText>
       {globals.isLogin && c.employerName !== '' ? (
         <View style={ui.companyPill}>
-          <MaterialIcons name="business" size={16} color={palette.white} />
+          <MaterialIcons name="business" size={16} color={colors.onPrimary} />
           <AppText style={ui.companyText} numberOfLines={1}>
             {c.employerName}
           </AppText>
@@ -168,7 +168,7 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
   return (
     <View style={ui.descriptionCard}>
       <View style={ui.headingRow}>
-        <MaterialIcons name="description" size={22} color={palette.brand} />
+        <MaterialIcons name="description" size={22} color={colors.primary} />
         <AppText style={ui.cardHeading}>Job Description</AppText>
       </View>
       <RenderHTML
@@ -204,12 +204,12 @@ const ApplyButton = observer(function ApplyButton({
         onPress={() => void c._onApplyJobButtonPressed()}
       >
         <LinearGradient
-          colors={[palette.brand, argb(0xff2956a0)]}
+          colors={[colors.primary, argb(0xff2956a0)]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={ui.applyButton}
         >
-          <MaterialIcons name="send" size={20} color={palette.white} />
+          <MaterialIcons name="send" size={20} color={colors.onPrimary} />
           <AppText style={ui.applyText}>{label}</AppText>
         </LinearGradient>
       </Pressable>
@@ -229,7 +229,7 @@ const JobActions = observer(function JobActions({ c }: { c: AppliedJobDetailCont
         onPress={() => void c.share()}
         style={ui.shareButton}
       >
-        <MaterialIcons name="share" size={18} color={palette.brand} />
+        <MaterialIcons name="share" size={18} color={colors.primary} />
         <AppText style={ui.shareText}>Share</AppText>
       </Pressable>
     </View>
@@ -314,7 +314,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
           style={ui.summaryCard}
         >
           <View style={ui.headingRow}>
-            <MaterialIcons name="info-outline" size={22} color={palette.brand} />
+            <MaterialIcons name="info-outline" size={22} color={colors.primary} />
             <AppText style={ui.cardHeading}>Job Summary</AppText>
           </View>
           <SummaryRow label="Posted" value={c.postedDate} icon="calendar-today" rgb={BLUE} />
@@ -334,7 +334,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
 function LoadFailed({ c }: { c: AppliedJobDetailController }) {
   return (
     <View style={ui.failed} accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={56} color={palette.greyDark} />
+      <MaterialIcons name="cloud-off" size={56} color={colors.textMuted} />
       <AppText style={ui.failedTitle}>{LOAD_FAILED}</AppText>
       <AppText style={ui.failedHint}>Check your connection and try again.</AppText>
       <Pressable
@@ -381,7 +381,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   fill: { flex: 1 },
   body: { padding: 16 },
   header: { borderRadius: 20, padding: 20, alignItems: 'center' },
@@ -390,12 +390,12 @@ const ui = StyleSheet.create({
     height: 90,
     borderRadius: 45,
     borderWidth: 3,
-    borderColor: palette.white,
-    backgroundColor: palette.loadingBox,
+    borderColor: colors.surface,
+    backgroundColor: colors.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { ...poppins(700), marginTop: 16, color: palette.white, fontSize: 22, textAlign: 'center' },
+  headerTitle: { ...poppins(700), marginTop: 16, color: colors.onPrimary, fontSize: 22, textAlign: 'center' },
   companyPill: {
     marginTop: 8,
     flexDirection: 'row',
@@ -407,12 +407,12 @@ const ui = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  companyText: { color: palette.white, fontSize: 15, flexShrink: 1 },
+  companyText: { color: colors.onPrimary, fontSize: 15, flexShrink: 1 },
   infoList: { marginTop: 20, gap: 12 },
   infoCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
     padding: 14,
@@ -423,7 +423,7 @@ const ui = StyleSheet.create({
   infoValue: { ...poppins(700), fontSize: 15, color: NEAR_BLACK },
   descriptionCard: {
     marginTop: 20,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
@@ -451,7 +451,7 @@ const ui = StyleSheet.create({
     gap: 10,
     boxShadow: '0px 6px 14px rgba(29, 67, 128, 0.3)',
   },
-  applyText: { ...poppins(700), color: palette.white, fontSize: 17 },
+  applyText: { ...poppins(700), color: colors.onPrimary, fontSize: 17 },
   off: { opacity: 0.5 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   failedTitle: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, textAlign: 'center' },
@@ -461,9 +461,9 @@ const ui = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
   },
-  retryText: { ...poppins(600), color: palette.white, fontSize: 15 },
+  retryText: { ...poppins(600), color: colors.onPrimary, fontSize: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 12 },
   shareButton: {
     flexDirection: 'row',
@@ -474,9 +474,9 @@ const ui = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1.5,
     borderColor: tint(BRAND, 0.3),
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
   },
-  shareText: { ...poppins(600), color: palette.brand, fontSize: 14 },
+  shareText: { ...poppins(600), color: colors.primary, fontSize: 14 },
   withdrawnNote: { ...poppins(600), marginTop: 12, color: argb(0xffc62828), textAlign: 'center' },
   withdrawButton: {
     marginTop: 12,
@@ -490,4 +490,4 @@ const ui = StyleSheet.create({
     gap: 8,
   },
   withdrawText: { ...poppins(700), color: argb(0xffc62828), fontSize: 16 },
-});
+}));

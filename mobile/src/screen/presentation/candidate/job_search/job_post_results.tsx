@@ -2,7 +2,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { styles } from '@/screen/presentation/app_util/styles';
+import { colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
@@ -47,7 +47,7 @@ export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle 
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   list: { flex: 1 },
-  divider: { height: 10, backgroundColor: styles.white },
-});
+  divider: { height: 10, backgroundColor: colors.surface },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // The full-width "Search" button of both search screens; only its height differs.
@@ -18,14 +18,14 @@ export function SearchButton(props: { onPress: () => void; paddingVertical: numb
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     borderRadius: 8,
   },
   pressed: { opacity: 0.85 },
-  label: { ...poppins(500), color: styles.white, fontSize: 18 },
-});
+  label: { ...poppins(500), color: colors.onPrimary, fontSize: 18 },
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type Half = 'Login' | 'Sign Up';
@@ -20,7 +20,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
         onPress={onPress}
         style={[ui.half, selected && ui.halfSelected]}
       >
-        <AppText style={[ui.label, { color: selected ? palette.white : palette.brand }]}>{label}</AppText>
+        <AppText style={[ui.label, { color: selected ? palette.white : colors.primary }]}>{label}</AppText>
       </Pressable>
     );
   };
@@ -65,7 +65,7 @@ export function AuthToggle(): React.JSX.Element {
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   pill: {
     height: 44,
     borderRadius: 24,
@@ -74,6 +74,6 @@ const ui = StyleSheet.create({
     overflow: 'hidden',
   },
   half: { flex: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  halfSelected: { backgroundColor: palette.brand },
+  halfSelected: { backgroundColor: colors.primary },
   label: { ...poppins(600), fontSize: 14 },
-});
+}));

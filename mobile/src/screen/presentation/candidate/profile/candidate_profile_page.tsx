@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -99,8 +99,8 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         onPress={() => c.setEditing(true)}
         style={({ pressed }) => [ui.barButton, ui.edit, pressed && ui.pressed]}
       >
-        <MaterialIcons name="edit" size={18} color={styles.white} />
-        <AppText style={[ui.barButtonText, { color: styles.white }]}>Edit</AppText>
+        <MaterialIcons name="edit" size={18} color={colors.onPrimary} />
+        <AppText style={[ui.barButtonText, { color: colors.onPrimary }]}>Edit</AppText>
       </Pressable>
     );
 
@@ -236,7 +236,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                 onPress={() => void c.updateProfile()}
                 style={({ pressed }) => [ui.save, pressed && ui.pressed]}
               >
-                <MaterialIcons name="save" size={20} color={styles.white} />
+                <MaterialIcons name="save" size={20} color={colors.onPrimary} />
                 <AppText style={ui.saveLabel}>Save Changes</AppText>
               </Pressable>
             ) : null}
@@ -250,10 +250,10 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
 const pageBackground = argb(0xfff4f6f9);
 const cancelRed = argb(0xffdc2626);
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { paddingBottom: 24 },
   header: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 16,
     paddingBottom: 24,
@@ -269,18 +269,18 @@ const ui = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
-  edit: { backgroundColor: styles.brand },
+  edit: { backgroundColor: colors.primary },
   cancel: { backgroundColor: argb(0xfffee2e2) },
   barButtonText: { ...poppins(600), fontSize: 14 },
   save: {
     height: 52,
     borderRadius: 14,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  saveLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  saveLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

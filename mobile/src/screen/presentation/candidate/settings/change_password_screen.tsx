@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -45,7 +45,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
       <AppText style={ui.fieldLabel}>{props.fieldLabel}</AppText>
       <View style={ui.inputRow}>
         <View style={ui.prefixTile}>
-          <MaterialIcons name={props.fieldIcon} size={20} color={styles.brand} />
+          <MaterialIcons name={props.fieldIcon} size={20} color={colors.primary} />
         </View>
         <TextInput
           ref={props.inputRef}
@@ -53,7 +53,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           value={props.fieldController.text}
           onChangeText={(text) => props.fieldController.setText(text)}
           placeholder={props.fieldHint}
-          placeholderTextColor={styles.grey}
+          placeholderTextColor={colors.textFaint}
           secureTextEntry={hidden}
           autoComplete={kind.autoComplete}
           textContentType={kind.textContentType}
@@ -73,7 +73,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           hitSlop={8}
           style={ui.eye}
         >
-          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={styles.greyDark} />
+          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.textMuted} />
         </Pressable>
       </View>
     </View>
@@ -138,10 +138,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   };
 
   const _buildHeader = () => (
-    <LinearGradient colors={[styles.brand, argb(0xff163463)]} style={ui.header}>
+    <LinearGradient colors={[colors.primary, argb(0xff163463)]} style={ui.header}>
       <View style={ui.ring}>
         <View style={ui.lockCircle}>
-          <MaterialIcons name="lock" size={36} color={styles.brand} />
+          <MaterialIcons name="lock" size={36} color={colors.primary} />
         </View>
       </View>
       <AppText style={ui.headerTitle}>Change Password</AppText>
@@ -159,10 +159,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
       style={({ pressed }) => [ui.update, c.isLoading && ui.updateBusy, pressed && ui.pressed]}
     >
       {c.isLoading ? (
-        <ActivityIndicator size={20} color={styles.white} />
+        <ActivityIndicator size={20} color={colors.onPrimary} />
       ) : (
         <>
-          <MaterialIcons name="shield" size={20} color={styles.white} />
+          <MaterialIcons name="shield" size={20} color={colors.onPrimary} />
           <AppText style={ui.updateLabel}>Update Password</AppText>
         </>
       )}
@@ -173,7 +173,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
     <View style={ui.card}>
       <View style={ui.cardHead}>
         <View style={ui.keyTile}>
-          <MaterialIcons name="vpn-key" size={22} color={styles.brand} />
+          <MaterialIcons name="vpn-key" size={22} color={colors.primary} />
         </View>
         <View style={ui.cardHeadTexts}>
           <AppText style={ui.cardTitle}>Update Password</AppText>
@@ -222,7 +222,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
 
   return (
     <Scaffold
-      appBar={<SolidAppBar title="Security Settings" backgroundColor={styles.brand} centerTitle />}
+      appBar={<SolidAppBar title="Security Settings" backgroundColor={colors.primary} centerTitle />}
       backgroundColor={argb(0xfff8fafc)}
       loading={c.isLoading}
     >
@@ -245,7 +245,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { paddingBottom: 32 },
   header: {
     alignItems: 'center',
@@ -265,11 +265,11 @@ const ui = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { ...poppins(700), fontSize: 24, color: styles.white },
+  headerTitle: { ...poppins(700), fontSize: 24, color: colors.onPrimary },
   headerText: {
     ...poppins(400),
     fontSize: 14,
@@ -282,8 +282,8 @@ const ui = StyleSheet.create({
     marginTop: -20,
     padding: 20,
     borderRadius: 20,
-    backgroundColor: styles.white,
-    shadowColor: styles.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -299,16 +299,16 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
   },
   cardHeadTexts: { flex: 1 },
-  cardTitle: { ...poppins(700), fontSize: 18, color: styles.textStrong },
-  cardText: { ...poppins(400), fontSize: 13, color: styles.greyDark },
-  divider: { height: 1, backgroundColor: styles.fieldBorder, marginVertical: 18 },
+  cardTitle: { ...poppins(700), fontSize: 18, color: colors.textStrong },
+  cardText: { ...poppins(400), fontSize: 13, color: colors.textMuted },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 18 },
   field: { marginBottom: 16 },
-  fieldLabel: { ...poppins(600), fontSize: 14, color: styles.textStrong, marginBottom: 8 },
+  fieldLabel: { ...poppins(600), fontSize: 14, color: colors.textStrong, marginBottom: 8 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: styles.fieldBorder,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingLeft: 8,
     backgroundColor: argb(0xfff8fafc),
@@ -321,20 +321,20 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { ...poppins(400), flex: 1, minWidth: 0, fontSize: 15, color: styles.text, padding: 14 },
+  input: { ...poppins(400), flex: 1, minWidth: 0, fontSize: 15, color: colors.text, padding: 14 },
   eye: { paddingHorizontal: 14, paddingVertical: 12 },
   update: {
     marginTop: 8,
     height: 56,
     borderRadius: 14,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   updateBusy: { backgroundColor: tint(brand, 0.6) },
-  updateLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  updateLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
   deleteAccount: {
     marginHorizontal: 16,
@@ -352,7 +352,7 @@ const ui = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: 'center',
@@ -366,8 +366,8 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  dialogTitle: { ...poppins(700), fontSize: 22, color: styles.textStrong, marginBottom: 8 },
-  dialogText: { ...poppins(400), fontSize: 14, color: styles.greyDarker, textAlign: 'center' },
+  dialogTitle: { ...poppins(700), fontSize: 22, color: colors.textStrong, marginBottom: 8 },
+  dialogText: { ...poppins(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   done: {
     alignSelf: 'stretch',
     marginTop: 24,
@@ -377,5 +377,5 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneLabel: { ...poppins(600), fontSize: 16, color: styles.white },
-});
+  doneLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
+}));

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
-import { argb, poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -87,12 +87,12 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen(): Reac
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
-  heading: { ...poppins(700), fontSize: 18, color: palette.textStrong },
+  heading: { ...poppins(700), fontSize: 18, color: colors.textStrong },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowText: { ...poppins(400), fontSize: 14, color: palette.text, flex: 1 },
-  note: { ...poppins(500), fontSize: 14, color: palette.greyDark, marginTop: 8 },
+  rowText: { ...poppins(400), fontSize: 14, color: colors.text, flex: 1 },
+  note: { ...poppins(500), fontSize: 14, color: colors.textMuted, marginTop: 8 },
   button: {
     marginTop: 12,
     height: 52,
@@ -101,5 +101,5 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...poppins(600), color: palette.white, fontSize: 16 },
-});
+  buttonText: { ...poppins(600), color: colors.onPrimary, fontSize: 16 },
+}));

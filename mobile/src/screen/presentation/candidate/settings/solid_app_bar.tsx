@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Nav } from '@/navigation';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // An app bar in a solid colour with a white title and back arrow, no shadow.
@@ -24,7 +24,7 @@ export function SolidAppBar(props: {
           hitSlop={8}
           style={ui.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={styles.white} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
         <AppText
           accessibilityRole="header"
@@ -39,9 +39,9 @@ export function SolidAppBar(props: {
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { ...poppins(600), flex: 1, fontSize: 20, color: styles.white },
+  title: { ...poppins(600), flex: 1, fontSize: 20, color: colors.onPrimary },
   centred: { textAlign: 'center' },
-});
+}));

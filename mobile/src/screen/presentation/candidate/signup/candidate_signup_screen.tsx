@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -103,16 +103,16 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
   gap: { height: 6 },
   signUp: {
     height: 50,
     borderRadius: 50,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

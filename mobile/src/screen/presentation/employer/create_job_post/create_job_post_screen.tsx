@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { DatePickerWidget } from '@/screen/presentation/app_util/utility_widget/date_picker_widget';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -112,7 +112,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
             style={({ pressed }) => [ui.post, pressed && ui.pressed]}
           >
             {c.isLoading ? (
-              <ActivityIndicator color={styles.white} />
+              <ActivityIndicator color={colors.onPrimary} />
             ) : (
               <AppText style={ui.postLabel}>{action}</AppText>
             )}
@@ -123,11 +123,11 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { padding: 16, gap: 16 },
   notice: { ...poppins(500), fontSize: 14, color: noticeRed },
   choices: { gap: 5 },
-  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  heading: { ...poppins(600), fontSize: 16, color: colors.text },
   salaryRow: { flexDirection: 'row', gap: 12 },
   salaryField: { flex: 1, minWidth: 0 },
   post: {
@@ -137,6 +137,6 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  postLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  postLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -6,7 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
@@ -39,7 +39,12 @@ const Greeting = observer(function Greeting({ c }: { c: EmployerDashboardControl
             accessibilityLabel="Company logo"
           />
         ) : (
-          <MaterialIcons name="person" size={40} color={palette.white} accessibilityLabel="No company logo" />
+          <MaterialIcons
+            name="person"
+            size={40}
+            color={colors.onPrimary}
+            accessibilityLabel="No company logo"
+          />
         )}
       </View>
     </View>
@@ -111,7 +116,7 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
       })}
       drawer={<EmployerDrawerScreen />}
       loading={c.isLoading}
-      backgroundColor={palette.white}
+      backgroundColor={colors.surface}
     >
       <FlatList
         data={c.applications.slice()}
@@ -126,7 +131,7 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
             refreshing={false}
             // The pull ends at once; the loader overlay shows the reload.
             onRefresh={() => void c.getInitialData()}
-            colors={[palette.brand]}
+            colors={[colors.primary]}
           />
         }
       />
@@ -134,18 +139,18 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, marginRight: 12 },
-  hello: { ...poppins(600), fontSize: 20, color: palette.brand },
-  tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 4 },
+  hello: { ...poppins(600), fontSize: 20, color: colors.primary },
+  tagline: { ...poppins(400), fontSize: 14, color: colors.textSecondary, marginTop: 4 },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 40,
     overflow: 'hidden',
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -153,8 +158,8 @@ const ui = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { aspectRatio: 75 / 67, alignItems: 'center' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 10 },
-  heading: { ...poppins(600), fontSize: 18, color: palette.text },
-  rule: { flex: 1, height: 2, backgroundColor: palette.accentRule },
+  heading: { ...poppins(600), fontSize: 18, color: colors.text },
+  rule: { flex: 1, height: 2, backgroundColor: colors.accentRule },
   gap10: { height: 10 },
   gap20: { height: 20 },
-});
+}));

@@ -5,7 +5,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { apiFeatures } from '@/api/v2/api_features';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { getStatusColor } from '../util_widget/applicant_rules';
 import { deskApi, type Stats } from './desk_api';
@@ -63,7 +63,7 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             data={stats.per_day.map((d, i) => ({
               value: d.count,
               label: i % 7 === 0 ? dayLabel(d.day) : '',
-              frontColor: palette.brand,
+              frontColor: colors.primary,
             }))}
             width={plot}
             height={140}
@@ -129,19 +129,19 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   box: { marginTop: 20, gap: 8 },
-  heading: { ...poppins(600), fontSize: 15, color: palette.text },
-  axis: { fontSize: 9, color: palette.greyDarker },
+  heading: { ...poppins(600), fontSize: 15, color: colors.text },
+  axis: { fontSize: 9, color: colors.textSecondary },
   toggle: { alignSelf: 'flex-start', paddingVertical: 6 },
-  toggleText: { ...poppins(600), fontSize: 13, color: palette.brand },
-  table: { borderTopWidth: 1, borderColor: palette.dateBorder },
+  toggleText: { ...poppins(600), fontSize: 13, color: colors.primary },
+  table: { borderTopWidth: 1, borderColor: colors.dateBorder },
   tableRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderColor: palette.dateBorder,
+    borderColor: colors.dateBorder,
   },
-  cell: { fontSize: 13, color: palette.text },
-});
+  cell: { fontSize: 13, color: colors.text },
+}));

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifierScope, useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
@@ -21,7 +21,7 @@ import { PostActions } from '../desk/post_actions';
 function _buildTitleValueWidget(title: string, value: string): React.JSX.Element {
   return (
     <View style={ui.titleValue}>
-      <MaterialIcons name="calendar-today" size={12} color={palette.greyDark} />
+      <MaterialIcons name="calendar-today" size={12} color={colors.textMuted} />
       <AppText style={ui.small}>{title}</AppText>
       <AppText style={ui.small}>{value}</AppText>
     </View>
@@ -70,7 +70,7 @@ const Content = observer(function Content(): React.JSX.Element {
   }, [model]);
   const job = model.job;
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brand]} />
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
   );
 
   return (
@@ -115,13 +115,13 @@ export function EmployerJobDetailsScreen({ jobData }: { jobData: JsonMap }): Rea
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   grow: { flexGrow: 1 },
-  title: { ...poppins(600), fontSize: 20, color: palette.brand, marginBottom: 6 },
+  title: { ...poppins(600), fontSize: 20, color: colors.primary, marginBottom: 6 },
   titleValue: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  small: { fontSize: 10, color: palette.greyDarker },
+  small: { fontSize: 10, color: colors.textSecondary },
   divider: { height: 1, backgroundColor: '#E6EFF1', marginVertical: 12 },
   gap10: { height: 10 },
   gap150: { height: 150 },
-});
+}));

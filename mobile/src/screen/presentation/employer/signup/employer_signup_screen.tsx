@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -29,7 +29,7 @@ function FileButton(props: { label: string; chosen: string; onPress: () => void 
       {chosen ? (
         <MaterialIcons name="check-circle" size={22} color={checkGreen} />
       ) : (
-        <MaterialIcons name="upload-file" size={22} color={styles.brand} />
+        <MaterialIcons name="upload-file" size={22} color={colors.primary} />
       )}
       <AppText style={ui.fileLabel} numberOfLines={1} ellipsizeMode="middle">
         {chosen ? props.chosen : props.label}
@@ -162,7 +162,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
   afterToggle: { height: 4 },
   fileButton: {
@@ -173,18 +173,18 @@ const ui = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: styles.brand,
+    borderColor: colors.primary,
     borderRadius: 24,
   },
-  fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: styles.brand },
+  fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: colors.primary },
   signUp: {
     marginTop: 6,
     height: 50,
     borderRadius: 50,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

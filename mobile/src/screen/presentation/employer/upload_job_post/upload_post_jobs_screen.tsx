@@ -8,7 +8,7 @@ import { adapter } from '@/platform/adapters';
 import type { PickedFile } from '@/platform/types';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -116,28 +116,28 @@ export function UploadPostJobsScreen(): React.JSX.Element {
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { padding: 16 },
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: argb(0x331d4380),
     padding: 20,
     gap: 16,
-    shadowColor: styles.brand,
+    shadowColor: colors.primary,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  heading: { ...poppins(600), fontSize: 16, color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: styles.dateBorder,
+    borderColor: colors.dateBorder,
     borderRadius: 8,
     padding: 10,
   },
@@ -145,20 +145,20 @@ const ui = StyleSheet.create({
   choice: { flex: 1, gap: 6 },
   chooseRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chooseButton: {
-    backgroundColor: styles.loadingBox,
+    backgroundColor: colors.skeleton,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  chooseLabel: { ...poppins(500), fontSize: 13, color: styles.text },
-  fileName: { ...poppins(400), fontSize: 13, color: styles.greyDark },
+  chooseLabel: { ...poppins(500), fontSize: 13, color: colors.text },
+  fileName: { ...poppins(400), fontSize: 13, color: colors.textMuted },
   upload: {
     height: 50,
     borderRadius: 6,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  uploadLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { statCardMetrics, type CounterIcon } from './applicant_rules';
@@ -62,12 +62,12 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
   );
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   card: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 3,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -75,5 +75,5 @@ const ui = StyleSheet.create({
   },
   iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
   title: { ...poppins(500), color: tint(0x000000, 0.87) },
-  value: { ...poppins(600), color: palette.black },
-});
+  value: { ...poppins(600), color: colors.textStrong },
+}));
