@@ -49,7 +49,7 @@ export function DrawerItem(props: {
   const content = (
     <>
       <View style={[ui.itemIconTile, selected ? ui.itemIconTileSelected : ui.itemIconTileIdle]}>
-        <MaterialIcons name={icon} size={22} color={selected ? palette.white : colors.primary} />
+        <MaterialIcons name={icon} size={22} color={selected ? colors.onPrimary : colors.primary} />
       </View>
       <AppText style={[ui.itemLabel, selected ? ui.itemLabelSelected : ui.itemLabelIdle]}>{label}</AppText>
       {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={colors.onPrimary} /> : null}

@@ -20,7 +20,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
         onPress={onPress}
         style={[ui.half, selected && ui.halfSelected]}
       >
-        <AppText style={[ui.label, { color: selected ? palette.white : colors.primary }]}>{label}</AppText>
+        <AppText style={[ui.label, { color: selected ? colors.onPrimary : colors.primary }]}>{label}</AppText>
       </Pressable>
     );
   };
