@@ -17,10 +17,11 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-// A colour at the given opacity (0..1): either 0xRRGGBB or 0xAARRGGBB, whose
-// own alpha is replaced.
-export function tint(color: number, opacity: number): string {
-  return argb((((Math.round(opacity * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
+// A colour at the given opacity (0..1): 0xRRGGBB, 0xAARRGGBB (whose own alpha
+// is replaced) or a "#RRGGBB" token of the palette.
+export function tint(color: number | string, opacity: number): string {
+  const rgb = typeof color === 'string' ? parseInt(color.replace('#', '').slice(0, 6), 16) : color;
+  return argb((((Math.round(opacity * 255) & 0xff) << 24) | (rgb & 0xffffff)) >>> 0);
 }
 
 // The palette, named for what each colour is for: the light theme's colours.

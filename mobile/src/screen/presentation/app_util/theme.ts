@@ -59,7 +59,9 @@ export class AppTheme {
   follow(): void {
     if (this.subscription) return;
     this.setSystemScheme(SystemAppearance.getColorScheme());
-    this.subscription = SystemAppearance.addChangeListener(({ colorScheme }) => this.setSystemScheme(colorScheme));
+    this.subscription = SystemAppearance.addChangeListener(({ colorScheme }) =>
+      this.setSystemScheme(colorScheme),
+    );
   }
 
   stop(): void {

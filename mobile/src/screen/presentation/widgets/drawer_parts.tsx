@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
@@ -11,8 +11,6 @@ import { KeepClearView } from './keep_clear_view';
 const logo = require('../../../../assets/logo.jpg');
 
 export type DrawerIconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-const gradient = [colors.primary, colors.primaryStrong] as const;
 
 // The pieces both side drawers are made of: the white frame, the gradient
 // header with the logo, the menu items, the sign-out tile and the visitor face.
@@ -29,7 +27,12 @@ export function DrawerFrame({ children }: { children: React.ReactNode }): React.
 
 export function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.header}>
+    <LinearGradient
+      colors={[colors.primary, colors.primaryStrong]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={ui.header}
+    >
       <View style={ui.logoBox}>
         <Image source={logo} style={ui.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
@@ -64,7 +67,12 @@ export function DrawerItem(props: {
       style={ui.itemOuter}
     >
       {selected ? (
-        <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.item}>
+        <LinearGradient
+          colors={[colors.primary, colors.primaryStrong]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={ui.item}
+        >
           {content}
         </LinearGradient>
       ) : (
@@ -103,7 +111,12 @@ export function VisitorDrawer(props: {
           onPress={props.onCandidateSignIn}
           style={ui.signInShadow}
         >
-          <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.signIn}>
+          <LinearGradient
+            colors={[colors.primary, colors.primaryStrong]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={ui.signIn}
+          >
             <MaterialIcons name="login" size={20} color={colors.onPrimary} />
             <AppText style={ui.signInLabel}>Candidate Sign In</AppText>
           </LinearGradient>
@@ -141,7 +154,7 @@ const ui = themedSheet(() => ({
   // The logo is 10 : 3; the browser would otherwise size the image by its file.
   logo: { height: 50, width: (50 * 10) / 3 },
   headerTitle: { ...poppins(600), fontSize: 18, color: colors.onPrimary },
-  headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(0xffffff, 0.8), marginTop: 2 },
+  headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(colors.onPrimary, 0.8), marginTop: 2 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
   item: {
     flexDirection: 'row',
@@ -151,11 +164,11 @@ const ui = themedSheet(() => ({
     borderRadius: 12,
   },
   itemIconTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  itemIconTileSelected: { backgroundColor: tint(0xffffff, 0.2) },
-  itemIconTileIdle: { backgroundColor: tint(0x1d4380, 0.1) },
+  itemIconTileSelected: { backgroundColor: tint(colors.onPrimary, 0.2) },
+  itemIconTileIdle: { backgroundColor: tint(colors.primary, 0.1) },
   itemLabel: { flex: 1, marginLeft: 14, fontSize: 15 },
   itemLabelSelected: { ...poppins(700), color: colors.onPrimary },
-  itemLabelIdle: { ...poppins(600), color: tint(0x000000, 0.87) },
+  itemLabelIdle: { ...poppins(600), color: colors.textStrong },
   logout: {
     margin: 16,
     flexDirection: 'row',

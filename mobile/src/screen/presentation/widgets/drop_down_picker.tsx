@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { poppins, quicksand, Styles, colors, themedSheet } from '../app_util/styles';
+import { poppins, quicksand, Styles, colors, themedSheet, tint } from '../app_util/styles';
 import { AppText } from './app_text';
 import { PopupSelect } from './popup_select';
 
@@ -116,7 +116,7 @@ export function Picker<T>({
             </>
           )}
           popupStyle={local.popup}
-          selectedColor={argbSelected}
+          selectedColor={tint(colors.primary, 0.08)}
           renderRow={(row) => (
             <View style={local.item}>
               <AppText style={local.itemText}>{row.label}</AppText>
@@ -133,8 +133,6 @@ export function Picker<T>({
     </View>
   );
 }
-
-const argbSelected = 'rgba(29, 67, 128, 0.08)';
 
 // Settings of the two picker variants.
 export const pickerLooks = {

@@ -26,21 +26,19 @@ export interface JobListCardProps {
   closed?: boolean;
 }
 
-const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
 const RED = 0xd32f2f;
-const NEAR_BLACK = colors.text;
-const GREY = colors.textMuted;
 const useNative = Platform.OS !== 'web';
 
 // A faint radial glow fading out towards the edges of its box. The browser
 // takes the CSS property; the native renderer its own key for the same text.
-const GLOW_IMAGE = `radial-gradient(circle closest-side at center, ${tint(BRAND, 0.08)} 0%, ${tint(BRAND, 0)} 100%)`;
+const glowImage = () =>
+  `radial-gradient(circle closest-side at center, ${tint(colors.primary, 0.08)} 0%, ${tint(colors.primary, 0)} 100%)`;
 const glowFill: ViewStyle =
   Platform.OS === 'web'
-    ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle)
-    : { experimental_backgroundImage: GLOW_IMAGE };
+    ? ({ backgroundImage: glowImage() } as ViewStyle)
+    : { experimental_backgroundImage: glowImage() };
 
 // Only absent fields fall back: an empty text is shown as it is.
 // Card inputs made from a job-post record, with the fallbacks every job list shows.
@@ -148,7 +146,7 @@ function LogoTile({
   const showImage = !!logoUrl && failedUrl !== logoUrl;
   return (
     <LinearGradient
-      colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]}
+      colors={[tint(colors.primary, 0.1), tint(colors.primary, 0.05)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={ui.logoTile}
@@ -203,9 +201,12 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
   const arrowTurn = _controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
   const borderColor = frame.interpolate({
     inputRange: [0, 1],
-    outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)],
+    outputRange: [tint(colors.primary, 0.3), tint(colors.primary, 0.6)],
   });
-  const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
+  const fill = frame.interpolate({
+    inputRange: [0, 1],
+    outputRange: [tint(colors.primary, 0), tint(colors.primary, 0.02)],
+  });
   const descriptionText = useMemo(() => htmlText(description), [description]);
 
   return (
@@ -226,7 +227,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
                 </AppText>
                 {globals.isLogin ? (
                   <View style={ui.companyRow}>
-                    <MaterialIcons name="business" size={16} color={GREY} />
+                    <MaterialIcons name="business" size={16} color={colors.textMuted} />
                     <AppText style={ui.company} numberOfLines={1}>
                       {employerName}
                     </AppText>
@@ -260,7 +261,11 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
               style={ui.buttonWrap}
             >
               <LinearGradient
-                colors={isHovered ? [tint(BRAND, 1), tint(BRAND, 0.8)] : [tint(BRAND, 0.9), tint(BRAND, 0.7)]}
+                colors={
+                  isHovered
+                    ? [tint(colors.primary, 1), tint(colors.primary, 0.8)]
+                    : [tint(colors.primary, 0.9), tint(colors.primary, 0.7)]
+                }
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={[ui.button, isHovered ? ui.buttonShadow : null]}
@@ -303,9 +308,9 @@ const ui = themedSheet(() => ({
   logoImage: { width: 64, height: 64 },
   initials: { ...poppins(700), color: colors.primary, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 16 },
-  title: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, letterSpacing: 0.3 },
+  title: { ...poppins(700), fontSize: 18, color: colors.text, letterSpacing: 0.3 },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
-  company: { ...poppins(500), fontSize: 14, color: GREY, flexShrink: 1 },
+  company: { ...poppins(500), fontSize: 14, color: colors.textMuted, flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: {
     flexDirection: 'row',
@@ -323,12 +328,12 @@ const ui = themedSheet(() => ({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: tint(BRAND, 0.03),
-    borderColor: tint(BRAND, 0.1),
+    backgroundColor: tint(colors.primary, 0.03),
+    borderColor: tint(colors.primary, 0.1),
   },
   descriptionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   descriptionHeading: { ...poppins(700), color: colors.primary, fontSize: 13, letterSpacing: 0.5 },
-  descriptionText: { marginTop: 8, fontSize: 13, color: NEAR_BLACK },
+  descriptionText: { marginTop: 8, fontSize: 13, color: colors.text },
   buttonWrap: { alignSelf: 'flex-end', marginTop: 16 },
   button: {
     flexDirection: 'row',

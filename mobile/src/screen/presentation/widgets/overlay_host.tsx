@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { keepClear } from '../app_util/keep_clear';
-import { poppins, colors, themedSheet } from '../app_util/styles';
+import { poppins, colors, themedSheet, tint } from '../app_util/styles';
 import { AppText } from './app_text';
 import { navigationRef } from '@/navigation';
 import {
@@ -130,7 +130,7 @@ const local = themedSheet(() => ({
   content: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonPressed: { backgroundColor: 'rgba(29, 67, 128, 0.1)' },
+  buttonPressed: { backgroundColor: tint(colors.primary, 0.1) },
   buttonText: { ...poppins(500), fontSize: 14, color: colors.primary },
   snackBar: {
     position: 'absolute',

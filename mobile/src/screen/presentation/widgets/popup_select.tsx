@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, themedSheet } from '../app_util/styles';
+import { colors, themedSheet, tint } from '../app_util/styles';
 
 export interface PopupRow {
   key: string;
@@ -264,5 +264,5 @@ const local = themedSheet(() => ({
     shadowRadius: 1.41,
     shadowOffset: { width: 0, height: 1 },
   },
-  selected: { backgroundColor: 'rgba(29, 67, 128, 0.08)' },
+  selected: { backgroundColor: tint(colors.primary, 0.08) },
 }));

@@ -270,7 +270,7 @@ const ui = themedSheet(() => ({
     paddingBottom: 18,
   },
   cardBody: { flex: 1, marginLeft: 16, marginRight: 8 },
-  title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: '#1E293B' },
+  title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: colors.textStrong },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   company: { ...poppins(500), fontSize: 13, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
@@ -285,14 +285,14 @@ const ui = themedSheet(() => ({
   badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: colors.onPrimary, marginLeft: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flexShrink: 1 },
   date: { ...poppins(500), fontSize: 11, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
-  arrowBox: { backgroundColor: '#F8FAFC', borderRadius: 12, padding: 10 },
+  arrowBox: { backgroundColor: colors.surfaceMuted, borderRadius: 12, padding: 10 },
   logoTile: {
     width: 68,
     height: 68,
     borderRadius: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
   },
   logoClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   logoFill: {
@@ -304,6 +304,6 @@ const ui = themedSheet(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoLoading: { backgroundColor: '#F1F5F9' },
+  logoLoading: { backgroundColor: colors.skeleton },
   logoSpinner: { width: 24, height: 24 },
 }));

@@ -10,7 +10,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,7 +17,7 @@ import {
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
 import { openDialog } from '@/screen/presentation/widgets/overlay_state';
@@ -30,14 +29,11 @@ import { AppliedJobDetailController } from './applied_job_detail_controller';
 type JsonMap = Record<string, unknown>;
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const BRAND = 0x1d4380;
 const RED = 0xf44336;
 const PURPLE = 0x9c27b0;
 const BLUE = 0x2196f3;
 const GREEN = 0x4caf50;
 const ORANGE = 0xff9800;
-const NEAR_BLACK = colors.text;
-const SMALL_GREY = colors.textMuted;
 const useNative = Platform.OS !== 'web';
 
 export const LOAD_FAILED = 'Could not load this job.';
@@ -64,7 +60,7 @@ const IGNORED_TAGS = [
 const BODY_FONT = poppins(400).fontFamily;
 const BOLD_FONT = poppins(700).fontFamily;
 const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT, BOLD_FONT];
-const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, fontFamily: BODY_FONT };
+const HTML_BASE = { fontSize: 14, color: colors.text, lineHeight: 21, fontFamily: BODY_FONT };
 // Android cannot embolden a custom font, so bold markup switches family.
 const BOLD = { fontFamily: BOLD_FONT, fontWeight: 'normal' as const };
 const TAGS_STYLES = {
@@ -140,7 +136,7 @@ function SummaryRow({
 const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailController }) {
   return (
     <LinearGradient
-      colors={[tint(BRAND, 1), tint(BRAND, 0.85)]}
+      colors={[tint(colors.primary, 1), tint(colors.primary, 0.85)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={ui.header}
@@ -204,7 +200,7 @@ const ApplyButton = observer(function ApplyButton({
         onPress={() => void c._onApplyJobButtonPressed()}
       >
         <LinearGradient
-          colors={[colors.primary, argb(0xff2956a0)]}
+          colors={[colors.primary, colors.primaryStrong]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={ui.applyButton}
@@ -258,7 +254,7 @@ const WithdrawButton = observer(function WithdrawButton({ c }: { c: AppliedJobDe
       onPress={() => void confirm()}
       style={ui.withdrawButton}
     >
-      <MaterialIcons name="undo" size={20} color={argb(0xffc62828)} />
+      <MaterialIcons name="undo" size={20} color={colors.danger} />
       <AppText style={ui.withdrawText}>Withdraw application</AppText>
     </Pressable>
   );
@@ -308,7 +304,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
         </View>
         <DescriptionCard c={c} />
         <LinearGradient
-          colors={[tint(BRAND, 0.06), tint(BRAND, 0.02)]}
+          colors={[tint(colors.primary, 0.06), tint(colors.primary, 0.02)]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={ui.summaryCard}
@@ -368,7 +364,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Job Details', { isBackBtn: true })}
       loading={c.isLoading || c.isApplying || c.isWithdrawing}
-      backgroundColor={argb(0xfffafafa)}
+      backgroundColor={colors.page}
     >
       {!c.isShown || c.isLoading ? (
         <View style={ui.fill} />
@@ -405,7 +401,7 @@ const ui = themedSheet(() => ({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: tint(colors.onPrimary, 0.2),
   },
   companyText: { color: colors.onPrimary, fontSize: 15, flexShrink: 1 },
   infoList: { marginTop: 20, gap: 12 },
@@ -419,8 +415,8 @@ const ui = themedSheet(() => ({
   },
   infoIcon: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoText: { flex: 1, marginLeft: 12 },
-  smallLabel: { fontSize: 12, color: SMALL_GREY },
-  infoValue: { ...poppins(700), fontSize: 15, color: NEAR_BLACK },
+  smallLabel: { fontSize: 12, color: colors.textMuted },
+  infoValue: { ...poppins(700), fontSize: 15, color: colors.text },
   descriptionCard: {
     marginTop: 20,
     backgroundColor: colors.surface,
@@ -429,18 +425,18 @@ const ui = themedSheet(() => ({
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  cardHeading: { ...poppins(700), fontSize: 18, color: NEAR_BLACK },
+  cardHeading: { ...poppins(700), fontSize: 18, color: colors.text },
   summaryCard: {
     marginTop: 16,
     borderRadius: 16,
     padding: 20,
     borderWidth: 1,
-    borderColor: tint(BRAND, 0.3),
+    borderColor: tint(colors.primary, 0.3),
     gap: 12,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryIcon: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  summaryValue: { ...poppins(700), fontSize: 14, color: NEAR_BLACK },
+  summaryValue: { ...poppins(700), fontSize: 14, color: colors.text },
   gap24: { height: 24 },
   applyButton: {
     height: 56,
@@ -454,8 +450,8 @@ const ui = themedSheet(() => ({
   applyText: { ...poppins(700), color: colors.onPrimary, fontSize: 17 },
   off: { opacity: 0.5 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  failedTitle: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, textAlign: 'center' },
-  failedHint: { fontSize: 14, color: SMALL_GREY, textAlign: 'center' },
+  failedTitle: { ...poppins(700), fontSize: 18, color: colors.text, textAlign: 'center' },
+  failedHint: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingHorizontal: 28,
@@ -473,21 +469,21 @@ const ui = themedSheet(() => ({
     paddingHorizontal: 16,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: tint(BRAND, 0.3),
+    borderColor: tint(colors.primary, 0.3),
     backgroundColor: colors.surface,
   },
   shareText: { ...poppins(600), color: colors.primary, fontSize: 14 },
-  withdrawnNote: { ...poppins(600), marginTop: 12, color: argb(0xffc62828), textAlign: 'center' },
+  withdrawnNote: { ...poppins(600), marginTop: 12, color: colors.danger, textAlign: 'center' },
   withdrawButton: {
     marginTop: 12,
     height: 52,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: argb(0xffc62828),
+    borderColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  withdrawText: { ...poppins(700), color: argb(0xffc62828), fontSize: 16 },
+  withdrawText: { ...poppins(700), color: colors.danger, fontSize: 16 },
 }));

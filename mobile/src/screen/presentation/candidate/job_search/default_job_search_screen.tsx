@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import type { PlainRouteName } from '@/route_names';
 import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { MyCarouselWidget } from '@/screen/presentation/app_util/utility_widget/my_carousel_widget';
 import { NetworkImageWidget } from '@/screen/presentation/app_util/utility_widget/network_image_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -36,7 +36,7 @@ function _buildMobileRoleChip(label: string, routeName: PlainRouteName, icon?: I
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => Nav.push(routeName)}
-      android_ripple={{ color: argb(0x331d4380), borderless: false }}
+      android_ripple={{ color: tint(colors.primary, 0.2), borderless: false }}
       style={({ pressed }) => [ui.chip, pressed && ui.chipPressed]}
     >
       {icon ? <MaterialIcons name={icon} size={18} color={colors.primary} /> : null}
@@ -146,12 +146,12 @@ const ui = themedSheet(() => ({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   center: { alignItems: 'center' },
-  roleHeading: { ...poppins(700), fontSize: 18, color: argb(0x99000000) },
+  roleHeading: { ...poppins(700), fontSize: 18, color: colors.textMuted },
   roleGroup: {
     marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(0x1a1d4380),
+    backgroundColor: tint(colors.primary, 0.1),
     borderRadius: 25,
     padding: 6,
   },
@@ -165,7 +165,7 @@ const ui = themedSheet(() => ({
     backgroundColor: 'transparent',
     overflow: 'hidden',
   },
-  chipPressed: { backgroundColor: argb(0x1f1d4380) },
+  chipPressed: { backgroundColor: tint(colors.primary, 0.12) },
   chipGap: { width: 4 },
   chipLabel: { ...poppins(600), fontSize: 12, color: colors.primary, flexShrink: 1 },
   headline: { ...poppins(900), fontSize: 25, color: colors.primary, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';

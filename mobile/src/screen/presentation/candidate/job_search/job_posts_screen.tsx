@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';

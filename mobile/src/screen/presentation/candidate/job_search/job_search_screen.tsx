@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useViewModel } from '@/screen/presentation/app_util/change_notifier';

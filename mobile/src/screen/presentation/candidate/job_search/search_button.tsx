@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';

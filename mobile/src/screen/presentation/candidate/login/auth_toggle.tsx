@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type Half = 'Login' | 'Sign Up';
@@ -69,7 +69,7 @@ const ui = themedSheet(() => ({
   pill: {
     height: 44,
     borderRadius: 24,
-    backgroundColor: '#E5EDF7',
+    backgroundColor: tint(colors.primary, 0.12),
     flexDirection: 'row',
     overflow: 'hidden',
   },

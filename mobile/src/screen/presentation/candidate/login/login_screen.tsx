@@ -6,7 +6,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type ReturnKeyTypeOptions,
@@ -22,8 +21,6 @@ import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { LoginController } from './login_controller';
 
 const logo = require('../../../../../assets/logo.jpg');
-
-const fieldGrey = colors.textMuted;
 
 type FieldProps = {
   label: string;
@@ -49,7 +46,7 @@ const LoginField = observer(function LoginField({
   const [focused, setFocused] = React.useState(false);
   return (
     <View style={[ui.field, focused && ui.fieldFocused]}>
-      <MaterialIcons name={icon} size={22} color={focused ? colors.primary : fieldGrey} />
+      <MaterialIcons name={icon} size={22} color={focused ? colors.primary : colors.textMuted} />
       <View style={ui.fieldBody}>
         <AppText style={[ui.fieldLabel, focused && { color: colors.primary }]}>{label}</AppText>
         <TextInput

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -88,8 +88,8 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         onPress={() => void onCancel()}
         style={({ pressed }) => [ui.barButton, ui.cancel, pressed && ui.pressed]}
       >
-        <MaterialIcons name="close" size={18} color={cancelRed} />
-        <AppText style={[ui.barButtonText, { color: cancelRed }]}>Cancel</AppText>
+        <MaterialIcons name="close" size={18} color={colors.danger} />
+        <AppText style={[ui.barButtonText, { color: colors.danger }]}>Cancel</AppText>
       </Pressable>
     ) : (
       <Pressable
@@ -113,7 +113,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         actions: [_buildEditCancelButton()],
       })}
       loading={c.isLoading}
-      backgroundColor={pageBackground}
+      backgroundColor={colors.page}
     >
       <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         <View style={ui.header}>
@@ -247,9 +247,6 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
   );
 });
 
-const pageBackground = argb(0xfff4f6f9);
-const cancelRed = argb(0xffdc2626);
-
 const ui = themedSheet(() => ({
   body: { paddingBottom: 24 },
   header: {
@@ -270,7 +267,7 @@ const ui = themedSheet(() => ({
     borderRadius: 20,
   },
   edit: { backgroundColor: colors.primary },
-  cancel: { backgroundColor: argb(0xfffee2e2) },
+  cancel: { backgroundColor: colors.dangerSurface },
   barButtonText: { ...poppins(600), fontSize: 14 },
   save: {
     height: 52,

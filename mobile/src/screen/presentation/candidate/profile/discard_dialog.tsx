@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';

@@ -1,15 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-} from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
-import { argb, poppins, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps, type FieldKind } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { useFormField } from '@/screen/presentation/app_util/utility_widget/form';
@@ -18,17 +12,34 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const blue = 0xff3b82f6;
+// The profile form's own accent over the theme's colours, read when drawn.
 export const look = {
   blue: argb(blue),
   blueTile: tint(blue, 0.1),
-  label: argb(0xff4a5568),
-  text: argb(0xff2d3748),
-  fill: argb(0xfff8fafc),
-  border: argb(0xffe2e8f0),
-  greyText: argb(0xff9e9e9e),
-  greyTile: argb(0xffeeeeee),
-  greyFill: argb(0xfffafafa),
-  red: argb(0xffe53935),
+  get label() {
+    return colors.textSecondary;
+  },
+  get text() {
+    return colors.text;
+  },
+  get fill() {
+    return colors.surfaceMuted;
+  },
+  get border() {
+    return colors.border;
+  },
+  get greyText() {
+    return colors.textFaint;
+  },
+  get greyTile() {
+    return colors.skeleton;
+  },
+  get greyFill() {
+    return colors.surfaceMuted;
+  },
+  get red() {
+    return colors.danger;
+  },
 };
 
 export interface ProfileInputProps {
@@ -151,7 +162,7 @@ export const ProfileInput = observer(function ProfileInput({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   wrap: { marginBottom: 14 },
   label: { ...poppins(600), fontSize: 13, marginBottom: 6 },
   frame: {
@@ -168,4 +179,4 @@ const ui = StyleSheet.create({
   input: { ...poppins(500), flex: 1, minWidth: 0, fontSize: 15, paddingHorizontal: 10, paddingVertical: 12 },
   inputTall: { minHeight: 64 },
   error: { ...poppins(400), marginTop: 4, marginLeft: 4, fontSize: 12, color: look.red },
-});
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';

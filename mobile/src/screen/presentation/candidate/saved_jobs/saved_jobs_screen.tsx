@@ -1,7 +1,7 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
@@ -19,7 +19,6 @@ import { SolidAppBar } from './solid_app_bar';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const brand = 0xff1d4380;
 const green = 0xff10b981;
 // The button's green, dark enough for its white label.
 const buttonGreen = 0xff047857;
@@ -138,7 +137,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   };
 
   const _buildHeader = () => (
-    <LinearGradient colors={[colors.primary, argb(0xff163463)]} style={ui.header}>
+    <LinearGradient colors={[colors.primary, colors.primaryStrong]} style={ui.header}>
       <View style={ui.ring}>
         <View style={ui.lockCircle}>
           <MaterialIcons name="lock" size={36} color={colors.primary} />
@@ -223,7 +222,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   return (
     <Scaffold
       appBar={<SolidAppBar title="Security Settings" backgroundColor={colors.primary} centerTitle />}
-      backgroundColor={argb(0xfff8fafc)}
+      backgroundColor={colors.page}
       loading={c.isLoading}
     >
       <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
@@ -236,7 +235,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
             onPress={() => Nav.push('/deleteAccount')}
             style={({ pressed }) => [ui.deleteAccount, pressed && ui.pressed]}
           >
-            <MaterialIcons name="delete-forever" size={20} color={argb(0xffc62828)} />
+            <MaterialIcons name="delete-forever" size={20} color={colors.danger} />
             <AppText style={ui.deleteAccountLabel}>Delete account</AppText>
           </Pressable>
         ) : null}
@@ -258,7 +257,7 @@ const ui = themedSheet(() => ({
   ring: {
     padding: 8,
     borderRadius: 56,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: tint(colors.onPrimary, 0.15),
     marginBottom: 16,
   },
   lockCircle: {
@@ -273,7 +272,7 @@ const ui = themedSheet(() => ({
   headerText: {
     ...poppins(400),
     fontSize: 14,
-    color: 'rgba(255,255,255,0.9)',
+    color: tint(colors.onPrimary, 0.9),
     textAlign: 'center',
     marginTop: 6,
   },
@@ -294,7 +293,7 @@ const ui = themedSheet(() => ({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: tint(brand, 0.1),
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -311,13 +310,13 @@ const ui = themedSheet(() => ({
     borderColor: colors.border,
     borderRadius: 12,
     paddingLeft: 8,
-    backgroundColor: argb(0xfff8fafc),
+    backgroundColor: colors.surfaceMuted,
   },
   prefixTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: tint(brand, 0.1),
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -333,7 +332,7 @@ const ui = themedSheet(() => ({
     justifyContent: 'center',
     gap: 8,
   },
-  updateBusy: { backgroundColor: tint(brand, 0.6) },
+  updateBusy: { backgroundColor: tint(colors.primary, 0.6) },
   updateLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
   deleteAccount: {
@@ -342,13 +341,13 @@ const ui = themedSheet(() => ({
     height: 52,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: argb(0xffc62828),
+    borderColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  deleteAccountLabel: { ...poppins(600), fontSize: 16, color: argb(0xffc62828) },
+  deleteAccountLabel: { ...poppins(600), fontSize: 16, color: colors.danger },
   dialog: {
     width: '100%',
     maxWidth: 400,

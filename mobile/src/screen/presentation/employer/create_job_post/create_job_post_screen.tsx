@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { DatePickerWidget } from '@/screen/presentation/app_util/utility_widget/date_picker_widget';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -18,9 +18,6 @@ import {
   sameMaster,
 } from './employer_create_job_post_screen_controller';
 import { EditJobPostController } from '../desk/edit_job_post_controller';
-
-const noticeRed = argb(0xffff3b30);
-const postNavy = argb(0xff0d233e);
 
 const displayOf = (field: string) => (record: JsonMap) => {
   const value = record[field];
@@ -125,7 +122,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
 
 const ui = themedSheet(() => ({
   page: { padding: 16, gap: 16 },
-  notice: { ...poppins(500), fontSize: 14, color: noticeRed },
+  notice: { ...poppins(500), fontSize: 14, color: colors.danger },
   choices: { gap: 5 },
   heading: { ...poppins(600), fontSize: 16, color: colors.text },
   salaryRow: { flexDirection: 'row', gap: 12 },
@@ -133,7 +130,7 @@ const ui = themedSheet(() => ({
   post: {
     height: 50,
     borderRadius: 6,
-    backgroundColor: postNavy,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
@@ -236,7 +236,7 @@ const ui = themedSheet(() => ({
   exportText: { ...poppins(600), fontSize: 13, color: colors.onPrimary },
   total: { fontSize: 12, color: colors.textSecondary },
   row: { borderRadius: 14, padding: 4 },
-  rowOn: { backgroundColor: tint(0x1d4380, 0.12) },
+  rowOn: { backgroundColor: tint(colors.primary, 0.12) },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   check: { padding: 2 },
   post: { flex: 1, fontSize: 12, color: colors.textSecondary },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
@@ -69,6 +69,6 @@ const ui = themedSheet(() => ({
   disabled: { opacity: 0.5 },
   label: { ...poppins(600), fontSize: 13, color: colors.primary },
   state: { ...poppins(600), fontSize: 12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  open: { color: '#1B5E20', backgroundColor: '#E8F5E9' },
+  open: { color: colors.success, backgroundColor: colors.successSurface },
   closed: { color: colors.danger, backgroundColor: colors.dangerSurface },
 }));

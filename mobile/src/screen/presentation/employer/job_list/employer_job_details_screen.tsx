@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { ChangeNotifierScope, useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
@@ -121,7 +121,7 @@ const ui = themedSheet(() => ({
   title: { ...poppins(600), fontSize: 20, color: colors.primary, marginBottom: 6 },
   titleValue: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   small: { fontSize: 10, color: colors.textSecondary },
-  divider: { height: 1, backgroundColor: '#E6EFF1', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
   gap10: { height: 10 },
   gap150: { height: 150 },
 }));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -45,7 +45,7 @@ export function JobCard({
       onPress={onTap}
       style={[ui.card, margin]}
     >
-      <LinearGradient colors={[colors.primary, tint(0x1d4380, 0.4)]} style={ui.bar} />
+      <LinearGradient colors={[colors.primary, tint(colors.primary, 0.4)]} style={ui.bar} />
       <View style={ui.middle}>
         <AppText numberOfLines={1} style={ui.title}>
           {title}
@@ -62,7 +62,7 @@ export function JobCard({
         </View>
       </View>
       {/* The arrow is part of the card's one button: a tap on it opens the same post. */}
-      <LinearGradient colors={[colors.primary, tint(0x1d4380, 0.75)]} style={ui.go}>
+      <LinearGradient colors={[colors.primary, tint(colors.primary, 0.75)]} style={ui.go}>
         <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
       </LinearGradient>
     </Pressable>
@@ -72,7 +72,7 @@ export function JobCard({
 const ui = themedSheet(() => ({
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   state: { ...poppins(600), fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  open: { color: '#1B5E20', backgroundColor: '#E8F5E9' },
+  open: { color: colors.success, backgroundColor: colors.successSurface },
   closed: { color: colors.danger, backgroundColor: colors.dangerSurface },
   card: {
     flexDirection: 'row',
@@ -100,9 +100,9 @@ const ui = themedSheet(() => ({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 999,
-    backgroundColor: '#F5F9FC',
+    backgroundColor: colors.surfaceMuted,
     borderWidth: 1,
-    borderColor: '#B0BEC5',
+    borderColor: colors.border,
   },
   badgeText: { ...poppins(600), fontSize: 12, color: colors.primary },
   go: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

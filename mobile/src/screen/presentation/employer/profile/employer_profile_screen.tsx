@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiManager } from '@/api/api_manager';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -16,9 +16,6 @@ import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerProfileController } from './employer_profile_controller';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-const headerGradient = [colors.primary, argb(0xe61d4380), argb(0x99000000)] as const;
-const brandTint = argb(0x1a1d4380);
 
 // The logo circle: the stored logo, a grey icon while it loads or when it
 // cannot be loaded, a white icon on grey without one.
@@ -105,7 +102,10 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
       backgroundColor={colors.primary}
     >
       <ScrollView bounces={false} overScrollMode="never">
-        <LinearGradient colors={headerGradient} style={ui.header}>
+        <LinearGradient
+          colors={[colors.primary, tint(colors.primary, 0.9), tint(colors.shadow, 0.6)]}
+          style={ui.header}
+        >
           <CompanyLogo logo={c.employerLogo} />
           <View style={ui.gap16} />
           <AppText style={ui.name} accessibilityRole="header">
@@ -193,7 +193,7 @@ const ui = themedSheet(() => ({
   gap24: { height: 24 },
   headerFoot: { height: PANEL_OVERLAP + 24 },
   name: { ...poppins(700), color: colors.onPrimary, fontSize: 28, textAlign: 'center', maxWidth: '100%' },
-  details: { ...poppins(400), color: argb(0xe6ffffff), fontSize: 16, textAlign: 'center' },
+  details: { ...poppins(400), color: tint(colors.onHeader, 0.9), fontSize: 16, textAlign: 'center' },
   panel: {
     marginTop: -PANEL_OVERLAP,
     backgroundColor: colors.surface,
@@ -238,7 +238,7 @@ const ui = themedSheet(() => ({
     width: 48,
     height: 48,
     borderRadius: 10,
-    backgroundColor: brandTint,
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { getJobUploadPayload, postMultipart } from '@/api/services/multipart_service';
 import { Nav } from '@/navigation';
@@ -8,7 +8,7 @@ import { adapter } from '@/platform/adapters';
 import type { PickedFile } from '@/platform/types';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -19,7 +19,6 @@ export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
 const checkGreen = argb(0xff30c404);
 // Dark enough shades of red and green for the white text to be readable.
-const snackRed = argb(0xffd32f2f);
 const snackGreen = argb(0xff2e7d32);
 
 // The request; true when the server accepted the poster.
@@ -48,7 +47,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
 
   const _submitJob = async (): Promise<void> => {
     if (!selectedFile) {
-      showSnackBar('Please choose a file before submitting.', 4000, snackRed, { screenOnly: true });
+      showSnackBar('Please choose a file before submitting.', 4000, colors.danger, { screenOnly: true });
       return;
     }
     setIsUploading(true);
@@ -60,7 +59,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
     }
     if (!accepted) {
       // Closing would lose the choice without a word; it stays for another try.
-      showSnackBar('Upload failed. Please try again.', 4000, snackRed, { screenOnly: true });
+      showSnackBar('Upload failed. Please try again.', 4000, colors.danger, { screenOnly: true });
       return;
     }
     showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
@@ -122,7 +121,7 @@ const ui = themedSheet(() => ({
     backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: argb(0x331d4380),
+    borderColor: tint(colors.primary, 0.2),
     padding: 20,
     gap: 16,
     shadowColor: colors.primary,

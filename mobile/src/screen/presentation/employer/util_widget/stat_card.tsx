@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
@@ -74,6 +74,6 @@ const ui = themedSheet(() => ({
     elevation: 2,
   },
   iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
-  title: { ...poppins(500), color: tint(0x000000, 0.87) },
+  title: { ...poppins(500), color: colors.textStrong },
   value: { ...poppins(600), color: colors.textStrong },
 }));
