@@ -14,6 +14,9 @@ const RESUME = Buffer.from(
   '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
 );
 
+// Another seeded candidate's address.
+const TAKEN_EMAIL = 'priya.nair@mail.test';
+
 const stamp = Date.now() % 1_000_000;
 const newcomer = {
   name: 'Meera Iyer',
@@ -99,7 +102,7 @@ test('a visitor signs up, is sent back to sign in, and signs in to an empty dash
 });
 
 test.describe('the demo candidate edits the profile', () => {
-  const original = { name: DEMO.candidate.name, address: '' };
+  const original = { name: DEMO.candidate.name, address: '', phone: '', gender: '' };
 
   // Other journeys know the demo candidate by name.
   async function restoreDemo() {
@@ -107,14 +110,24 @@ test.describe('the demo candidate edits the profile', () => {
     await fetch(`${baseURL()}/api/candidate-profile-update/key=${id}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ name: original.name, address: original.address || null }),
+      body: JSON.stringify({
+        name: original.name,
+        address: original.address || null,
+        phone: original.phone || null,
+        gender: original.gender || null,
+      }),
     });
   }
   test.afterAll(restoreDemo);
 
-  test('name, address, photo and resume are saved everywhere', async ({ page }) => {
-    const before = (await apiSignIn('candidate')).body.data as unknown as { address: string; resume: string };
-    original.address = before.address;
+  test('name, address, phone, gender, photo and resume are saved everywhere', async ({ page }) => {
+    const before = (await apiSignIn('candidate')).body.data as unknown as {
+      address: string;
+      resume: string;
+      phone: string;
+      gender: string;
+    };
+    Object.assign(original, { address: before.address, phone: before.phone, gender: before.gender ?? '' });
     await signInAsCandidate(page);
     await openProfile(page);
     await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.candidate.name);
@@ -124,6 +137,8 @@ test.describe('the demo candidate edits the profile', () => {
     await page.getByRole('button', { name: 'Edit' }).click();
     await page.getByLabel('Full Name').fill('Aarav S. Sharma');
     await page.getByLabel('Address').fill('42, Lake View Road, Chennai 600041');
+    await page.getByLabel('Phone').fill('9123456780');
+    await page.getByLabel('Gender').fill('Male');
     await chooseFile(page, 'Take profile photo', {
       name: 'selfie.png',
       mimeType: 'image/png',
@@ -136,15 +151,23 @@ test.describe('the demo candidate edits the profile', () => {
     await snap(page, 'account-06-profile-editing');
 
     await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.getByText('Profile updated successfully')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
     await expect(page.getByTestId('loader-screen')).toHaveCount(0);
     const saved = (await apiSignIn('candidate')).body.data as unknown as {
       name: string;
       profile_image: string;
       resume: string;
+      resume_name: string;
+      phone: string;
+      gender: string;
     };
     expect(saved.name).toBe('Aarav S. Sharma');
+    expect([saved.phone, saved.gender]).toEqual(['9123456780', 'Male']);
+    // Stored under a generated name, known by the uploaded one.
     expect(saved.resume).not.toBe(before.resume);
+    expect(saved.resume).not.toBe('meera_cv.pdf');
+    expect(saved.resume_name).toBe('meera_cv.pdf');
     await snap(page, 'account-07-profile-saved');
 
     // The dashboard greets with the new name and shows the new photo.
@@ -160,14 +183,45 @@ test.describe('the demo candidate edits the profile', () => {
       await openProfile(page);
       await expect(page.getByLabel('Full Name')).toHaveValue('Aarav S. Sharma');
       await expect(page.getByLabel('Address')).toHaveValue('42, Lake View Road, Chennai 600041');
+      await expect(page.getByLabel('Phone')).toHaveValue('9123456780');
+      await expect(page.getByLabel('Gender')).toHaveValue('Male');
       await expect(
         page.locator(`img[src*="/uploads/profile_images/${saved.profile_image}"]`).last(),
       ).toBeVisible();
-      await expect(page.getByText(saved.resume, { exact: true })).toBeVisible();
+      await expect(page.getByText('meera_cv.pdf', { exact: true })).toBeVisible();
+      await expect(page.getByText(saved.resume, { exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
     }
     await snap(page, 'account-08-dashboard-after-save');
     await restoreDemo();
+  });
+
+  test('a taken e-mail is refused with its reason and the form keeps every value; an error off-screen is brought into view', async ({
+    page,
+  }) => {
+    await signInAsCandidate(page);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByLabel('Phone').fill('9000011111');
+    await page.getByLabel('Email').fill(TAKEN_EMAIL);
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.getByText('This email is already registered')).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue(TAKEN_EMAIL);
+    await expect(page.getByLabel('Phone')).toHaveValue('9000011111');
+    await expect(page.getByRole('button', { name: 'Save Changes' })).toBeVisible();
+    await snap(page, 'account-09a-profile-refused');
+    const kept = (await apiSignIn('candidate')).body.data as unknown as { email: string; phone: string };
+    expect(kept.email).toBe(DEMO.candidate.email);
+    expect(kept.phone).not.toBe('9000011111');
+
+    // The save button is far below the first field: the message above must come into view.
+    await page.getByLabel('Full Name').fill('');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.getByText('Name is required')).toBeInViewport();
+    await expect(page.getByLabel('Full Name')).toBeFocused();
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
   });
 
   test('"Cancel" then "Discard" restores every value; "Keep Editing" keeps them', async ({ page }) => {

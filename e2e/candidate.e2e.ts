@@ -68,7 +68,7 @@ test('a visitor searches, opens a job without its company and is sent to sign in
   await snap(page, 'candidate-04-sign-in');
 });
 
-test('the demo candidate signs in, applies, and the dashboard lists the application as pending', async ({
+test('the demo candidate signs in, applies, and the dashboard lists the application as applied', async ({
   page,
 }) => {
   await signInAsCandidate(page);
@@ -110,7 +110,7 @@ test('the demo candidate signs in, applies, and the dashboard lists the applicat
   await page.getByRole('button', { name: 'Back' }).click();
   const card = page.getByRole('button', { name: 'Primary Teacher' });
   await expect(card).toBeVisible();
-  await expect(card.getByText('Pending')).toBeVisible();
+  await expect(card.getByText('Applied')).toBeVisible();
   await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   await snap(page, 'candidate-10-dashboard-applied');
 });

@@ -174,6 +174,20 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   });
   await expect(page.getByText('konkan-logo.png')).toBeVisible();
   await expect(page.getByText('registration.pdf')).toBeVisible();
+
+  // A too common password is refused at once, in plain words, before either file is sent.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/employer-registration') uploads.push(request.method());
+  });
+  for (const label of ['Password*', 'Confirm Password*'])
+    await page.getByLabel(label, { exact: true }).last().fill('password');
+  await page.getByRole('button', { name: 'Sign Up' }).last().click();
+  await expect(page.getByText('This password is too common. Please choose a less common one.')).toBeVisible();
+  await expect(page.getByText(/password: /)).toHaveCount(0);
+  expect(uploads).toEqual([]);
+  for (const label of ['Password*', 'Confirm Password*'])
+    await page.getByLabel(label, { exact: true }).last().fill(company.password);
   await snap(page, 'forms-05-signup-filled');
 
   await page.getByRole('button', { name: 'Sign Up' }).last().click();
@@ -187,6 +201,8 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   await expect(page.getByLabel('Address: Plot 7, Mirkarwada Jetty, Ratnagiri 415612')).toBeVisible();
   await expect(page.getByLabel('Alternate Contact: 0232245678')).toBeVisible();
   await expect(page.getByText('Company Document', { exact: true })).toBeVisible();
+  // Shown under the name it was uploaded under, not the stored one.
+  await expect(page.getByText('registration.pdf', { exact: true })).toBeVisible();
   const logoImage = page.locator('img[src*="/uploads/logo/"]').last();
   await expect(logoImage).toBeVisible();
   const shown = await (
@@ -198,6 +214,7 @@ test('a visitor registers an employer with logo and document, signs in and sees 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: /^Company Document, / }).click();
   const file = await download;
+  expect(file.suggestedFilename()).toBe('registration.pdf');
   const saved = await file.path();
   expect(readFileSync(saved).equals(PDF)).toBe(true);
   await expect(page.getByText('Download started')).toBeVisible();
@@ -228,7 +245,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await page.getByLabel('Max Salary').fill('15000');
   await page.getByLabel('Enter vacancy count').fill('2');
   await page.getByRole('button', { name: 'Post Job' }).click();
-  await expect(page.getByText('Max must be less then and equal to Min (20000)')).toBeVisible();
+  await expect(page.getByText('Max must be at least Min (20000)')).toBeVisible();
   await page.getByLabel('Max Salary').fill('26000');
   await page.getByRole('button', { name: 'Post Job' }).click();
   await expect(page.getByText('All fields are required. Please choose City')).toBeVisible();
@@ -241,7 +258,7 @@ test('the new employer posts a job that shows in the job list and in a visitor s
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 
   await openDrawerItem(page, 'Jobs List');
-  await expect(page.getByRole('button', { name: /^Fitter, Posted: .+, 0 applicants$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fitter, Posted: .+, 0 applicants, Open$/ })).toBeVisible();
   await snap(page, 'forms-08-job-list');
 
   // A visitor's search by the post's category and title lists it.

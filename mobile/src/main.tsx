@@ -90,6 +90,6 @@ const ui = themedSheet(() => ({
   loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.surface },
   title: { fontSize: 20, fontWeight: '700', color: colors.primary, marginBottom: 12 },
-  text: { fontSize: 16, color: '#333333', marginBottom: 12 },
-  hint: { fontSize: 14, color: '#555555' },
+  text: { fontSize: 16, color: colors.text, marginBottom: 12 },
+  hint: { fontSize: 14, color: colors.textMuted },
 }));

@@ -72,10 +72,9 @@ export const email = str()
   .max(254)
   .transform((v) => v.toLowerCase())
   .pipe(z.string().regex(EMAIL, 'Enter a valid email address'));
-export const phone = (label: string) =>
-  str()
-    .trim()
-    .regex(/^[0-9]{7,15}$/, `Enter a valid ${label}`);
+export const PHONE = /^[0-9]{7,15}$/;
+export const phone = (label: string) => str().trim().regex(PHONE, `Enter a valid ${label}`);
+export const CAF_NO = /^CAF_NO_\d+$/;
 
 export const COMMON_PASSWORD = 'This password is too common. Please choose a less common one.';
 export const newPassword = str()

@@ -24,6 +24,10 @@ export class ApiManager {
   static get employerRegistration(): string {
     return '/employer-registration';
   }
+  // Our own check of the sign-up's text fields, before its files go out.
+  static get employerRegistrationCheck(): string {
+    return api('v2/employer-registration/check');
+  }
   static get employerUpdatePassword(): string {
     return api('employer-update-password');
   }

@@ -42,6 +42,9 @@ export class ApiPaylaod {
     experienceLevelId: string | null,
     profileImage: unknown = null,
     resume: unknown = null,
+    // The other fields the profile page lets the candidate edit; null (or
+    // left out) keeps the stored value.
+    contact: Partial<Record<'email' | 'phone' | 'gender' | 'category' | 'caf_no', string | null>> = {},
   ): Payload {
     return {
       name,
@@ -51,6 +54,7 @@ export class ApiPaylaod {
       experience_level_id: experienceLevelId,
       profile_image: profileImage ?? null,
       resume: resume ?? null,
+      ...contact,
     };
   }
 

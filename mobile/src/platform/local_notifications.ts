@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
+import { isRecord } from '@/screen/presentation/app_util/records';
 import type { LocalNotifications } from './types';
 
 function payloadOf(response: Notifications.NotificationResponse | null): string | undefined {
@@ -8,15 +9,12 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : undefined;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Our own notifications keep the message's data under "message"; a push
 // message the system showed carries its data map as it came.
 function dataOf(response: Notifications.NotificationResponse | null): Record<string, unknown> {
   const content = response?.notification.request.content.data;
-  if (!isMap(content)) return {};
-  if (isMap(content.message)) return content.message;
+  if (!isRecord(content)) return {};
+  if (isRecord(content.message)) return content.message;
   return content;
 }
 

@@ -11,6 +11,7 @@ import { deviceTokens } from './migration_device_tokens.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { employerDesk } from './migration_employer_desk.js';
 import { employerCounts } from './migration_employer_counts.js';
+import { originalFileNames } from './migration_original_names.js';
 import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
@@ -228,6 +229,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '2026_12_20_saved_jobs': savedJobs,
       '2026_12_20_employer_desk': employerDesk,
       '2026_12_20_employer_counts': employerCounts(this.dialect),
+      '0004_original_file_names': originalFileNames,
     });
   }
 }

@@ -54,6 +54,9 @@ export interface EmployerTable {
   password_hash: string;
   logo: string | null;
   document: string | null;
+  /** The names the files were uploaded under; null for rows from before they were kept. */
+  logo_name: string | null;
+  document_name: string | null;
   is_active: number;
   created_at: string;
   updated_at: string;
@@ -78,6 +81,8 @@ export interface CandidateTable {
   experience_level_id: number | null;
   profile_image: string | null;
   resume: string | null;
+  /** The name the résumé was uploaded under; null for rows from before it was kept. */
+  resume_name: string | null;
   is_active: number;
   created_at: string;
   updated_at: string;

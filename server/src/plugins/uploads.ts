@@ -44,6 +44,8 @@ export interface ReceivedFile {
   path: string;
   size: number;
   kind: FileKind;
+  /** The name the user's device gave the file, made safe to store and show; null when it gave none. */
+  originalName: string | null;
 }
 
 export class MultipartForm {
@@ -134,7 +136,15 @@ async function receiveFile(
   if (!kind || !allowed.includes(kind)) throw new FileRefused(415, KIND_LABELS[folder]);
   if ((kind === 'png' || kind === 'jpg') && (await hasTooManyPixels(path)))
     throw new FileRefused(413, TOO_MANY_PIXELS_FOR[folder]);
-  return { field, folder, path, size, kind };
+  return { field, folder, path, size, kind, originalName: displayName(clientName) };
+}
+
+// Only the base name is kept, without control characters, and short enough for any file system.
+export function displayName(clientName: string): string | null {
+  const base = clientName.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  if (clean === '' || clean === '.' || clean === '..') return null;
+  return [...clean].slice(0, 150).join('');
 }
 
 /**

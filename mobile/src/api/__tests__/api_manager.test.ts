@@ -36,6 +36,8 @@ const PROTOCOL = [
   '/api/device-token',
   '/api/device-token/remove',
   '/api/logout-app',
+  // The employer sign-up's text fields, checked before its files are sent.
+  '/api/v2/employer-registration/check',
 ];
 
 /** Every address the app has, read from the class itself, so none is left out. */

@@ -2,6 +2,7 @@ import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { reportUnauthorized } from '@/api/services/unauthorized';
+import { reasonOf } from './refusal';
 import { isSocketFailure } from './request_errors';
 
 export type HeaderMap = Record<string, string>;
@@ -12,11 +13,15 @@ export class ResponseMdl {
   isSuccess: boolean;
   data: any;
   message: string;
+  // What the server said when it refused the request (a 4xx answer with a
+  // message), in plain words; '' otherwise.
+  reason: string;
 
-  constructor(isSuccess: boolean, data: unknown, message: string) {
+  constructor(isSuccess: boolean, data: unknown, message: string, reason = '') {
     this.isSuccess = isSuccess;
     this.data = data;
     this.message = message;
+    this.reason = reason;
   }
 
   static ok(data: unknown): ResponseMdl {
@@ -140,7 +145,7 @@ export class ApiRequest {
         reportUnauthorized(token);
         return ResponseMdl.fail('unauthorized');
       }
-      return ResponseMdl.fail(`HTTP error: ${response.status}`);
+      return new ResponseMdl(false, null, `HTTP error: ${response.status}`, refusalOf(response.status, text));
     } catch (e) {
       if (decoding) return ResponseMdl.fail(`Unexpected error: ${String(e)}\n ${stackOf(e)}`);
       if (timedOut) {
@@ -152,6 +157,16 @@ export class ApiRequest {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+// Only a client error's own sentence is for the user; a 5xx text is not.
+function refusalOf(status: number, text: string): string {
+  if (status < 400 || status >= 500) return '';
+  try {
+    return reasonOf(JSON.parse(text));
+  } catch {
+    return '';
   }
 }
 

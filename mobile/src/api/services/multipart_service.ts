@@ -7,6 +7,7 @@ import { ApiPaylaod } from '../api_paylaod';
 import { authToken } from '@/screen/presentation/app_util/auth_token';
 import { maskSecrets, msg } from '@/screen/presentation/app_util/msg';
 import { reportUnauthorized } from './unauthorized';
+import { reasonOf } from '../api_request/refusal';
 
 // A file picked on the device. On Android the part is read from `uri` by the
 // platform; in the browser the picked Blob travels as `file`.
@@ -187,8 +188,8 @@ export async function postMultipart(
       if (e.response) {
         console.log(`API Error (${e.response.status}): ${bodyText(e.response.data)}`);
         // A refusal the server explains (a taken e-mail, a logo that is no image) must reach the user.
-        const refusal = messageText(e.response.data);
-        if (e.response.status < 500 && refusal !== null) msg.toastMsg(refusal);
+        const refusal = reasonOf(e.response.data);
+        if (e.response.status < 500 && refusal !== '') msg.toastMsg(refusal);
       } else console.log(`Network Error: ${e.message}`);
     } else {
       console.log(`Unexpected Error: ${String(e)}`);

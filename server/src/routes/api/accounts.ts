@@ -8,6 +8,7 @@ import { accountOf, tryAgainIn } from '../../plugins/auth.js';
 import { candidateRecord, employerRecord } from '../../records.js';
 import type { RateLimitSettings } from '../../settings.js';
 import {
+  CAF_NO,
   COMMON_PASSWORD,
   email,
   id,
@@ -25,10 +26,7 @@ const LoginBody = z.object({ email: str().max(254), password: str().max(256) });
 
 const CandidateRegBody = z.object({
   name: requiredText('Name', 100),
-  caf_no: str()
-    .trim()
-    .regex(/^CAF_NO_\d+$/, 'Enter a valid CAF No (e.g. CAF_NO_001)')
-    .max(40),
+  caf_no: str().trim().regex(CAF_NO, 'Enter a valid CAF No (e.g. CAF_NO_001)').max(40),
   email,
   phone: phone('Phone number'),
   password: uncommonPassword,

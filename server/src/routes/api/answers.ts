@@ -25,6 +25,8 @@ export const CandidateRecord = z.object({
   experience_level_id: z.int().nullable(),
   profile_image: z.string().nullable(),
   resume: z.string().nullable(),
+  /** The résumé's name as uploaded (the stored name is generated). */
+  resume_name: z.string().nullable(),
   is_active: z.int(),
   created_at: z.string(),
   updated_at: z.string(),
@@ -43,6 +45,9 @@ export const EmployerRecord = z.object({
   email_verified_at: z.string().nullable(),
   logo: z.string().nullable(),
   document: z.string().nullable(),
+  /** The files' names as uploaded (the stored names are generated). */
+  logo_name: z.string().nullable(),
+  document_name: z.string().nullable(),
   is_active: z.int(),
   created_at: z.string(),
   updated_at: z.string(),
@@ -128,6 +133,7 @@ export const EmployerApplication = z.object({
     phone: z.string(),
     profile_image: z.string().nullable(),
     resume: z.string().nullable(),
+    resume_name: z.string().nullable(),
     created_at: z.string(),
   }),
   job: z.object({ id: z.int(), job_title: named('jobtitle') }),

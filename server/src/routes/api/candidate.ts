@@ -8,7 +8,7 @@ import { isUniqueViolation } from '../../plugins/db.js';
 import { FileRefused, readMultipart, type MultipartForm, type ReceivedFile } from '../../plugins/uploads.js';
 import { sendJsonList } from '../../json_stream.js';
 import { candidateApplications, candidateRecord } from '../../records.js';
-import { describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
+import { CAF_NO, EMAIL, PHONE, describeIssues, id, str, type ZodTypeProvider } from '../../validation.js';
 import { today } from './jobs.js';
 import { ApplyAnswer, CandidateDashboardAnswer, ProfileUpdateAnswer } from './answers.js';
 
@@ -20,6 +20,11 @@ const levelId = z.union([
 // A field left null (or left out) stays as it is.
 const ProfileFields = z.object({
   name: str().max(100).nullish(),
+  email: str().max(254).nullish(),
+  phone: str().max(40).nullish(),
+  gender: str().max(50).nullish(),
+  category: str().max(50).nullish(),
+  caf_no: str().max(40).nullish(),
   address: str({ multiline: true }).max(500).nullish(),
   dob: str().max(20).nullish(),
   education_level_id: levelId.nullish(),
@@ -182,6 +187,24 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
+  /** Why another account's e-mail or CAF No cannot be taken over, if it would be. */
+  async function takenBy(candidateId: number, email?: string, cafNo?: string): Promise<string | null> {
+    if (email === undefined && cafNo === undefined) return null;
+    const other = await app.db
+      .selectFrom('candidates')
+      .select(['email', 'caf_no'])
+      .where('id', '!=', candidateId)
+      .where((eb) =>
+        eb.or([
+          ...(email !== undefined ? [eb('email', '=', email)] : []),
+          ...(cafNo !== undefined ? [eb('caf_no', '=', cafNo)] : []),
+        ]),
+      )
+      .executeTakeFirst();
+    if (!other) return null;
+    return other.email === email ? 'This email is already registered' : 'This CAF No is already registered';
+  }
+
   async function updateProfile(
     candidateId: number,
     changes: ProfileChanges,
@@ -193,6 +216,23 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       update.name = changes.name.trim();
     }
     if (changes.address !== undefined && changes.address !== null) update.address = changes.address.trim();
+    if (changes.email != null) {
+      const value = changes.email.trim().toLowerCase();
+      if (!EMAIL.test(value)) return FAILED('Enter a valid email address');
+      update.email = value;
+    }
+    if (changes.phone != null) {
+      if (!PHONE.test(changes.phone.trim())) return FAILED('Enter a valid Phone number');
+      update.phone = changes.phone.trim();
+    }
+    if (changes.caf_no != null) {
+      if (!CAF_NO.test(changes.caf_no.trim())) return FAILED('Enter a valid CAF No (e.g. CAF_NO_001)');
+      update.caf_no = changes.caf_no.trim();
+    }
+    for (const key of ['gender', 'category'] as const) {
+      const value = changes[key];
+      if (value != null) update[key] = value.trim() || null;
+    }
     if (changes.dob !== undefined && changes.dob !== null) {
       const dob = changes.dob.trim() === '' ? '' : parseDob(changes.dob);
       if (dob === null) return FAILED('Date of birth must be a past date written as dd-MM-yyyy');
@@ -209,6 +249,10 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       update[key] = value;
     }
 
+    const taken = await takenBy(candidateId, update.email, update.caf_no);
+    if (taken) return FAILED(taken);
+    const resume = files.get('resume');
+    if (resume) update.resume_name = resume.originalName;
     const fields = ['profile_image', 'resume'] as const;
     const adopted: Array<{ folder: ReceivedFile['folder']; name: string }> = [];
     const forgetAdopted = () => Promise.all(adopted.map((f) => app.uploads.remove(f.folder, f.name)));
@@ -240,6 +284,8 @@ export const candidateRoutes: FastifyPluginAsync = async (base) => {
       }));
     } catch (error) {
       await forgetAdopted();
+      // Another account took the e-mail or CAF No in the meantime.
+      if (isUniqueViolation(error)) return FAILED('This email or CAF No is already registered');
       throw error;
     }
     // Replaced files are no longer referenced by anything.

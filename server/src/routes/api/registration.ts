@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { Problem } from '../v2/problem.js';
 import { HttpError, badRequest, conflict, forbidden } from '../../errors.js';
 import { hashPassword } from '../../passwords.js';
 import { bearerToken, tryAgainIn } from '../../plugins/auth.js';
@@ -24,6 +25,7 @@ const EmployerForm = z.object({
 });
 
 const EMPLOYER_FIELDS = Object.keys(EmployerForm.shape);
+const EMAIL_TAKEN = 'An employer with this email address is already registered';
 
 export interface RegistrationOptions {
   rateLimits: RateLimitSettings;
@@ -86,6 +88,21 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
     return reply.status(201).send({ status: 'success', message, data: row });
   }
 
+  /** The text fields checked as the sign-up checks them; the reason they are refused, if they are. */
+  async function refusalOf(
+    fields: unknown,
+  ): Promise<{ status: 400 | 409; error: string; message: string } | null> {
+    const parsed = EmployerForm.safeParse(fields);
+    if (!parsed.success) return { status: 400, error: 'invalid', message: describeIssues(parsed.error) };
+    const existing = await app.db
+      .selectFrom('employers')
+      .select('id')
+      .where('email_address', '=', parsed.data.email_address)
+      .executeTakeFirst();
+    if (existing) return { status: 409, error: 'email_taken', message: EMAIL_TAKEN };
+    return null;
+  }
+
   async function registerEmployer(reply: FastifyReply, form: MultipartForm) {
     const parsed = EmployerForm.safeParse(Object.fromEntries(form.fields));
     if (!parsed.success) throw badRequest(describeIssues(parsed.error));
@@ -100,7 +117,7 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
       .select('id')
       .where('email_address', '=', b.email_address)
       .executeTakeFirst();
-    if (existing) throw conflict('An employer with this email address is already registered');
+    if (existing) throw conflict(EMAIL_TAKEN);
 
     const passwordHash = await hashPassword(b.password);
     const logoName = await app.uploads.adopt('logo', logo.path, logo.kind);
@@ -122,6 +139,8 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
           password_hash: passwordHash,
           logo: logoName,
           document: documentName,
+          logo_name: logo.originalName,
+          document_name: document.originalName,
           is_active: 1,
           created_at: now,
           updated_at: now,
@@ -130,14 +149,33 @@ export const registrationRoutes: FastifyPluginAsync<RegistrationOptions> = async
     } catch (error) {
       await app.uploads.remove('logo', logoName);
       await app.uploads.remove('document', documentName);
-      if (isUniqueViolation(error))
-        throw conflict('An employer with this email address is already registered');
+      if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN);
       throw error;
     }
     return reply
       .status(201)
       .send({ status: 'success', message: 'Employer registered successfully. Please login.' });
   }
+
+  // The sign-up's text fields checked before the app sends its files, so that a refused password
+  // or a taken e-mail is told at once instead of after two uploads.
+  // The fields are checked here, not by the schema, so that a refusal carries its stable code.
+  app.post(
+    '/v2/employer-registration/check',
+    {
+      schema: {
+        // Any body, none included: refusalOf reads it, so every refusal carries its code.
+        body: z.unknown(),
+        response: { 204: z.null().describe('No content'), 400: Problem, 409: Problem },
+      },
+      config: { rateLimit: limit },
+    },
+    async (request, reply) => {
+      const refusal = await refusalOf(request.body);
+      if (!refusal) return reply.status(204).send();
+      return reply.status(refusal.status).send({ error: refusal.error, message: refusal.message });
+    },
+  );
 
   app.post(
     '/employer-registration',

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { HttpError } from '../../errors.js';
 
 /** A refusal of our own endpoints: `{"error": <stable code>, "message": <a sentence to show>}`. */
@@ -19,3 +20,6 @@ const CODES: Record<number, string> = {
 /** The stable code for a status, for refusals raised without one (validation, auth). */
 export const codeFor = (status: number): string =>
   CODES[status] ?? (status >= 500 ? 'server_error' : 'refused');
+
+/** The shape of every refusal of ours, for the answer schemas. */
+export const Problem = z.object({ error: z.string(), message: z.string() });

@@ -27,6 +27,15 @@ const replies: Record<string, Reply> = {
     status: 200,
     body: JSON.stringify({ status: 'success', token: 'tok-123', data: { new_password: 'n3w' } }),
   },
+  '/refused': {
+    status: 400,
+    body: JSON.stringify({
+      message: 'password: This password is too common.; email_address: Enter a valid email address',
+    }),
+  },
+  '/taken': { status: 409, body: '{"error":"email_taken","message":"This email is already registered"}' },
+  '/broken': { status: 500, body: '{"message":"Something went wrong. Please try again later."}' },
+  '/refused-text': { status: 400, type: 'text/plain', body: 'Bad request' },
   '/hang': 'hang',
 };
 
@@ -151,6 +160,20 @@ describe('outcomes of a request', () => {
     const r = await request().get(`${base}${path}`);
     expect(r).toMatchObject({ isSuccess, message });
     expect(seen[0].method).toBe('GET');
+  });
+
+  // A refusal keeps its failure text and adds the server's sentence, in plain words.
+  test.each([
+    ['/refused', 'HTTP error: 400', 'This password is too common.\nEnter a valid email address'],
+    ['/taken', 'HTTP error: 409', 'This email is already registered'],
+    ['/broken', 'HTTP error: 500', ''],
+    ['/refused-text', 'HTTP error: 400', ''],
+    ['/missing', 'HTTP error: 404', 'Not found'],
+    ['/json', '', ''],
+  ])('the reason of %s', async (path, message, reason) => {
+    const r = await request().post(`${base}${path}`, { body: {} });
+    expect([r.message, r.reason]).toEqual([message, reason]);
+    if (!r.isSuccess) expect(r.data).toBeNull();
   });
 
   test('an address that cannot be parsed fails the call itself', async () => {

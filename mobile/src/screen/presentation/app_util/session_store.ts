@@ -77,6 +77,8 @@ const CANDIDATE_DATA: Write[] = [
   anyText('experiencelevelidKey', 'experience_level_id'),
   text('profileimageKey', 'profile_image'),
   text('resumeKey', 'resume'),
+  // The name the résumé was uploaded under (our server's addition).
+  text('resumeNameKey', 'resume_name'),
   text('createdatKey', 'created_at'),
   text('updatedatKey', 'updated_at'),
   int('isActiveKey', 'is_active'),
@@ -96,6 +98,9 @@ const EMPLOYER: Write[] = [
   text('empEmailVerifiedAtKey', 'email_verified_at'),
   text('empLogoKey', 'logo'),
   text('empDocumentKey', 'document'),
+  // The names logo and document were uploaded under (our server's addition).
+  text('empLogoNameKey', 'logo_name'),
+  text('empDocumentNameKey', 'document_name'),
   int('empIsActiveKey', 'is_active'),
   text('empCreatedAtKey', 'created_at'),
   text('empUpdatedAtKey', 'updated_at'),
@@ -149,6 +154,7 @@ const PROFILE_KEYS: Write[] = [
   anyText('experiencelevelidKey', 'experience_level_id'),
   text('profileimageKey', 'profile_image'),
   text('resumeKey', 'resume'),
+  text('resumeNameKey', 'resume_name'),
   text('updatedatKey', 'updated_at'),
 ];
 

@@ -10,6 +10,17 @@ export function safeFileName(name: string): string {
   return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
 }
 
+// The name a download is saved under: the one the user uploaded the file
+// under when the server kept it, else the stored one. The stored name's
+// extension is the file's real kind, so the saved name ends in it.
+export function downloadName(uploadedName: unknown, storedName: string): string {
+  if (typeof uploadedName !== 'string' || uploadedName.trim() === '') return storedName;
+  const stored = storedName.split(/[\\/]/).pop() ?? '';
+  const extension = stored.includes('.') ? stored.slice(stored.lastIndexOf('.')) : '';
+  const ends = extension === '' || uploadedName.toLowerCase().endsWith(extension.toLowerCase());
+  return ends ? uploadedName : `${uploadedName}${extension}`;
+}
+
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',

@@ -15,7 +15,8 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, colors, themedSheet } from '../styles';
 import type { TextController } from '../text_controller';
 import { fieldKindProps, type FieldKind } from './field_kinds';
-import { useFormField } from './form';
+import { labelledLook, labelledUi } from './labelled_look';
+import { revealField, useFormField, type FormKey } from './form';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,6 +41,17 @@ export interface CustomTextFieldProps {
   // field, and in the last field "go" runs the form's onSubmit.
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  // "labelled": the label above a filled frame, checked only when the form
+  // is (the profile page). "outlined" (the default) floats its label.
+  look?: 'outlined' | 'labelled';
+  // Shown but not editable, in greys and without a check (a form that is
+  // only being viewed).
+  enabled?: boolean;
+  // Not typed into (a picker lies over it): passed over by the next key.
+  readOnly?: boolean;
+  // Drawn at the end of the frame, and laid over the input.
+  trailing?: React.ReactNode;
+  overlay?: React.ReactNode;
 }
 
 const lineHeight = 22;
@@ -71,34 +83,53 @@ export const CustomTextField = observer(function CustomTextField({
   kind,
   returnKeyType,
   onSubmitEditing,
+  look = 'outlined',
+  enabled = true,
+  readOnly = false,
+  trailing,
+  overlay,
 }: CustomTextFieldProps): React.JSX.Element {
+  const labelled = look === 'labelled';
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<TextInput>(null);
-  const latest = useRef({ controller, validator });
+  const wrap = useRef<View>(null);
+  const formRef = useRef<FormKey | null>(null);
+  const latest = useRef({ controller, validator, enabled });
   useEffect(() => {
-    latest.current = { controller, validator };
+    latest.current = { controller, validator, enabled };
   });
 
   // Set by the user's first change; from then on the field checks itself on every change in its form.
   const edited = useRef(false);
   const field = useMemo(() => {
     const validate = (): boolean => {
-      const message = latest.current.validator?.(latest.current.controller.text) ?? null;
+      const { validator: check, controller: text, enabled: on } = latest.current;
+      const message = on ? (check?.(text.text) ?? null) : null;
       setError(message);
       return message === null;
+    };
+    const focus = (): void => {
+      if (!readOnly) input.current?.focus();
     };
     return {
       validate,
       otherFieldChanged(): void {
-        if (edited.current) validate();
+        if (edited.current && !labelled) validate();
       },
-      focus(): void {
-        input.current?.focus();
+      // A field one cannot type in is passed over by "next".
+      ...(readOnly ? null : { focus }),
+      reveal(): void {
+        revealField(formRef.current?.scrollView ?? null, wrap.current, focus);
       },
     };
+    // The field's nature does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const form = useFormField(field);
+  useEffect(() => {
+    formRef.current = form;
+  });
   // Drawn again once registered, so the last field's key says "go".
   const [, setRegistered] = useState(false);
   useEffect(() => setRegistered(true), [form]);
@@ -108,9 +139,12 @@ export const CustomTextField = observer(function CustomTextField({
   const kindProps = kind ? fieldKindProps(kind) : {};
   // A multi-line field keeps its enter key for new lines.
   const submits = onSubmitEditing !== undefined || (form !== null && form.submitsAfter(field));
-  const enterKey: ReturnKeyTypeOptions | undefined = multiline
-    ? undefined
-    : (returnKeyType ?? (submits ? 'go' : form ? 'next' : undefined));
+  const enterKey: ReturnKeyTypeOptions | undefined =
+    multiline || readOnly ? undefined : (returnKeyType ?? (submits ? 'go' : form ? 'next' : undefined));
+  // Leaving edit mode takes the messages away.
+  useEffect(() => {
+    if (!enabled) setError(null);
+  }, [enabled]);
   const onEnter = () => {
     if (onSubmitEditing) onSubmitEditing();
     else form?.focusNext(field);
@@ -123,15 +157,67 @@ export const CustomTextField = observer(function CustomTextField({
     const next = maxLength !== undefined ? value.slice(0, maxLength) : value;
     controller.setText(next);
     edited.current = true;
-    if (validator) setError(validator(next) ?? null);
+    if (validator && !labelled) setError(validator(next) ?? null);
     form?.fieldChanged(field);
   };
+
+  if (labelled) {
+    const c = labelledLook;
+    const ui = labelledUi;
+    return (
+      <View ref={wrap} style={ui.wrap}>
+        <AppText style={[ui.label, { color: enabled ? c.label : c.greyText }]}>{labelText}</AppText>
+        <View
+          style={[
+            ui.frame,
+            {
+              backgroundColor: enabled ? c.fill : c.greyFill,
+              borderColor: error ? c.red : focused ? c.blue : c.border,
+            },
+            (focused || error) && ui.frameStrong,
+            multiline && ui.frameTall,
+          ]}
+        >
+          {prefixIcon ? (
+            <View style={[ui.tile, { backgroundColor: enabled ? c.blueTile : c.greyTile }]}>
+              {iconOf(prefixIcon, 18, enabled ? c.blue : c.greyText)}
+            </View>
+          ) : null}
+          <TextInput
+            ref={input}
+            accessibilityLabel={labelText}
+            accessibilityState={{ disabled: !enabled }}
+            value={text}
+            onChangeText={onChangeText}
+            editable={enabled && !readOnly}
+            placeholder={hintText}
+            placeholderTextColor={c.greyText}
+            {...kindProps}
+            keyboardType={keyboardType ?? kindProps.keyboardType ?? 'default'}
+            returnKeyType={enterKey}
+            submitBehavior={multiline ? 'newline' : submits ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={multiline || !enabled ? undefined : onEnter}
+            multiline={multiline}
+            numberOfLines={lines}
+            maxLength={maxLength}
+            textAlignVertical={multiline ? 'top' : 'center'}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[ui.input, { color: enabled ? c.text : c.greyText }, multiline && ui.inputTall]}
+          />
+          {trailing}
+          {overlay}
+        </View>
+        {error ? <AppText style={ui.error}>{error}</AppText> : null}
+      </View>
+    );
+  }
 
   const borderColor = error ? colors.error : focused ? colors.fieldAccent : colors.border;
   const restingLeft = prefixIcon ? 12 + 18 + 8 : 16;
 
   return (
-    <View style={local.wrap}>
+    <View ref={wrap} style={local.wrap}>
       <View
         style={[local.frame, multiline && { minHeight: lines * lineHeight + 28, alignItems: 'flex-start' }]}
       >

@@ -1,5 +1,44 @@
 import React, { createContext, useContext, useEffect } from 'react';
 
+// What a field needs of the form's scrolling view: its content container
+// (measured against on Android) and a way to scroll.
+export interface ScrollLike {
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
+  getInnerViewRef?(): unknown;
+  getInnerViewNode?(): unknown;
+}
+
+// A laid-out view that can measure itself against another one.
+export interface Measurable {
+  measureLayout(
+    relativeTo: never,
+    onSuccess: (x: number, y: number, width: number, height: number) => void,
+    onFail?: () => void,
+  ): void;
+}
+
+// Room left above a revealed field, so its label shows too.
+const REVEAL_MARGIN = 24;
+
+// Scrolls the form so that `target` is in view, then focuses it. Android
+// measures the field against the ScrollView's content (no DOM); where that
+// cannot be done, focusing alone lets the platform bring the input into view.
+export function revealField(scroll: ScrollLike | null, target: Measurable | null, focus: () => void): void {
+  const content = scroll?.getInnerViewRef?.() ?? scroll?.getInnerViewNode?.();
+  if (!scroll || !target || content == null) {
+    focus();
+    return;
+  }
+  target.measureLayout(
+    content as never,
+    (_x, y) => {
+      scroll.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true });
+      focus();
+    },
+    focus,
+  );
+}
+
 export interface FormField {
   // Runs the field's validator, shows its message, and answers whether it passed.
   validate(): boolean;
@@ -7,6 +46,9 @@ export interface FormField {
   otherFieldChanged?(): void;
   // Takes the keyboard focus; fields that cannot (a picker) leave it out.
   focus?(): void;
+  // Scrolls the field into view (and focuses it when it can): the first
+  // field in error after a submit.
+  reveal?(): void;
 }
 
 // Handle on a form: fields inside <Form formKey={...}> register with it.
@@ -14,9 +56,19 @@ export class FormKey {
   private readonly fields = new Set<FormField>();
   // Run by the keyboard's go key in the last field (the form's main button).
   private onSubmit: (() => void) | null = null;
+  private scroll: (() => ScrollLike | null) | null = null;
 
   setOnSubmit(onSubmit: (() => void) | null): void {
     this.onSubmit = onSubmit;
+  }
+
+  setScroll(scroll: (() => ScrollLike | null) | null): void {
+    this.scroll = scroll;
+  }
+
+  // The scrolling view the form lies in, if it was given one.
+  get scrollView(): ScrollLike | null {
+    return this.scroll?.() ?? null;
   }
 
   register(field: FormField): () => void {
@@ -33,6 +85,17 @@ export class FormKey {
       if (!field.validate()) valid = false;
     }
     return valid;
+  }
+
+  // A submit: every field is checked, and the first one in error is
+  // brought into view, so its message is not left off-screen above.
+  validateAndReveal(): boolean {
+    let first: FormField | null = null;
+    for (const field of this.fields) {
+      if (!field.validate()) first ??= field;
+    }
+    if (first) (first.reveal ?? first.focus)?.call(first);
+    return first === null;
   }
 
   // The keyboard's next key: focus the next field that takes focus, in the
@@ -65,15 +128,19 @@ const FormContext = createContext<FormKey | null>(null);
 export function Form({
   formKey,
   onSubmit,
+  scrollRef,
   children,
 }: {
   formKey: FormKey;
   // What the go key of the last field does: the form's main button.
   onSubmit?: () => void;
+  // The ScrollView the form lies in: a field in error is scrolled into it.
+  scrollRef?: React.RefObject<ScrollLike | null>;
   children?: React.ReactNode;
 }): React.JSX.Element {
   useEffect(() => {
     formKey.setOnSubmit(onSubmit ?? null);
+    formKey.setScroll(scrollRef ? () => scrollRef.current : null);
   });
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }

@@ -21,6 +21,9 @@ export interface StatusConfig {
 }
 
 const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
+  // The four statuses the employer side writes each have a badge of their own.
+  { texts: ['applied'], config: { color: 0xff0ea5e9, icon: 'send', label: 'Applied' } },
+  { texts: ['selected'], config: { color: 0xff16a34a, icon: 'verified', label: 'Selected' } },
   {
     texts: ['approved', 'accepted', 'hired'],
     config: { color: 0xff10b981, icon: 'check-circle-outline', label: 'Approved' },
@@ -37,6 +40,8 @@ const statusGroups: { texts: readonly string[]; config: StatusConfig }[] = [
   { texts: ['withdrawn'], config: { color: 0xff64748b, icon: 'undo', label: 'Withdrawn' } },
 ];
 const pendingConfig: StatusConfig = { color: 0xff8b5cf6, icon: 'hourglass-empty', label: 'Pending' };
+// A status this app does not know is shown as the server wrote it, in a neutral grey.
+const unknownColor = 0xff64748b;
 
 const logoPurple = 0xff667eea;
 
@@ -158,12 +163,13 @@ export class AppliedJobCardWidget {
     );
   }
 
-  // Compared in lower case; a missing status counts as pending.
+  // Compared in lower case; a missing or blank status counts as pending.
   _getStatusConfig(status: unknown): StatusConfig {
-    const text = (
-      typeof status === 'string' ? status : status == null ? 'pending' : String(status)
-    ).toLowerCase();
-    return statusGroups.find((group) => group.texts.includes(text))?.config ?? pendingConfig;
+    const shown = status == null || typeof status === 'object' ? '' : String(status).trim();
+    if (shown === '' || shown.toLowerCase() === 'pending') return pendingConfig;
+    const text = shown.toLowerCase();
+    const known = statusGroups.find((group) => group.texts.includes(text))?.config;
+    return known ?? { color: unknownColor, icon: 'info-outline', label: shown };
   }
 
   _buildStatusBadge(config: StatusConfig): React.JSX.Element {
@@ -250,8 +256,13 @@ export class AppliedJobCardWidget {
 
   _buildLogoLoading(): React.JSX.Element {
     return (
-      <View style={[ui.logoFill, ui.logoLoading]} accessibilityLabel="Loading logo">
-        <ActivityIndicator size={24} color={argb(logoPurple)} style={ui.logoSpinner} />
+      <View style={[ui.logoFill, ui.logoLoading]}>
+        <ActivityIndicator
+          size={24}
+          color={argb(logoPurple)}
+          style={ui.logoSpinner}
+          accessibilityLabel="Loading logo"
+        />
       </View>
     );
   }

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod, type Payload } from '@/api/api_paylaod';
 import { ApiRequest, type ResponseMdl } from '@/api/api_request/api_request';
+import { refusalText } from '@/api/api_request/refusal';
 import {
   carriesFile,
   getCandidateProfileFormPayload,
@@ -105,7 +106,8 @@ type SnapshotKey =
   | 'educationId'
   | 'experienceId'
   | 'profileImage'
-  | 'resume';
+  | 'resume'
+  | 'resumeName';
 
 // Native pickers report failures as coded errors.
 function pickFailure(e: unknown): string {
@@ -114,6 +116,11 @@ function pickFailure(e: unknown): string {
     return `PlatformException during file pick: ${String(coded.message ?? '')}`;
   }
   return `Unexpected error during file picking: ${String(e)}`;
+}
+
+// The server's confirmation, or ours when it sends none.
+function savedText(message: unknown): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Profile updated successfully';
 }
 
 // State and logic of the candidate's profile page: the stored values, the
@@ -139,6 +146,9 @@ export class CandidateProfileController extends Controller {
   experienceLevelId = '';
   profileImagePath = '';
   storedResume = '';
+  // The name the stored résumé was uploaded under; '' for one from before
+  // the server kept it (the stored name is shown then).
+  storedResumeName = '';
   pickedResumePath = '';
   pickedResumeName = '';
   readonly cameraUtility = CameraUtility;
@@ -159,13 +169,14 @@ export class CandidateProfileController extends Controller {
       experienceLevelId: observable,
       profileImagePath: observable,
       storedResume: observable,
+      storedResumeName: observable,
       pickedResumePath: observable,
       pickedResumeName: observable,
     });
   }
 
   private get textFields(): Record<
-    Exclude<SnapshotKey, 'educationId' | 'experienceId' | 'profileImage' | 'resume'>,
+    Exclude<SnapshotKey, 'educationId' | 'experienceId' | 'profileImage' | 'resume' | 'resumeName'>,
     TextController
   > {
     return {
@@ -202,6 +213,7 @@ export class CandidateProfileController extends Controller {
         experienceId: await read('experiencelevelidKey'),
         profileImage: await read('profileimageKey'),
         resume: await read('resumeKey'),
+        resumeName: await read('resumeNameKey'),
       };
       if (this.closed) return;
       this.apply(values);
@@ -227,6 +239,7 @@ export class CandidateProfileController extends Controller {
       this.experienceLevelId = values.experienceId ?? '';
       this.profileImagePath = values.profileImage ?? '';
       this.storedResume = values.resume ?? '';
+      this.storedResumeName = values.resumeName ?? '';
     });
   }
 
@@ -244,6 +257,7 @@ export class CandidateProfileController extends Controller {
       experienceId: this.experienceLevelId,
       profileImage: this.profileImagePath,
       resume: this.storedResume,
+      resumeName: this.storedResumeName,
     };
   }
 
@@ -396,7 +410,8 @@ export class CandidateProfileController extends Controller {
     return photo;
   }
 
-  // Only changed values are sent; unchanged ones go as null.
+  // Only changed values are sent; unchanged ones go as null. Every field the
+  // page lets the candidate edit is among them, so none is dropped.
   buildPayload(): Payload {
     const s = this.snapshot;
     const diff = common.diffOrNull;
@@ -408,6 +423,13 @@ export class CandidateProfileController extends Controller {
       diff(s.experienceId, this.experienceLevelId),
       this.newPhoto(),
       this.pickedResumePath !== '' ? this.pickedResume : null,
+      {
+        email: diff(s.email, this.emailController.text),
+        phone: diff(s.phone, this.phoneController.text),
+        gender: diff(s.gender, this.genderController.text),
+        category: diff(s.category, this.categoryController.text),
+        caf_no: diff(s.cafNo, this.cafNoController.text),
+      },
     );
   }
 
@@ -430,19 +452,24 @@ export class CandidateProfileController extends Controller {
 
   async updateProfile(): Promise<void> {
     if (this.isLoading) return;
-    if (!this.formKey.validate()) return;
+    if (!this.formKey.validateAndReveal()) return;
     runInAction(() => (this.isLoading = true));
     try {
       const id = await SharedPref.inst.getInt('userIdKey');
       const payload = this.buildPayload();
       const response = await this.send(ApiManager.getProfileUpdateApi(id), payload);
-      if (!response.isSuccess) return;
+      // A refused save stays in edit mode with every value kept, and says why.
+      if (!response.isSuccess) {
+        msg.toastMsg(refusalText(response, 'Profile not saved. Please try again.'));
+        return;
+      }
       const answer = isRecord(response.data) ? response.data : {};
-      if (answer['message'] === 'failed') {
-        msg.toastMsg(String(answer['message']));
+      if (answer['message'] === 'failed' || answer['status'] === 'failed') {
+        msg.toastMsg(refusalText(response, 'failed'));
         return;
       }
       await this.saved(payload, answer['data']);
+      msg.toastMsg(savedText(answer['message']));
     } catch (e) {
       msg.logError(e, 'updateProfile_EXCEPTION');
       msg.toastMsg('Something went wrong');
@@ -462,9 +489,13 @@ export class CandidateProfileController extends Controller {
           this.profileImagePath = record['profile_image'];
           this.photoFile = undefined;
         }
-        if (typeof record['resume'] === 'string') this.storedResume = record['resume'];
+        if (typeof record['resume'] === 'string') {
+          this.storedResume = record['resume'];
+          this.storedResumeName = typeof record['resume_name'] === 'string' ? record['resume_name'] : '';
+        }
       } else if (this.pickedResumeName !== '') {
         this.storedResume = this.pickedResumeName;
+        this.storedResumeName = this.pickedResumeName;
       }
       this.pickedResume = null;
       this.pickedResumePath = '';

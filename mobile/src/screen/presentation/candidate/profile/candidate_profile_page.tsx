@@ -7,6 +7,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -20,7 +21,75 @@ import {
   LevelDropdown,
   ProfileAvatar,
 } from './profile_parts';
-import { ProfileInput } from './profile_input';
+
+// The page's text fields by section; the date of birth (a picker) sits
+// between Gender and CAF Number.
+function profileFields(
+  c: CandidateProfileController,
+): Record<'personal' | 'contact' | 'professional', FieldRow[]> {
+  return {
+    personal: [
+      {
+        label: 'Full Name',
+        hint: 'Enter your full name',
+        icon: 'person',
+        kind: 'name',
+        controller: c.nameController,
+        validator: c.validateName,
+      },
+      {
+        label: 'Gender',
+        hint: 'Enter your gender',
+        icon: 'wc',
+        controller: c.genderController,
+        validator: c.validateGender,
+      },
+      {
+        label: 'CAF Number',
+        hint: 'Enter CAF number',
+        icon: 'badge',
+        controller: c.cafNoController,
+        validator: c.validateCafNo,
+      },
+    ],
+    contact: [
+      {
+        label: 'Email',
+        hint: 'Enter your email',
+        icon: 'email',
+        kind: 'email',
+        controller: c.emailController,
+        validator: c.validateEmail,
+      },
+      {
+        label: 'Phone',
+        hint: 'Enter phone number',
+        icon: 'phone',
+        kind: 'phone',
+        controller: c.phoneController,
+        validator: c.validatePhoneNumber,
+      },
+      {
+        label: 'Address',
+        hint: 'Enter your address',
+        icon: 'location-on',
+        kind: 'streetAddress',
+        maxLines: 2,
+        controller: c.addressController,
+        validator: c.validateAddress,
+      },
+    ],
+    professional: [
+      {
+        label: 'Category',
+        hint: 'Enter your category',
+        icon: 'category',
+        controller: c.categoryController,
+        validator: c.validateCategory,
+      },
+    ],
+  };
+}
 
 const backActions = new Set(['GO_BACK', 'POP']);
 
@@ -31,6 +100,8 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
   const c = useController(CandidateProfileController, () => new CandidateProfileController(), {
     lifetime: 'freshScreen',
   });
+  // A field in error is scrolled into this view.
+  const scroll = useRef<ScrollView>(null);
   const navigation = useNavigation();
   const mounted = useRef(true);
   // Read when a back arrives; cleared before the page closes itself.
@@ -105,6 +176,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
     );
 
   const editing = c.isEditing;
+  const rows = profileFields(c);
   return (
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Profile', {
@@ -115,44 +187,25 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
       loading={c.isLoading}
       backgroundColor={colors.page}
     >
-      <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         <View style={ui.header}>
           <ProfileAvatar c={c} />
         </View>
         <View style={ui.content}>
-          <Form formKey={c.formKey} onSubmit={editing ? () => void c.updateProfile() : undefined}>
+          <Form
+            formKey={c.formKey}
+            scrollRef={scroll}
+            onSubmit={editing ? () => void c.updateProfile() : undefined}
+          >
             {_buildSection({
               title: 'Personal Information',
               icon: 'person-outline',
               accent: 0xff3b82f6,
               children: (
                 <>
-                  <ProfileInput
-                    label="Full Name"
-                    hint="Enter your full name"
-                    icon="person"
-                    kind="name"
-                    controller={c.nameController}
-                    validator={c.validateName}
-                    editing={editing}
-                  />
-                  <ProfileInput
-                    label="Gender"
-                    hint="Enter your gender"
-                    icon="wc"
-                    controller={c.genderController}
-                    validator={c.validateGender}
-                    editing={editing}
-                  />
+                  <FieldTable rows={rows.personal.slice(0, 2)} look="labelled" enabled={editing} />
                   <DobField c={c} />
-                  <ProfileInput
-                    label="CAF Number"
-                    hint="Enter CAF number"
-                    icon="badge"
-                    controller={c.cafNoController}
-                    validator={c.validateCafNo}
-                    editing={editing}
-                  />
+                  <FieldTable rows={rows.personal.slice(2)} look="labelled" enabled={editing} />
                 </>
               ),
             })}
@@ -162,34 +215,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
               accent: 0xff10b981,
               children: (
                 <>
-                  <ProfileInput
-                    label="Email"
-                    hint="Enter your email"
-                    icon="email"
-                    controller={c.emailController}
-                    validator={c.validateEmail}
-                    editing={editing}
-                    kind="email"
-                  />
-                  <ProfileInput
-                    label="Phone"
-                    hint="Enter phone number"
-                    icon="phone"
-                    controller={c.phoneController}
-                    validator={c.validatePhoneNumber}
-                    editing={editing}
-                    kind="phone"
-                  />
-                  <ProfileInput
-                    label="Address"
-                    hint="Enter your address"
-                    icon="location-on"
-                    controller={c.addressController}
-                    validator={c.validateAddress}
-                    editing={editing}
-                    kind="streetAddress"
-                    lines={2}
-                  />
+                  <FieldTable rows={rows.contact} look="labelled" enabled={editing} />
                 </>
               ),
             })}
@@ -199,14 +225,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
               accent: 0xfff59e0b,
               children: (
                 <>
-                  <ProfileInput
-                    label="Category"
-                    hint="Enter your category"
-                    icon="category"
-                    controller={c.categoryController}
-                    validator={c.validateCategory}
-                    editing={editing}
-                  />
+                  <FieldTable rows={rows.professional} look="labelled" enabled={editing} />
                   <LevelDropdown
                     label="Education"
                     icon="school"

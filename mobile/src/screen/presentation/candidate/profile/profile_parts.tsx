@@ -170,7 +170,9 @@ export const _buildResumeSection = observer(function ResumeSection({
   const text = present
     ? c.pickedResumeName !== ''
       ? c.pickedResumeName
-      : lastPart(c.storedResume)
+      : c.storedResumeName !== ''
+        ? c.storedResumeName
+        : lastPart(c.storedResume)
     : 'Upload your resume';
   const tone = present ? green : c.isEditing ? blue : null;
   const box = (

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { refusalText } from '@/api/api_request/refusal';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
@@ -84,7 +85,8 @@ export class ChangePasswordController extends Controller {
         msg.logInfo(JSON.stringify(response.data), 'passwordChangeresponse');
         result = true;
       } else {
-        msg.toastMsg('Something went wrong');
+        // "Current password is incorrect" and the like are the user's to fix.
+        msg.toastMsg(refusalText(response, 'Something went wrong'));
       }
       return result;
     } catch (e) {

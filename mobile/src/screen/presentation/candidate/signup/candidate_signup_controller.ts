@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { refusalText } from '@/api/api_request/refusal';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { textOr } from '@/screen/presentation/app_util/records';
@@ -102,7 +103,7 @@ export class CandidateSignUpController extends Controller {
   // True when the server registered the account; the form keeps its content otherwise.
   async onSignup(): Promise<boolean> {
     if (this.isLoading) return false;
-    if (!this.formKey.validate()) return false;
+    if (!this.formKey.validateAndReveal()) return false;
     runInAction(() => (this.isLoading = true));
     try {
       const response = await new ApiRequest().post(ApiManager.candidateReg, {
@@ -116,7 +117,8 @@ export class CandidateSignUpController extends Controller {
         headers: ApiPaylaod.inst.headers(),
       });
       if (!response.isSuccess) {
-        msg.toastMsg('Signup failed');
+        // A too common password or a taken e-mail or CAF No is the user's to fix.
+        msg.toastMsg(refusalText(response, 'Signup failed'));
         return false;
       }
       const message: unknown = (response.data as Record<string, unknown> | null)?.['message'];

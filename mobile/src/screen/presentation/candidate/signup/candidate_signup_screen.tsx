@@ -1,17 +1,77 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
-import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
-import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
+import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { CandidateSignUpController } from './candidate_signup_controller';
+
+// The form's fields, in order.
+function signupFields(c: CandidateSignUpController): FieldRow[] {
+  return [
+    {
+      label: 'Name*',
+      hint: 'Enter Name',
+      icon: 'business',
+      kind: 'name',
+      controller: c.nameController,
+      validator: c.validateName,
+    },
+    {
+      label: 'CAF No',
+      hint: 'Enter CAF Number',
+      icon: 'confirmation-number',
+      controller: c.cafNoController,
+      validator: c.validateCafNo,
+    },
+    {
+      label: 'Phone*',
+      hint: 'Enter Phone Number',
+      icon: 'phone',
+      kind: 'phone',
+      keyboardType: 'number-pad',
+      maxLength: 10,
+      controller: c.phoneController,
+      validator: c.validatePhone,
+    },
+    {
+      label: 'Email*',
+      hint: 'Enter Email Address',
+      icon: 'email',
+      kind: 'email',
+      controller: c.emailController,
+      validator: c.validateEmail,
+    },
+    {
+      label: 'Password*',
+      hint: 'Enter Password',
+      kind: 'newPassword',
+      maxLength: 8,
+      controller: c.passwordController,
+      validator: c.validatePassword,
+      secret: { visible: c.isPasswordVisible, onToggle: () => c.togglePasswordVisible() },
+    },
+    {
+      label: 'Confirm Password*',
+      hint: 'Re-enter Password',
+      kind: 'newPassword',
+      maxLength: 8,
+      controller: c.confirmPasswordController,
+      validator: c.validateConfirmPassword,
+      secret: {
+        visible: c.isConfirmPasswordVisible,
+        onToggle: () => c.toggleConfirmPasswordVisible(),
+        noun: 'confirmation',
+      },
+    },
+  ];
+}
 
 // "Signup": a job seeker creates an account, then goes back to sign in.
 export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): React.JSX.Element {
@@ -19,6 +79,8 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
   const c = useController(CandidateSignUpController, () => new CandidateSignUpController(), {
     lifetime: 'freshScreen',
   });
+  // A field in error is scrolled into this view.
+  const scroll = useRef<ScrollView>(null);
 
   const onSignup = async (): Promise<void> => {
     if (await c.onSignup()) Nav.pop();
@@ -29,62 +91,9 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
       appBar={WidgetUtil._inst.customAppBarScreen('Signup', { isBackBtn: true })}
       loading={c.isLoading}
     >
-      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey} onSubmit={() => void onSignup()}>
-          <CustomTextField
-            labelText="Name*"
-            hintText="Enter Name"
-            prefixIcon="business"
-            kind="name"
-            controller={c.nameController}
-            validator={c.validateName}
-          />
-          <CustomTextField
-            labelText="CAF No"
-            hintText="Enter CAF Number"
-            prefixIcon="confirmation-number"
-            controller={c.cafNoController}
-            validator={c.validateCafNo}
-          />
-          <CustomTextField
-            labelText="Phone*"
-            hintText="Enter Phone Number"
-            prefixIcon="phone"
-            kind="phone"
-            keyboardType="number-pad"
-            maxLength={10}
-            controller={c.phoneController}
-            validator={c.validatePhone}
-          />
-          <CustomTextField
-            labelText="Email*"
-            hintText="Enter Email Address"
-            prefixIcon="email"
-            kind="email"
-            controller={c.emailController}
-            validator={c.validateEmail}
-          />
-          <PasswordField
-            labelText="Password*"
-            hintText="Enter Password"
-            visible={c.isPasswordVisible}
-            onToggle={() => c.togglePasswordVisible()}
-            kind="newPassword"
-            maxLength={8}
-            controller={c.passwordController}
-            validator={c.validatePassword}
-          />
-          <PasswordField
-            labelText="Confirm Password*"
-            hintText="Re-enter Password"
-            visible={c.isConfirmPasswordVisible}
-            onToggle={() => c.toggleConfirmPasswordVisible()}
-            toggleNoun="confirmation"
-            kind="newPassword"
-            maxLength={8}
-            controller={c.confirmPasswordController}
-            validator={c.validateConfirmPassword}
-          />
+      <ScrollView ref={scroll} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey} scrollRef={scroll} onSubmit={() => void onSignup()}>
+          <FieldTable rows={signupFields(c)} />
           <View style={ui.gap} />
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
@@ -35,6 +35,8 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
     { lifetime: 'freshScreen' },
   );
   const action = editing ? 'Save Changes' : 'Post Job';
+  // A field in error is scrolled into this view.
+  const scroll = useRef<ScrollView>(null);
 
   const onPost = async (): Promise<void> => {
     if (c.isLoading) return;
@@ -43,8 +45,13 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
 
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Information')} loading={c.isLoading}>
-      <ScrollView contentContainerStyle={ui.page} alwaysBounceVertical keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey} onSubmit={() => void onPost()}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={ui.page}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      >
+        <Form formKey={c.formKey} scrollRef={scroll} onSubmit={() => void onPost()}>
           <AppText style={ui.notice}>*All fields need to be filled out.</AppText>
           <View style={ui.choices}>
             {CHOICES.map((choice) => (

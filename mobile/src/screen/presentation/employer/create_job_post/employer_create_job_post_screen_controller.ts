@@ -216,7 +216,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
 
   checkSalaryEntry = (value: string): Check => {
     const min = decimal(this.minSalaryController.text);
-    return min > decimal(value) ? `Max must be less then and equal to Min (${Math.round(min)})` : null;
+    return min > decimal(value) ? `Max must be at least Min (${Math.round(min)})` : null;
   };
 
   validateMinSalary = (value: string | null | undefined): Check =>
@@ -253,7 +253,7 @@ export class EmployerCreateJobPostScreenController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const missing = this.missingEntries();
-      if (!this.formKey.validate()) return false;
+      if (!this.formKey.validateAndReveal()) return false;
       if (missing.length > 0) {
         msg.toastMsg(`All fields are required.\nPlease choose ${missing[0]}`);
         return false;

@@ -35,6 +35,8 @@ function useStats(enabled: boolean): Stats | null {
 
 // Applications per day over 30 days and a bar per status, each with its
 // figures for screen readers and as a table on request.
+const DAY_LABEL = 48;
+
 export const TrendChart = observer(function TrendChart(): React.JSX.Element | null {
   // Without a server address (tests) there is nothing to ask.
   useEffect(() => void apiFeatures.ensure().catch(() => false), []);
@@ -46,10 +48,15 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
   // Both charts fit the page: 30 bars share what the padding and the axis leave.
   const plot = Math.max(200, width - 2 * PAGE_PADDING - Y_AXIS - 16);
   const daySpacing = 3;
-  const dayBar = Math.max(2, (plot - daySpacing * (stats.per_day.length + 1)) / stats.per_day.length);
+  // A day label is wider than its bar: the last one needs room after the last bar.
+  const dayEnd = DAY_LABEL - 8;
+  const dayBar = Math.max(
+    2,
+    (plot - dayEnd - daySpacing * (stats.per_day.length + 1)) / stats.per_day.length,
+  );
   const statuses = Object.entries(stats.per_status);
   const statusSpacing = 14;
-  const statusBar = Math.max(8, (plot - statusSpacing * (statuses.length + 1)) / statuses.length);
+  const statusBar = Math.max(8, (plot - statusSpacing * (statuses.length + 2)) / statuses.length);
   const summary = trendSummary(stats);
 
   return (
@@ -70,12 +77,13 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             barWidth={dayBar}
             spacing={daySpacing}
             initialSpacing={daySpacing}
+            endSpacing={dayEnd}
             yAxisLabelWidth={Y_AXIS}
             noOfSections={4}
             disableScroll
             xAxisLabelTextStyle={ui.axis}
             yAxisTextStyle={ui.axis}
-            labelWidth={48}
+            labelWidth={DAY_LABEL}
           />
         </View>
       </View>
@@ -100,6 +108,7 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             barWidth={statusBar}
             spacing={statusSpacing}
             initialSpacing={statusSpacing}
+            endSpacing={statusSpacing}
             yAxisLabelWidth={Y_AXIS}
             noOfSections={3}
             disableScroll

@@ -5,16 +5,13 @@ import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
 import { msg } from '@/screen/presentation/app_util/msg';
+import { isRecord } from '@/screen/presentation/app_util/records';
 import { writeEmployerAccount } from '@/screen/presentation/app_util/session_store';
 import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { FormKey } from '@/screen/presentation/app_util/utility_widget/form';
 
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[a-zA-Z]{2,4}$/;
 export const PASSWORD_LENGTH = 8;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Employer sign-in. Registered once and kept for the process.
 export class EmployerLoginController extends Controller {
@@ -54,7 +51,7 @@ export class EmployerLoginController extends Controller {
       });
       msg.logInfo(response.data ?? null, 'onLoginResponse');
       const body: unknown = response.data;
-      if (!isMap(body)) throw new TypeError(`No sign-in answer: ${response.message}`);
+      if (!isRecord(body)) throw new TypeError(`No sign-in answer: ${response.message}`);
       if (response.isSuccess && body['status'] === 'success') {
         await this.saveEmployerDetails(body['data'], body['token']);
         return true;

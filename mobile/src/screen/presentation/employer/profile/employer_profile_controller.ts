@@ -17,6 +17,7 @@ const KEYS = {
   emailAddress: 'empEmailAddressKey',
   employerLogo: 'empLogoKey',
   employerDocument: 'empDocumentKey',
+  employerDocumentName: 'empDocumentNameKey',
 } as const;
 
 type Field = keyof typeof KEYS;
@@ -35,6 +36,8 @@ export class EmployerProfileController extends Controller implements Record<Fiel
   emailAddress = '';
   employerLogo = '';
   employerDocument = '';
+  // The name the document was uploaded under; '' for one from before it was kept.
+  employerDocumentName = '';
 
   constructor() {
     super();

@@ -8,7 +8,7 @@ import { ApiManager } from '@/api/api_manager';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
-import { DownloadService } from '@/screen/presentation/app_util/util_file_downloader';
+import { DownloadService, downloadName } from '@/screen/presentation/app_util/util_file_downloader';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -85,14 +85,12 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
     lifetime: 'freshScreen',
   });
   const hasDocument = c.employerDocument !== '';
+  const documentName = downloadName(c.employerDocumentName, c.employerDocument);
   const address = `${c.employerAddress}\n${c.employerPincode}`.trim();
 
   const download = async (): Promise<void> => {
     if (!(await NetworkInfo._instance.isOnline)) return;
-    await DownloadService.downloadDocument(
-      c.employerDocument,
-      ApiManager.fileUrl('document', c.employerDocument),
-    );
+    await DownloadService.downloadDocument(documentName, ApiManager.fileUrl('document', c.employerDocument));
   };
 
   return (
@@ -145,15 +143,15 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
             disabled={!hasDocument}
             onPress={() => void download()}
             accessibilityRole={hasDocument ? 'button' : undefined}
-            accessibilityLabel={`Company Document, ${hasDocument ? c.employerDocument : 'No document uploaded'}`}
+            accessibilityLabel={`Company Document, ${hasDocument ? documentName : 'No document uploaded'}`}
           >
             <View style={ui.documentIcon}>
               <MaterialIcons name="description" size={28} color={colors.primary} />
             </View>
             <View style={ui.documentText}>
               <AppText style={ui.documentTitle}>Company Document</AppText>
-              <AppText style={ui.documentName} numberOfLines={2} ellipsizeMode="tail">
-                {hasDocument ? c.employerDocument : 'No document uploaded'}
+              <AppText style={ui.documentName} numberOfLines={1} ellipsizeMode="middle">
+                {hasDocument ? documentName : 'No document uploaded'}
               </AppText>
             </View>
             {hasDocument ? (

@@ -1,6 +1,13 @@
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { getEmployerRegistrationPayloadN, postMultipart } from '@/api/services/multipart_service';
+import {
+  getEmployerRegistrationPayloadN,
+  postMultipart,
+  type EmployerRegistrationFields,
+} from '@/api/services/multipart_service';
+import { ApiManager } from '@/api/api_manager';
+import { ApiPaylaod } from '@/api/api_paylaod';
+import { ApiRequest } from '@/api/api_request/api_request';
 import { adapter } from '@/platform/adapters';
 import type { PickedFile } from '@/platform/types';
 import { Controller } from '@/screen/presentation/app_util/controller_registry';
@@ -188,7 +195,7 @@ export class EmployerSignupController extends Controller {
 
   docValidate(): boolean {
     if (this.documentName === '') {
-      msg.toastMsg('Please select your company');
+      msg.toastMsg('Please select your company document');
       return false;
     }
     if (this.logoName === '') {
@@ -198,34 +205,51 @@ export class EmployerSignupController extends Controller {
     return true;
   }
 
+  private textFields(): EmployerRegistrationFields {
+    return {
+      employer_name: this.employerNameController.text,
+      address: this.addressController.text,
+      pincode: this.pincodeController.text,
+      details: this.detailsController.text,
+      employer_contact: this.employerContactController.text,
+      contact_person_name: this.contactPersonNameController.text,
+      contact_number: this.contactNumberController.text,
+      email_address: this.emailController.text,
+      password: this.confirmPasswordController.text,
+    };
+  }
+
+  // The server checks the text fields (a too common password, a taken
+  // e-mail) before the files go out, so its refusal does not wait for two
+  // uploads. A server without the check, or one out of reach, is asked by
+  // the upload itself.
+  private async fieldsAccepted(fields: EmployerRegistrationFields): Promise<boolean> {
+    const response = await new ApiRequest().post(ApiManager.employerRegistrationCheck, {
+      // Trimmed as the upload sends them.
+      body: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.trim()])),
+      headers: ApiPaylaod.inst.headers(),
+    });
+    const refused = /^HTTP error: (400|409)$/.test(response.message) && response.reason !== '';
+    if (refused) msg.toastMsg(response.reason);
+    return !refused;
+  }
+
   async onSignup(): Promise<boolean> {
     if (this.isLoading) return false;
-    if (!this.formKey.validate()) {
+    if (!this.formKey.validateAndReveal()) {
       msg.toastMsg('Please check all fields required');
       return false;
     }
     if (!this.docValidate()) return false;
     runInAction(() => (this.isLoading = true));
     try {
+      const fields = this.textFields();
+      if (!(await this.fieldsAccepted(fields))) return false;
       if (!(await NetworkInfo._instance.isOnline)) {
         msg.toastMsg('Check network connection');
         return false;
       }
-      const form = getEmployerRegistrationPayloadN(
-        {
-          employer_name: this.employerNameController.text,
-          address: this.addressController.text,
-          pincode: this.pincodeController.text,
-          details: this.detailsController.text,
-          employer_contact: this.employerContactController.text,
-          contact_person_name: this.contactPersonNameController.text,
-          contact_number: this.contactNumberController.text,
-          email_address: this.emailController.text,
-          password: this.confirmPasswordController.text,
-        },
-        this.logoFile,
-        this.documentFile,
-      );
+      const form = getEmployerRegistrationPayloadN(fields, this.logoFile, this.documentFile);
       return await postMultipart(form);
     } catch (e) {
       msg.logError(e, 'onSignup_EXCEPTION');

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
-import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
-import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
+import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -38,11 +37,106 @@ function FileButton(props: { label: string; chosen: string; onPress: () => void 
   );
 }
 
+// The form's fields, in order.
+function signupFields(c: EmployerSignupController): FieldRow[] {
+  const phone = (name: string) => (value: string) => c.validatePhone(value, name);
+  return [
+    {
+      label: 'Employer Name*',
+      hint: 'Enter Employer Name',
+      icon: 'person',
+      kind: 'organization',
+      controller: c.employerNameController,
+      validator: c.validateEmployerName,
+    },
+    {
+      label: 'Contact Person Name*',
+      hint: 'Enter Contact Person Name',
+      icon: 'person',
+      kind: 'name',
+      controller: c.contactPersonNameController,
+      validator: c.validateContactPersonName,
+    },
+    {
+      label: 'Contact Number*',
+      hint: 'Enter Contact Number',
+      icon: 'phone',
+      kind: 'phone',
+      keyboardType: 'number-pad',
+      maxLength: 10,
+      controller: c.contactNumberController,
+      validator: phone('Contact number'),
+    },
+    {
+      label: 'Employer Contact*',
+      hint: 'Enter Employer Contact',
+      icon: 'phone-android',
+      kind: 'phone',
+      keyboardType: 'number-pad',
+      maxLength: 10,
+      controller: c.employerContactController,
+      validator: phone('Employer contact'),
+    },
+    {
+      label: 'Address*',
+      hint: 'Enter Address',
+      kind: 'streetAddress',
+      maxLines: 5,
+      controller: c.addressController,
+      validator: c.validateAddress,
+    },
+    {
+      label: 'Pincode*',
+      hint: 'Enter Pincode',
+      icon: 'location-on',
+      kind: 'postalCode',
+      keyboardType: 'number-pad',
+      maxLength: 6,
+      controller: c.pincodeController,
+      validator: c.validatePincode,
+    },
+    {
+      label: 'Email Address*',
+      hint: 'Enter Email Address',
+      icon: 'email',
+      kind: 'email',
+      keyboardType: 'email-address',
+      controller: c.emailController,
+      validator: c.validateEmail,
+    },
+    { label: 'Details', hint: 'Enter Additional Details', maxLines: 3, controller: c.detailsController },
+    {
+      label: 'Password*',
+      hint: 'Enter Password',
+      kind: 'newPassword',
+      maxLength: 8,
+      controller: c.passwordController,
+      validator: c.validatePassword,
+      secret: { visible: c.isPasswordVisible, onToggle: () => c.togglePasswordVisible() },
+    },
+    {
+      label: 'Confirm Password*',
+      hint: 'Re-enter Password',
+      kind: 'newPassword',
+      maxLength: 8,
+      controller: c.confirmPasswordController,
+      validator: c.validateConfirmPassword,
+      secret: {
+        visible: c.isConfirmPasswordVisible,
+        onToggle: () => c.toggleConfirmPasswordVisible(),
+        noun: 'confirmation',
+      },
+    },
+  ];
+}
+
 // "Employer Singup": a new employer's registration with logo and document.
 export const EmployerSignupScreen = observer(function EmployerSignupScreen(): React.JSX.Element {
   const c = useController(EmployerSignupController, () => new EmployerSignupController(), {
     lifetime: 'freshScreen',
   });
+  // A field in error is scrolled into this view.
+  const scroll = useRef<ScrollView>(null);
 
   const onSignup = async (): Promise<void> => {
     if (c.isLoading) return;
@@ -51,100 +145,11 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
 
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Employer Singup')} loading={c.isLoading}>
-      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-        <Form formKey={c.formKey} onSubmit={() => void onSignup()}>
+      <ScrollView ref={scroll} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        <Form formKey={c.formKey} scrollRef={scroll} onSubmit={() => void onSignup()}>
           <AuthToggle />
           <View style={ui.afterToggle} />
-          <CustomTextField
-            labelText="Employer Name*"
-            kind="organization"
-            hintText="Enter Employer Name"
-            prefixIcon="person"
-            controller={c.employerNameController}
-            validator={c.validateEmployerName}
-          />
-          <CustomTextField
-            labelText="Contact Person Name*"
-            kind="name"
-            hintText="Enter Contact Person Name"
-            prefixIcon="person"
-            controller={c.contactPersonNameController}
-            validator={c.validateContactPersonName}
-          />
-          <CustomTextField
-            labelText="Contact Number*"
-            kind="phone"
-            hintText="Enter Contact Number"
-            prefixIcon="phone"
-            keyboardType="number-pad"
-            maxLength={10}
-            controller={c.contactNumberController}
-            validator={(value) => c.validatePhone(value, 'Contact number')}
-          />
-          <CustomTextField
-            labelText="Employer Contact*"
-            kind="phone"
-            hintText="Enter Employer Contact"
-            prefixIcon="phone-android"
-            keyboardType="number-pad"
-            maxLength={10}
-            controller={c.employerContactController}
-            validator={(value) => c.validatePhone(value, 'Employer contact')}
-          />
-          <CustomTextField
-            labelText="Address*"
-            kind="streetAddress"
-            hintText="Enter Address"
-            maxLines={5}
-            controller={c.addressController}
-            validator={c.validateAddress}
-          />
-          <CustomTextField
-            labelText="Pincode*"
-            kind="postalCode"
-            hintText="Enter Pincode"
-            prefixIcon="location-on"
-            keyboardType="number-pad"
-            maxLength={6}
-            controller={c.pincodeController}
-            validator={c.validatePincode}
-          />
-          <CustomTextField
-            labelText="Email Address*"
-            kind="email"
-            hintText="Enter Email Address"
-            prefixIcon="email"
-            keyboardType="email-address"
-            controller={c.emailController}
-            validator={c.validateEmail}
-          />
-          <CustomTextField
-            labelText="Details"
-            hintText="Enter Additional Details"
-            maxLines={3}
-            controller={c.detailsController}
-          />
-          <PasswordField
-            labelText="Password*"
-            kind="newPassword"
-            hintText="Enter Password"
-            visible={c.isPasswordVisible}
-            onToggle={() => c.togglePasswordVisible()}
-            maxLength={8}
-            controller={c.passwordController}
-            validator={c.validatePassword}
-          />
-          <PasswordField
-            labelText="Confirm Password*"
-            kind="newPassword"
-            hintText="Re-enter Password"
-            visible={c.isConfirmPasswordVisible}
-            onToggle={() => c.toggleConfirmPasswordVisible()}
-            toggleNoun="confirmation"
-            maxLength={8}
-            controller={c.confirmPasswordController}
-            validator={c.validateConfirmPassword}
-          />
+          <FieldTable rows={signupFields(c)} />
           <FileButton label="Upload Logo*" chosen={c.logoName} onPress={() => void c.pickLogo()} />
           <FileButton label="Upload Document*" chosen={c.documentName} onPress={() => void c.pickDoc()} />
           <Pressable

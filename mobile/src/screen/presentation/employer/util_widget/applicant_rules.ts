@@ -84,9 +84,10 @@ export function statCardMetrics(screenWidth: number) {
 const dateText = (value: unknown, pattern: string): string =>
   typeof value === 'string' ? common.dateFormat3(value, pattern) : '';
 
-// "Applied on" of an applicant card: 12-hour clock without a marker.
+// "Applied on" of an applicant card: a 12-hour clock needs its AM/PM marker,
+// or an afternoon time reads as the morning.
 export function appliedOnText(createdAt: unknown): string {
-  return dateText(createdAt, 'yyyy-MM-dd hh:mm:ss');
+  return dateText(createdAt, 'yyyy-MM-dd hh:mm:ss a');
 }
 
 // Posting and closing dates of the job screens: 24-hour clock.

@@ -22,11 +22,16 @@ describe('status badge', () => {
     ['declined', 'Rejected', 0xffef4444, 'cancel'],
     ['Under Review', 'Reviewing', 0xfff59e0b, 'visibility'],
     ['reviewing', 'Reviewing', 0xfff59e0b, 'visibility'],
-    // The employer's own words that have no group of their own.
-    ['Applied', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
-    ['Selected', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
-    ['on hold', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
-    [' rejected', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    // Every status the employer side writes has its own badge.
+    ['Applied', 'Applied', 0xff0ea5e9, 'send'],
+    ['Selected', 'Selected', 0xff16a34a, 'verified'],
+    ['SELECTED', 'Selected', 0xff16a34a, 'verified'],
+    [' rejected', 'Rejected', 0xffef4444, 'cancel'],
+    // A status the app does not know reads as sent, in a neutral grey.
+    ['on hold', 'on hold', 0xff64748b, 'info-outline'],
+    [7, '7', 0xff64748b, 'info-outline'],
+    ['pending', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
+    ['', 'Pending', 0xff8b5cf6, 'hourglass-empty'],
     [undefined, 'Pending', 0xff8b5cf6, 'hourglass-empty'],
     [null, 'Pending', 0xff8b5cf6, 'hourglass-empty'],
   ])('%p shows %s', (status, label, color, icon) => {

@@ -147,6 +147,12 @@ describe('CandidateProfileController', () => {
     c.nameController.setText('Aarav Sharma');
     c.addressController.setText('Adyar, Chennai ');
     c.setEducation(EDUCATION[0]!);
+    // Every field the page lets the candidate edit is sent when it changed.
+    c.phoneController.setText('9123456780');
+    c.genderController.setText('Female');
+    c.categoryController.setText('OBC');
+    c.emailController.setText('aarav.k@mail.test');
+    c.cafNoController.setText('CAF_NO_002');
     await save(c);
     const [request] = h.server.sent(UPDATE);
     expect(request!.contentType).toBe('application/json');
@@ -158,9 +164,17 @@ describe('CandidateProfileController', () => {
       experience_level_id: null,
       profile_image: null,
       resume: null,
+      email: 'aarav.k@mail.test',
+      phone: '9123456780',
+      gender: 'Female',
+      category: 'OBC',
+      caf_no: 'CAF_NO_002',
     });
     expect(c.isEditing).toBe(false);
+    expect(h.toasts).toEqual(['Profile updated successfully']);
     // Saved means saved: the sent values reach the session keys.
+    expect(await SharedPref.inst.getString('phoneKey')).toBe('9123456780');
+    expect(await SharedPref.inst.getString('cafNoKey')).toBe('CAF_NO_002');
     expect(await SharedPref.inst.getString('addressKey')).toBe('Adyar, Chennai ');
     expect(await SharedPref.inst.getString('educationlevelidKey')).toBe('1');
     expect(await SharedPref.inst.getString('userNameKey')).toBe('Aarav Sharma');
@@ -178,6 +192,7 @@ describe('CandidateProfileController', () => {
           address: 'Adyar',
           profile_image: 'p9.jpg',
           resume: 'r9.pdf',
+          resume_name: 'my_cv.pdf',
           education_level_id: 2,
         },
       },
@@ -212,13 +227,25 @@ describe('CandidateProfileController', () => {
       ['resume', 'my_cv.pdf'],
     ]);
     expect(c.isEditing).toBe(false);
-    expect([c.profileImagePath, c.storedResume, c.pickedResumeName]).toEqual(['p9.jpg', 'r9.pdf', '']);
+    // Stored under the server's name, shown under the user's.
+    expect([c.profileImagePath, c.storedResume, c.storedResumeName, c.pickedResumeName]).toEqual([
+      'p9.jpg',
+      'r9.pdf',
+      'my_cv.pdf',
+      '',
+    ]);
     const stored = await Promise.all(
-      ['userNameKey', 'addressKey', 'profileimageKey', 'resumeKey', 'educationlevelidKey', 'dobKey'].map(
-        (key) => SharedPref.inst.getString(key),
-      ),
+      [
+        'userNameKey',
+        'addressKey',
+        'profileimageKey',
+        'resumeKey',
+        'resumeNameKey',
+        'educationlevelidKey',
+        'dobKey',
+      ].map((key) => SharedPref.inst.getString(key)),
     );
-    expect(stored).toEqual(['Aarav K', 'Adyar', 'p9.jpg', 'r9.pdf', '2', '14-08-1999']);
+    expect(stored).toEqual(['Aarav K', 'Adyar', 'p9.jpg', 'r9.pdf', 'my_cv.pdf', '2', '14-08-1999']);
     await until(() => refreshed.mock.calls.length > 0);
     subscription.cancel();
 
@@ -230,19 +257,34 @@ describe('CandidateProfileController', () => {
   });
 
   test.each([
-    ['"failed"', { json: { status: 'failed', message: 'failed', reason: 'Name is required' } }, ['failed']],
-    ['an HTTP error', { status: 500, json: {} }, []],
-  ])('a save answered with %s keeps edit mode and the session', async (_label, answer, toasts) => {
-    h.server.answer(UPDATE, answer);
-    const c = await loaded();
-    c.setEditing(true);
-    c.nameController.setText('New Name');
-    await save(c);
-    expect(h.toasts).toEqual(toasts);
-    expect(c.isEditing).toBe(true);
-    expect(c.isLoading).toBe(false);
-    expect(await SharedPref.inst.getString('userNameKey')).toBe('Aarav Sharma');
-  });
+    [
+      'a taken e-mail',
+      { json: { status: 'failed', message: 'failed', reason: 'This email is already registered' } },
+      ['This email is already registered'],
+    ],
+    ['"failed" without a reason', { json: { status: 'failed', message: 'failed' } }, ['failed']],
+    [
+      'a refused body',
+      { status: 400, json: { message: 'email: Enter a valid email address' } },
+      ['Enter a valid email address'],
+    ],
+    ['an HTTP error', { status: 500, json: {} }, ['Profile not saved. Please try again.']],
+  ])(
+    'a save answered with %s keeps edit mode, the values and the session, and says why',
+    async (_label, answer, toasts) => {
+      h.server.answer(UPDATE, answer);
+      const c = await loaded();
+      c.setEditing(true);
+      c.nameController.setText('New Name');
+      c.emailController.setText('taken@mail.test');
+      await save(c);
+      expect(h.toasts).toEqual(toasts);
+      expect([c.nameController.text, c.emailController.text]).toEqual(['New Name', 'taken@mail.test']);
+      expect(c.isEditing).toBe(true);
+      expect(c.isLoading).toBe(false);
+      expect(await SharedPref.inst.getString('userNameKey')).toBe('Aarav Sharma');
+    },
+  );
 
   test('a resume chosen and then discarded is not sent', async () => {
     h.server.answer(UPDATE, { json: { message: 'ok' } });

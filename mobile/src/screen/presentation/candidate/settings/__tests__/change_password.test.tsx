@@ -86,7 +86,14 @@ describe('ChangePasswordController.updatePassword', () => {
     [
       '"status" false',
       { json: { status: false, message: 'Current password is incorrect' } },
-      'Something went wrong',
+      'Current password is incorrect',
+      1,
+    ],
+    ['"status" false without a reason', { json: { status: false } }, 'Something went wrong', 1],
+    [
+      'a refused new password',
+      { status: 400, json: { message: 'new_password: Password must be at least 8 characters' } },
+      'Password must be at least 8 characters',
       1,
     ],
     ['"status" as the text "true"', { json: { status: 'true' } }, 'Something went wrong', 1],

@@ -118,7 +118,27 @@ describe('CandidateSignUpScreen', () => {
   });
 
   test.each([
-    ['a refusal', { status: 409, json: { message: 'This email is already registered' } }, 'Signup failed'],
+    // The server's reason, without the field name a form check puts in front.
+    [
+      'a refusal',
+      { status: 409, json: { message: 'This email is already registered' } },
+      'This email is already registered',
+    ],
+    [
+      'a form check',
+      {
+        status: 400,
+        json: { message: 'password: This password is too common. Please choose a less common one.' },
+      },
+      'This password is too common. Please choose a less common one.',
+    ],
+    // Without a reason (or with one not meant for the user), the app's own words.
+    ['a refusal without a reason', { status: 409, json: {} }, 'Signup failed'],
+    [
+      'a server failure',
+      { status: 500, json: { message: 'Something went wrong. Please try again later.' } },
+      'Signup failed',
+    ],
     ['a 200 that is not JSON', { text: 'oops' }, 'Signup failed'],
   ])('%s keeps the form and says so', async (_label, answer, toast) => {
     h.server.answer(REG, answer);

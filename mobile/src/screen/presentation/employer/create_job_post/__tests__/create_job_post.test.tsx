@@ -110,10 +110,10 @@ describe('master lists', () => {
 
 describe('salary and vacancy rules', () => {
   test.each([
-    ['20000', '15000', 'Max must be less then and equal to Min (20000)'],
+    ['20000', '15000', 'Max must be at least Min (20000)'],
     ['20000', '20000', null],
-    ['12.5', '10', 'Max must be less then and equal to Min (13)'],
-    ['100', 'ten', 'Max must be less then and equal to Min (100)'],
+    ['12.5', '10', 'Max must be at least Min (13)'],
+    ['100', 'ten', 'Max must be at least Min (100)'],
     ['100', '', 'Max Salary is required'],
   ])('min %p, max %p', (min, max, expected) => {
     const c = new Controller();

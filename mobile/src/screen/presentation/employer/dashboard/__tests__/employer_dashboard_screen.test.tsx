@@ -92,7 +92,7 @@ test('counts in grid order with missing ones blank; applications under their hea
     'Status of Asha: Under Review',
   ]);
   expect(screen.getByText('New Applications')).toBeTruthy();
-  expect(screen.getByText('Applied on 2025-03-05 02:07:09')).toBeTruthy();
+  expect(screen.getByText('Applied on 2025-03-05 02:07:09 PM')).toBeTruthy();
 });
 
 test('pulling reloads at once; a blocked back opens the exit dialog', async () => {

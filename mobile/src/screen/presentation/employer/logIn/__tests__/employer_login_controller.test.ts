@@ -99,6 +99,8 @@ test('success stores the employer in order, sets both flags and keeps the token'
     'empEmailVerifiedAtKey',
     'empLogoKey',
     'empDocumentKey',
+    'empLogoNameKey',
+    'empDocumentNameKey',
     'empIsActiveKey',
     'empCreatedAtKey',
     'empUpdatedAtKey',

@@ -25,6 +25,8 @@ const STORED = {
   empEmailAddressKey: '',
   empLogoKey: '',
   empDocumentKey: 'reg 2024.pdf',
+  // A document from before the server kept the uploaded name.
+  empDocumentNameKey: '',
 };
 
 beforeAll(async () => {
@@ -117,6 +119,27 @@ describe('EmployerProfileScreen', () => {
     expect(platform.downloadManager.enqueued[0]).toMatchObject({
       url: `${server.baseUrl}/uploads/document/reg%202024.pdf`,
       fileName: 'reg 2024.pdf',
+    });
+  });
+
+  it('shows and saves the document under the name it was uploaded under, fetched by its stored name', async () => {
+    await open({
+      ...STORED,
+      empDocumentKey: 'kq81zzpw_Xa9.pdf',
+      empDocumentNameKey: 'Registration Certificate.pdf',
+    });
+    expect(screen.getByText('Registration Certificate.pdf')).toBeTruthy();
+    expect(screen.queryByText('kq81zzpw_Xa9.pdf')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Company Document, Registration Certificate.pdf' }));
+      for (let step = 0; step < 100 && platform.downloadManager.enqueued.length === 0; step += 1) {
+        await jest.advanceTimersByTimeAsync(100);
+        await new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, 10));
+      }
+    });
+    expect(platform.downloadManager.enqueued[0]).toMatchObject({
+      url: `${server.baseUrl}/uploads/document/kq81zzpw_Xa9.pdf`,
+      fileName: 'Registration Certificate.pdf',
     });
   });
 

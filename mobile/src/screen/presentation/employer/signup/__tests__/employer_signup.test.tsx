@@ -21,6 +21,7 @@ let platform: FakePlatform;
 let toast: jest.SpyInstance;
 let pop: jest.SpyInstance;
 const UPLOAD = '/api/employer-registration';
+const CHECK = '/api/v2/employer-registration/check';
 const blobFile = (name: string, type: string) => ({
   uri: `blob:${name}`,
   name,
@@ -131,7 +132,7 @@ describe('EmployerSignupScreen', () => {
     expect(toast).toHaveBeenLastCalledWith('Please check all fields required');
     await fill();
     await press('Sign Up');
-    expect(toast).toHaveBeenLastCalledWith('Please select your company');
+    expect(toast).toHaveBeenLastCalledWith('Please select your company document');
     platform.filePicker.result = blobFile('registration.pdf', 'application/pdf');
     await press('Upload Document*');
     await press('Sign Up');
@@ -192,6 +193,31 @@ describe('EmployerSignupScreen', () => {
     expect(screen.getByLabelText('Employer Name*').props.value).toBe('  Acme Docks  ');
     expect(screen.getByRole('button', { name: 'Upload Document*: registration.pdf' })).toBeTruthy();
     expect(screen.queryByTestId('loader-screen')).toBeNull();
+  });
+
+  it('refuses a too common password or a taken e-mail at once, in plain words, before any file goes', async () => {
+    server.answer(CHECK, {
+      status: 400,
+      json: {
+        error: 'invalid',
+        message: 'password: This password is too common. Please choose a less common one.',
+      },
+    });
+    render(<EmployerSignupScreen />);
+    await fill();
+    platform.filePicker.result = blobFile('logo.jpg', 'image/jpeg');
+    await press('Upload Logo*');
+    platform.filePicker.result = blobFile('registration.pdf', 'application/pdf');
+    await press('Upload Document*');
+    await press('Sign Up');
+    await act(async () =>
+      until(() => server.sent(CHECK).length > 0 && !Get.find(EmployerSignupController).isLoading, 20_000),
+    );
+    expect(server.sent(CHECK)[0].body).toMatchObject({ email_address: 'hr@acme.test', password: 'Secret12' });
+    expect(toast).toHaveBeenLastCalledWith('This password is too common. Please choose a less common one.');
+    expect(server.sent(UPLOAD)).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Password*').props.value).toBe('Secret12');
   });
 
   it('a failing picker keeps the earlier choice and says something went wrong', async () => {

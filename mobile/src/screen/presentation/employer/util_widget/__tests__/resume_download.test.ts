@@ -8,11 +8,23 @@ beforeAll(() => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'https://jobs.example.com';
 });
 
-test.each<[string, unknown, [string, string] | null]>([
+test.each<[string, unknown, [string, string] | null, unknown?]>([
   [
     'a bare name comes from the résumé folder',
     'cv 1.pdf',
     ['cv 1.pdf', 'https://jobs.example.com/uploads/resumes/cv%201.pdf'],
+  ],
+  [
+    'it is saved under the name it was uploaded under',
+    'mxvzqjoo_SSgjsxYoCSwOkSx2.pdf',
+    ['my_cv.pdf', 'https://jobs.example.com/uploads/resumes/mxvzqjoo_SSgjsxYoCSwOkSx2.pdf'],
+    'my_cv.pdf',
+  ],
+  [
+    'an uploaded name without the file kind gets the stored extension',
+    'a1b2.docx',
+    ['Asha resume.docx', 'https://jobs.example.com/uploads/resumes/a1b2.docx'],
+    'Asha resume',
   ],
   [
     'a full address is used as it is',
@@ -21,10 +33,10 @@ test.each<[string, unknown, [string, string] | null]>([
   ],
   ['no résumé: nothing is downloaded', null, null],
   ['an empty name: nothing is downloaded', '', null],
-])('%s', async (_case, resume, expected) => {
+])('%s', async (...[, resume, expected, resumeName]) => {
   const download = jest.spyOn(DownloadService, 'downloadDocument').mockResolvedValue();
   (showSnackBar as jest.Mock).mockClear();
-  await downloadResume({ id: 1, seeker: { name: 'Asha', resume } });
+  await downloadResume({ id: 1, seeker: { name: 'Asha', resume, resume_name: resumeName ?? null } });
   if (expected) {
     expect(download).toHaveBeenCalledWith(...expected);
     expect(showSnackBar).not.toHaveBeenCalled();
