@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
@@ -12,7 +12,8 @@ import { Routes } from './routes';
 import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
-import { colors, themedSheet } from './screen/presentation/app_util/styles';
+import { colors, palettes, themedSheet } from './screen/presentation/app_util/styles';
+import { appTheme, type Scheme } from './screen/presentation/app_util/theme';
 import { ToastHost } from './screen/presentation/app_util/toast_host';
 import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
@@ -20,17 +21,23 @@ import { OverlayHost } from './screen/presentation/widgets/overlay_host';
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.surface,
-    card: colors.surface,
-    text: colors.primary,
-  },
-};
+// The navigator's colours for each theme (the page behind the screens).
+function navigationTheme(scheme: Scheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const palette = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.surface,
+      text: palette.primary,
+      border: palette.border,
+    },
+  };
+}
+const navigationThemes = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
 // Draws one route's screen; a screen pushed for a result that closes without
 // one hands back undefined.
@@ -77,7 +84,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
       ) : (
         <NavigationContainer
           ref={navigationRef}
-          theme={theme}
+          theme={navigationThemes[appTheme.scheme]}
           linking={linking}
           documentTitle={{ formatter: () => 'Job Search' }}
           onReady={firstScreenDrawn}
