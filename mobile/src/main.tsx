@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
@@ -58,7 +59,7 @@ function StartFailedPage({ reason }: { reason: string }): React.JSX.Element {
 
 // The component registered as "main": it is there as soon as the bundle has
 // been evaluated, and shows the loading page until start-up is done.
-export function AppRoot(): React.JSX.Element {
+export const AppRoot = observer(function AppRoot(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ name: 'loading' });
 
   useEffect(() => {
@@ -84,7 +85,7 @@ export function AppRoot(): React.JSX.Element {
   if (phase.name === 'ready') return React.createElement(jobDemoApp());
   if (phase.name === 'failed') return <StartFailedPage reason={phase.reason} />;
   return <LoadingPage />;
-}
+});
 
 const ui = themedSheet(() => ({
   loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
@@ -85,7 +86,7 @@ export interface ScreenAppBarProps {
   titleTextStyle?: StyleProp<TextStyle>;
 }
 
-export function ScreenAppBar({
+export const ScreenAppBar = observer(function ScreenAppBar({
   title,
   actions = [],
   isBackBtn = false,
@@ -114,7 +115,7 @@ export function ScreenAppBar({
       }
     />
   );
-}
+});
 
 export interface DashboardAppBarProps {
   actions?: React.ReactNode[];
@@ -122,7 +123,7 @@ export interface DashboardAppBarProps {
   title?: string;
 }
 
-export function DashboardAppBar({
+export const DashboardAppBar = observer(function DashboardAppBar({
   actions,
   isAutoLeadingIcon = false,
   title,
@@ -150,7 +151,7 @@ export function DashboardAppBar({
       }
     />
   );
-}
+});
 
 const local = themedSheet(() => ({
   bar: { backgroundColor: colors.surface },

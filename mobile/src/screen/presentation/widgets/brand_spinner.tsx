@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
@@ -12,7 +13,7 @@ interface BrandSpinnerProps {
 
 // A ring with one open quarter, turning at a fixed speed (ActivityIndicator
 // cannot be given a speed).
-export function BrandSpinner({
+export const BrandSpinner = observer(function BrandSpinner({
   size,
   color = colors.primary,
   period = 1200,
@@ -53,7 +54,7 @@ export function BrandSpinner({
       ]}
     />
   );
-}
+});
 
 const local = StyleSheet.create({
   ring: { backgroundColor: 'transparent' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
@@ -15,7 +16,11 @@ export type DrawerIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 // The pieces both side drawers are made of: the white frame, the gradient
 // header with the logo, the menu items, the sign-out tile and the visitor face.
 
-export function DrawerFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
+export const DrawerFrame = observer(function DrawerFrame({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
   return (
     <View style={ui.drawer}>
       <SafeAreaView style={ui.column} edges={['top', 'bottom', 'left']}>
@@ -23,9 +28,15 @@ export function DrawerFrame({ children }: { children: React.ReactNode }): React.
       </SafeAreaView>
     </View>
   );
-}
+});
 
-export function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
+export const DrawerHeader = observer(function DrawerHeader({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}): React.JSX.Element {
   return (
     <LinearGradient
       colors={[colors.primary, colors.primaryStrong]}
@@ -40,9 +51,9 @@ export function DrawerHeader({ title, subtitle }: { title: string; subtitle: str
       <AppText style={ui.headerSubtitle}>{subtitle}</AppText>
     </LinearGradient>
   );
-}
+});
 
-export function DrawerItem(props: {
+export const DrawerItem = observer(function DrawerItem(props: {
   icon: DrawerIconName;
   label: string;
   selected: boolean;
@@ -80,9 +91,13 @@ export function DrawerItem(props: {
       )}
     </Pressable>
   );
-}
+});
 
-export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Element {
+export const LogoutTile = observer(function LogoutTile({
+  onPress,
+}: {
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <KeepClearView>
       <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
@@ -93,10 +108,10 @@ export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Elem
       </Pressable>
     </KeepClearView>
   );
-}
+});
 
 // The face of a drawer when nobody is signed in.
-export function VisitorDrawer(props: {
+export const VisitorDrawer = observer(function VisitorDrawer(props: {
   onCandidateSignIn: () => void;
   onForEmployers: () => void;
 }): React.JSX.Element {
@@ -133,7 +148,7 @@ export function VisitorDrawer(props: {
       </View>
     </View>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   drawer: { flex: 1, backgroundColor: colors.surface },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { BrandSpinner } from './brand_spinner';
 
 // Full-screen busy layer: the translucent barrier takes every touch so the
 // screen below cannot be used while its controller is loading.
-export function LoaderScreen(): React.JSX.Element {
+export const LoaderScreen = observer(function LoaderScreen(): React.JSX.Element {
   return (
     <View
       testID="loader-screen"
@@ -18,7 +19,7 @@ export function LoaderScreen(): React.JSX.Element {
       <BrandSpinner size={60} />
     </View>
   );
-}
+});
 
 const local = themedSheet(() => ({
   barrier: {

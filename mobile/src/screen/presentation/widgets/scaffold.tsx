@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -35,7 +36,7 @@ const drawerMillis = 250;
 
 // Page frame: app bar, body, an optional drawer that slides in from the left
 // over a dim barrier, and the loader over everything while `loading`.
-export function Scaffold({
+export const Scaffold = observer(function Scaffold({
   appBar,
   drawer,
   loading = false,
@@ -141,7 +142,7 @@ export function Scaffold({
       </View>
     </ScaffoldContext.Provider>
   );
-}
+});
 
 const local = themedSheet(() => ({
   page: { flex: 1 },

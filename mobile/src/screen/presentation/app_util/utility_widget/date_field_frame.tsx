@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,7 +23,7 @@ export function startOfToday(now = new Date()): Date {
 }
 
 // The caption and the read-only box the closing date is shown in.
-export function DateFieldFrame({
+export const DateFieldFrame = observer(function DateFieldFrame({
   text,
   focused,
   children,
@@ -44,7 +45,7 @@ export function DateFieldFrame({
       </View>
     </View>
   );
-}
+});
 
 const local = themedSheet(() => ({
   caption: { ...quicksand(600), fontSize: 16, color: colors.caption, marginBottom: 8 },

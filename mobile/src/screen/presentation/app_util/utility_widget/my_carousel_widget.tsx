@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
@@ -33,7 +34,7 @@ export function loadReach(reach: number, current: number, firstSettled: boolean)
 // A row of cards, each 0.8 of the screen wide, that advances by one card
 // every 3 s while no finger rests on it, with position dots. Images in the
 // cards load one step ahead of the card in view, the first eagerly.
-export function MyCarouselWidget({
+export const MyCarouselWidget = observer(function MyCarouselWidget({
   items,
   itemLabel = (position, total) => `Item ${position} of ${total}`,
 }: {
@@ -185,7 +186,7 @@ export function MyCarouselWidget({
       </View>
     </View>
   );
-}
+});
 
 const allowed: ImageLoadSlot = { mayLoad: true };
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
@@ -22,7 +23,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 // A rounded, cached network image with a loading box and an error box of
 // the image's own size.
-export function NetworkImageWidget({
+export const NetworkImageWidget = observer(function NetworkImageWidget({
   imageUrl,
   height = 200,
   label,
@@ -84,7 +85,7 @@ export function NetworkImageWidget({
       ) : null}
     </View>
   );
-}
+});
 
 const local = themedSheet(() => ({
   box: { width: '100%', borderRadius: 12, overflow: 'hidden' },

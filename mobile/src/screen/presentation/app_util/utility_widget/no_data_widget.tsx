@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Image, View } from 'react-native';
@@ -9,7 +10,7 @@ const noDataImage = require('../../../../../assets/ic_nodata.png');
 
 // Placeholder for an empty list; a list that is empty for a known reason
 // (a search that matched nothing) says so in its own words.
-export function NoDataWidget({
+export const NoDataWidget = observer(function NoDataWidget({
   title = 'No data available',
   hint = 'Please try refreshing',
 }: { title?: string; hint?: string } = {}): React.JSX.Element {
@@ -25,7 +26,7 @@ export function NoDataWidget({
       <AppText style={local.subtitle}>{hint}</AppText>
     </View>
   );
-}
+});
 
 const local = themedSheet(() => ({
   box: { padding: 32, alignItems: 'center', justifyContent: 'center' },

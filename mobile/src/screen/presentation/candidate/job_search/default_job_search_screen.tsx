@@ -11,6 +11,7 @@ import { msg } from '@/screen/presentation/app_util/msg';
 import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { MyCarouselWidget } from '@/screen/presentation/app_util/utility_widget/my_carousel_widget';
 import { NetworkImageWidget } from '@/screen/presentation/app_util/utility_widget/network_image_widget';
+import { AppearancePicker } from '@/screen/presentation/widgets/appearance_picker';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -137,6 +138,7 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
             />
           </View>
         ) : null}
+        <AppearancePicker />
       </ScrollView>
     </Scaffold>
   );

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
@@ -19,9 +20,9 @@ function keyOf(record: JsonMap, index: number): string {
 }
 
 // What a search that matched nothing shows in place of the list.
-export function NoMatch(): React.JSX.Element {
+export const NoMatch = observer(function NoMatch(): React.JSX.Element {
   return <NoDataWidget title="No jobs match your search" hint="Try another job category or job title" />;
-}
+});
 
 function Divider(): React.JSX.Element {
   return <View style={ui.divider} />;
@@ -29,7 +30,11 @@ function Divider(): React.JSX.Element {
 
 // One job card per record, 10-pixel white dividers between them; recycled
 // cells, so that a search answering thousands of posts stays smooth.
-export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle }: Props): React.JSX.Element {
+export const JobPostResults = observer(function JobPostResults({
+  jobPosts,
+  onViewDetails,
+  contentContainerStyle,
+}: Props): React.JSX.Element {
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <JobListCard {...jobCardProps(item, () => onViewDetails(item))} />,
     [onViewDetails],
@@ -45,7 +50,7 @@ export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle 
       />
     </View>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   list: { flex: 1 },

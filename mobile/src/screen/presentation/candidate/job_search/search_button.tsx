@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable } from 'react-native';
 
@@ -5,7 +6,10 @@ import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/sty
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // The full-width "Search" button of both search screens; only its height differs.
-export function SearchButton(props: { onPress: () => void; paddingVertical: number }): React.JSX.Element {
+export const SearchButton = observer(function SearchButton(props: {
+  onPress: () => void;
+  paddingVertical: number;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,7 +20,7 @@ export function SearchButton(props: { onPress: () => void; paddingVertical: numb
       <AppText style={ui.label}>Search</AppText>
     </Pressable>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   button: {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -52,7 +53,7 @@ export function _AuthToggle(): React.JSX.Element {
 }
 
 // Toggle of the employer sign-up page: "Sign Up" selected.
-export function AuthToggle(): React.JSX.Element {
+export const AuthToggle = observer(function AuthToggle(): React.JSX.Element {
   return (
     <TogglePill
       selected="Sign Up"
@@ -63,7 +64,7 @@ export function AuthToggle(): React.JSX.Element {
       onSignUp={() => {}}
     />
   );
-}
+});
 
 const ui = themedSheet(() => ({
   pill: {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
@@ -44,7 +45,7 @@ function SampleField(props: {
 }
 
 // "Edit Profile": a stand-alone sample with fixed values, not the candidate's profile.
-export function ProfileEditScreen(): React.JSX.Element {
+export const ProfileEditScreen = observer(function ProfileEditScreen(): React.JSX.Element {
   const [fields] = useState(() => ({
     name: new TextController('Brennick'),
     email: new TextController('brennick@example.com'),
@@ -106,7 +107,7 @@ export function ProfileEditScreen(): React.JSX.Element {
       </ScrollView>
     </Scaffold>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   body: { padding: 16, gap: 14 },

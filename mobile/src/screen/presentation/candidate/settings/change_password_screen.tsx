@@ -11,6 +11,7 @@ import { useController } from '@/screen/presentation/app_util/controller_registr
 import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps } from '@/screen/presentation/app_util/utility_widget/field_kinds';
+import { AppearancePicker } from '@/screen/presentation/widgets/appearance_picker';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -228,6 +229,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
       <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         {_buildHeader()}
         {_buildFormCard()}
+        <AppearancePicker />
         {apiFeatures.v2 === true ? (
           <Pressable
             accessibilityRole="button"

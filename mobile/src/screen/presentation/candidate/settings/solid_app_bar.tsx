@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
 import { Pressable, View } from 'react-native';
@@ -8,7 +9,7 @@ import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/sty
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // An app bar in a solid colour with a white title and back arrow, no shadow.
-export function SolidAppBar(props: {
+export const SolidAppBar = observer(function SolidAppBar(props: {
   title: string;
   backgroundColor: string;
   centerTitle?: boolean;
@@ -37,7 +38,7 @@ export function SolidAppBar(props: {
       </View>
     </View>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
@@ -30,7 +31,7 @@ export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Eleme
 }
 
 // One job post of the employer's list.
-export function JobCard({
+export const JobCard = observer(function JobCard({
   title,
   postedOn,
   applicants,
@@ -67,7 +68,7 @@ export function JobCard({
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },

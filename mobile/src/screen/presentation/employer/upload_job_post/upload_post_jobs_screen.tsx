@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -31,7 +32,7 @@ export async function onUpload(file: PickedFile): Promise<boolean> {
 }
 
 // "Post Jobs": sends one image of a job post, without signing in.
-export function UploadPostJobsScreen(): React.JSX.Element {
+export const UploadPostJobsScreen = observer(function UploadPostJobsScreen(): React.JSX.Element {
   const [selectedFile, setSelectedFile] = useState<PickedFile | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const fileName = selectedFile?.name ?? null;
@@ -113,7 +114,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
       </ScrollView>
     </Scaffold>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   page: { padding: 16 },

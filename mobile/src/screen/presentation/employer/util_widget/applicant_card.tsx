@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -75,7 +76,7 @@ function Photo({ profileImage, name }: { profileImage: string; name: string }): 
 }
 
 // One application: the applicant, the CV button and the status dropdown.
-export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
+export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
   const { statusOptions, status, name, email, phone, appliedOn, onDownload, onStatusChanged, record } = props;
   // `_action` is what the dropdown shows; `stored` the status the record came with.
   const [shown, setShown] = useState({ stored: status, _action: status, record });
@@ -173,7 +174,7 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
       </View>
     </View>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   card: {

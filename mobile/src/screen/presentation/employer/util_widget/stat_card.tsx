@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
@@ -21,7 +22,12 @@ export interface StatCardProps {
 }
 
 // One dashboard count, sized to the screen width.
-export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps): React.JSX.Element {
+export const StatCard = observer(function StatCard({
+  iconAsset,
+  title,
+  value,
+  accentColor,
+}: StatCardProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const m = statCardMetrics(width);
   const accent = argb(accentColor);
@@ -60,7 +66,7 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
       <AppText style={[ui.value, { fontSize: m.valueSize }]}>{value}</AppText>
     </View>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   card: {
