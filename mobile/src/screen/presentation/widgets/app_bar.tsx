@@ -155,7 +155,8 @@ export const DashboardAppBar = observer(function DashboardAppBar({
 
 const local = themedSheet(() => ({
   bar: { backgroundColor: colors.surface },
-  row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  // The toolbar height is the least: large text makes the bar taller.
+  row: { minHeight: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { flex: 1, justifyContent: 'center' },

@@ -439,7 +439,7 @@ const ui = themedSheet(() => ({
   summaryValue: { ...poppins(700), fontSize: 14, color: colors.text },
   gap24: { height: 24 },
   applyButton: {
-    height: 56,
+    minHeight: 56,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -465,7 +465,7 @@ const ui = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 16,
     borderRadius: 20,
     borderWidth: 1.5,
@@ -476,7 +476,7 @@ const ui = themedSheet(() => ({
   withdrawnNote: { ...poppins(600), marginTop: 12, color: colors.danger, textAlign: 'center' },
   withdrawButton: {
     marginTop: 12,
-    height: 52,
+    minHeight: 52,
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: colors.danger,

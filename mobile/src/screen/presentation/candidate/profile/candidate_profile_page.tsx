@@ -289,7 +289,7 @@ const ui = themedSheet(() => ({
   cancel: { backgroundColor: colors.dangerSurface },
   barButtonText: { ...poppins(600), fontSize: 14 },
   save: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 14,
     backgroundColor: colors.primary,
     flexDirection: 'row',

@@ -67,7 +67,7 @@ const ui = themedSheet(() => ({
   title: { ...poppins(700), fontSize: 20, color: colors.textStrong, marginBottom: 8 },
   text: { ...poppins(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
-  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   keep: { borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.surface },
   keepLabel: { ...poppins(600), fontSize: 15, color: colors.textStrong },
   // A red dark enough for its white label.

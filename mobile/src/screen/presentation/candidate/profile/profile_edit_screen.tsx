@@ -147,7 +147,7 @@ const ui = themedSheet(() => ({
   },
   save: {
     marginTop: 8,
-    height: 50,
+    minHeight: 50,
     borderRadius: 8,
     backgroundColor: colors.indigo,
     flexDirection: 'row',

@@ -41,7 +41,7 @@ export const SolidAppBar = observer(function SolidAppBar(props: {
 });
 
 const ui = themedSheet(() => ({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { ...poppins(600), flex: 1, fontSize: 20, color: colors.onPrimary },
   centred: { textAlign: 'center' },

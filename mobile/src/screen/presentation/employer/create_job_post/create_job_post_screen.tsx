@@ -135,7 +135,7 @@ const ui = themedSheet(() => ({
   salaryRow: { flexDirection: 'row', gap: 12 },
   salaryField: { flex: 1, minWidth: 0 },
   post: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 6,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -184,7 +184,7 @@ const ui = themedSheet(() => ({
   fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: colors.primary },
   signUp: {
     marginTop: 6,
-    height: 50,
+    minHeight: 50,
     borderRadius: 50,
     backgroundColor: colors.primary,
     alignItems: 'center',

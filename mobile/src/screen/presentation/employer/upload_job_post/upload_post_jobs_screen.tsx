@@ -153,7 +153,7 @@ const ui = themedSheet(() => ({
   chooseLabel: { ...poppins(500), fontSize: 13, color: colors.text },
   fileName: { ...poppins(400), fontSize: 13, color: colors.textMuted },
   upload: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 6,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -218,7 +218,7 @@ const ui = themedSheet(() => ({
   cvText: { ...poppins(600), fontSize: 13, color: colors.primary },
   dropdownWrap: { width: 150 },
   dropdown: {
-    height: 36,
+    minHeight: 36,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
