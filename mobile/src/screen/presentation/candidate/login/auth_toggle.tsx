@@ -68,7 +68,7 @@ export const AuthToggle = observer(function AuthToggle(): React.JSX.Element {
 
 const ui = themedSheet(() => ({
   pill: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 24,
     backgroundColor: tint(colors.primary, 0.12),
     flexDirection: 'row',
