@@ -260,7 +260,7 @@ export const toastConfig: ToastConfig = {
 
 const ui = themedSheet(() => ({
   toast: {
-    backgroundColor: colors.textFaint,
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -268,7 +268,7 @@ const ui = themedSheet(() => ({
     maxWidth: '90%',
   },
   toastText: {
-    color: colors.onPrimary,
+    color: colors.onToast,
     fontSize: 12,
     textAlign: 'center',
   },

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
+
 import { poppins, colors, themedSheet } from '../app_util/styles';
 
 // Text in the app's typeface. A fontWeight without a fontFamily is turned
@@ -10,7 +12,7 @@ export const AppText = observer(function AppText({ style, ...rest }: TextProps):
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const { fontWeight, ...others } = flat;
   const family = flat.fontFamily ? {} : poppins(fontWeight ?? 400);
-  return <Text {...rest} style={[base.text, family, flat.fontFamily ? flat : others]} />;
+  return <Text {...rest} style={[base.text, family, scaledText(flat.fontFamily ? flat : others)]} />;
 });
 
 const base = themedSheet(() => ({

@@ -143,5 +143,5 @@ const local = themedSheet(() => ({
     zIndex: 2000,
     elevation: 6,
   },
-  snackText: { color: colors.onPrimary, fontSize: 14 },
+  snackText: { color: colors.onSnackBar, fontSize: 14 },
 }));

@@ -87,6 +87,7 @@ describe('palettes', () => {
     ['success', 'successSurface', 4.5],
     ['caption', 'surface', 4.5],
     ['onSnackBar', 'snackBar', 4.5],
+    ['onToast', 'toast', 4.5],
     ['textFaint', 'surface', 3],
     ['fieldAccent', 'surface', 3],
   ];

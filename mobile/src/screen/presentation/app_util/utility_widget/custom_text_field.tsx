@@ -11,6 +11,7 @@ import {
   Platform,
 } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { poppins, colors, themedSheet } from '../styles';
 import type { TextController } from '../text_controller';
@@ -203,7 +204,13 @@ export const CustomTextField = observer(function CustomTextField({
             textAlignVertical={multiline ? 'top' : 'center'}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[ui.input, { color: enabled ? c.text : c.greyText }, multiline && ui.inputTall]}
+            style={scaledText(
+              StyleSheet.flatten([
+                ui.input,
+                { color: enabled ? c.text : c.greyText },
+                multiline && ui.inputTall,
+              ]),
+            )}
           />
           {trailing}
           {overlay}
@@ -247,14 +254,16 @@ export const CustomTextField = observer(function CustomTextField({
           submitBehavior={multiline ? 'newline' : submits ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={multiline ? undefined : onEnter}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[
-            local.input,
-            { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
-            multiline && { height: lines * lineHeight + 28 },
-            // The field's own focused border is the one focus ring: the
-            // browser's outline inside it made a double one.
-            Platform.OS === 'web' && local.noBrowserOutline,
-          ]}
+          style={scaledText(
+            StyleSheet.flatten([
+              local.input,
+              { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
+              multiline && { height: lines * lineHeight + 28 },
+              // The field's own focused border is the one focus ring: the
+              // browser's outline inside it made a double one.
+              Platform.OS === 'web' && local.noBrowserOutline,
+            ]),
+          )}
         />
         {suffixIcon ? (
           <Pressable

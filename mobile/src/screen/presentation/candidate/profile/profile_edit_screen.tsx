@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import { pause } from '@/screen/presentation/app_util/records';
@@ -38,7 +39,7 @@ function SampleField(props: {
         multiline={lines > 1}
         numberOfLines={lines}
         textAlignVertical={lines > 1 ? 'top' : 'center'}
-        style={[ui.input, lines > 1 && { minHeight: lines * 22 + 24 }]}
+        style={scaledText(StyleSheet.flatten([ui.input, lines > 1 && { minHeight: lines * 22 + 24 }]))}
       />
     </View>
   );

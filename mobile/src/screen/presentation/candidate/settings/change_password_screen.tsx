@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
@@ -64,7 +65,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           returnKeyType={props.returnKeyType}
           submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={props.onSubmitEditing}
-          style={ui.input}
+          style={scaledText(ui.input)}
         />
         <Pressable
           accessibilityRole="button"
