@@ -17,7 +17,7 @@ export const logoAspect = 10 / 3;
 
 const toolbarHeight = 56;
 
-function IconButton(props: {
+const IconButton = observer(function IconButton(props: {
   icon: 'arrow-back' | 'menu';
   label: string;
   width: number;
@@ -34,7 +34,7 @@ function IconButton(props: {
       <MaterialIcons name={props.icon} size={24} color={colors.primary} />
     </Pressable>
   );
-}
+});
 
 // Whether the current screen could be closed (the screen's own navigator
 // when there is one, else the root).
@@ -46,7 +46,7 @@ function useCanPop(): boolean {
 
 // The leading button the bar adds by itself: the drawer button when the
 // page has a drawer, else a back arrow when the screen can be closed.
-function AutomaticLeading(): React.JSX.Element | null {
+const AutomaticLeading = observer(function AutomaticLeading(): React.JSX.Element | null {
   const scaffold = useScaffold();
   const canPop = useCanPop();
   if (scaffold.hasDrawer) {
@@ -54,7 +54,7 @@ function AutomaticLeading(): React.JSX.Element | null {
   }
   if (canPop) return <IconButton icon="arrow-back" label="Back" width={56} onPress={() => Nav.pop()} />;
   return null;
-}
+});
 
 interface AppBarFrameProps {
   leading: React.ReactNode;
@@ -63,7 +63,12 @@ interface AppBarFrameProps {
   actions?: React.ReactNode[];
 }
 
-function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps): React.JSX.Element {
+const AppBarFrame = observer(function AppBarFrame({
+  leading,
+  titleSpacing,
+  title,
+  actions,
+}: AppBarFrameProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View role="banner" style={[local.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -76,7 +81,7 @@ function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps
       </View>
     </View>
   );
-}
+});
 
 export interface ScreenAppBarProps {
   title: string;

@@ -29,6 +29,8 @@ export const AppearancePicker = observer(function AppearancePicker(): React.JSX.
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
+              // The web build reads only the ARIA prop for a radio's state.
+              aria-checked={selected}
               onPress={() => appTheme.setPreference(value)}
               style={({ pressed }) => [ui.option, selected && ui.selected, pressed && ui.pressed]}
             >

@@ -134,7 +134,7 @@ function _buildLogoInitials(employerName: string): React.JSX.Element {
   );
 }
 
-function LogoTile({
+const LogoTile = observer(function LogoTile({
   logoUrl,
   employerName,
 }: {
@@ -165,7 +165,7 @@ function LogoTile({
       )}
     </LinearGradient>
   );
-}
+});
 
 // The job card of every candidate job list. Hovering (web) lifts it slightly.
 export const JobListCard = observer(function JobListCard(props: JobListCardProps): React.JSX.Element {

@@ -16,7 +16,7 @@ import {
   type SnackBarEntry,
 } from './overlay_state';
 
-function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
+const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <Modal
       testID="dialog-modal"
@@ -61,7 +61,7 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
       </View>
     </Modal>
   );
-}
+});
 
 const SnackBarView = observer(function SnackBarView({ entry }: { entry: SnackBarEntry }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
@@ -70,7 +71,7 @@ function EntranceAnimation({
   return <Animated.View style={{ opacity: t, transform: [{ translateY }] }}>{children}</Animated.View>;
 }
 
-function CompanyLogo(props: {
+const CompanyLogo = observer(function CompanyLogo(props: {
   uri: string;
   color: number;
   placeholder: React.JSX.Element;
@@ -105,7 +106,7 @@ function CompanyLogo(props: {
       </View>
     </View>
   );
-}
+});
 
 // The dashboard's card for one application.
 export class AppliedJobCardWidget {

@@ -83,7 +83,7 @@ const RENDERERS_PROPS = {
   },
 };
 
-function QuickInfoCard({
+const QuickInfoCard = observer(function QuickInfoCard({
   title,
   value,
   icon,
@@ -107,9 +107,9 @@ function QuickInfoCard({
       </View>
     </View>
   );
-}
+});
 
-function SummaryRow({
+const SummaryRow = observer(function SummaryRow({
   label,
   value,
   icon,
@@ -131,7 +131,7 @@ function SummaryRow({
       </View>
     </View>
   );
-}
+});
 
 const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailController }) {
   return (
@@ -327,7 +327,7 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
 });
 
 // The job did not arrive: say so and offer another try instead of empty cards.
-function LoadFailed({ c }: { c: AppliedJobDetailController }) {
+const LoadFailed = observer(function LoadFailed({ c }: { c: AppliedJobDetailController }) {
   return (
     <View style={ui.failed} accessibilityRole="alert">
       <MaterialIcons name="cloud-off" size={56} color={colors.textMuted} />
@@ -343,7 +343,7 @@ function LoadFailed({ c }: { c: AppliedJobDetailController }) {
       </Pressable>
     </View>
   );
-}
+});
 
 // Full detail of one job post, with the apply button (or the way to sign in).
 export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({

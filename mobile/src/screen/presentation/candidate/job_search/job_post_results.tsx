@@ -24,9 +24,9 @@ export const NoMatch = observer(function NoMatch(): React.JSX.Element {
   return <NoDataWidget title="No jobs match your search" hint="Try another job category or job title" />;
 });
 
-function Divider(): React.JSX.Element {
+const Divider = observer(function Divider(): React.JSX.Element {
   return <View style={ui.divider} />;
-}
+});
 
 // One job card per record, 10-pixel white dividers between them; recycled
 // cells, so that a search answering thousands of posts stays smooth.

@@ -9,7 +9,11 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type Half = 'Login' | 'Sign Up';
 
-function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () => void }): React.JSX.Element {
+const TogglePill = observer(function TogglePill(props: {
+  selected: Half;
+  onLogin: () => void;
+  onSignUp: () => void;
+}): React.JSX.Element {
   const half = (label: Half, onPress: () => void) => {
     const selected = props.selected === label;
     return (
@@ -31,7 +35,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
       {half('Sign Up', props.onSignUp)}
     </View>
   );
-}
+});
 
 function resetEmployerSignup(): void {
   // The sign-up form starts empty on every visit.
@@ -39,7 +43,7 @@ function resetEmployerSignup(): void {
 }
 
 // Toggle of the employer sign-in page: "Login" selected.
-export function _AuthToggle(): React.JSX.Element {
+export const _AuthToggle = observer(function _AuthToggle(): React.JSX.Element {
   return (
     <TogglePill
       selected="Login"
@@ -50,7 +54,7 @@ export function _AuthToggle(): React.JSX.Element {
       }}
     />
   );
-}
+});
 
 // Toggle of the employer sign-up page: "Sign Up" selected.
 export const AuthToggle = observer(function AuthToggle(): React.JSX.Element {

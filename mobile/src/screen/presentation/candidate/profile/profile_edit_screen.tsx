@@ -19,7 +19,7 @@ import { SolidAppBar } from '../settings/solid_app_bar';
 // claiming a saved profile.
 export const SAMPLE_NOT_SAVED = 'Sample screen: nothing was saved';
 
-function SampleField(props: {
+const SampleField = observer(function SampleField(props: {
   label: string;
   controller: TextController;
   lines?: number;
@@ -43,7 +43,7 @@ function SampleField(props: {
       />
     </View>
   );
-}
+});
 
 // "Edit Profile": a stand-alone sample with fixed values, not the candidate's profile.
 export const ProfileEditScreen = observer(function ProfileEditScreen(): React.JSX.Element {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
 
+import { useThemedExtraData } from '@/screen/presentation/widgets/record_list';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
@@ -17,7 +18,11 @@ import { changeApplicationStatus } from '../util_widget/status_update';
 import { ApplicantsViewModel } from './applicants_view_model';
 import { FINAL_STATUS, KNOWN_STATUSES, MOVABLE_STATUSES } from './desk_api';
 
-function Chip(props: { label: string; selected: boolean; onPress: () => void }): React.JSX.Element {
+const Chip = observer(function Chip(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +34,7 @@ function Chip(props: { label: string; selected: boolean; onPress: () => void }):
       <AppText style={[ui.chipText, props.selected && ui.chipTextOn]}>{props.label}</AppText>
     </Pressable>
   );
-}
+});
 
 const Filters = observer(function Filters({ vm }: { vm: ApplicantsViewModel }): React.JSX.Element {
   return (
@@ -171,9 +176,11 @@ const Applicants = observer(function Applicants(props: { title: string; jobId?: 
     void vm.reload();
     return () => vm.dispose();
   }, [vm]);
+  const themedExtra = useThemedExtraData(undefined);
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen(props.title)} loading={vm.isLoading}>
       <FlatList
+        extraData={themedExtra}
         data={vm.applications}
         keyExtractor={(r, i) => String(r['id'] ?? `row-${i}`)}
         renderItem={({ item }) => <Row vm={vm} record={item} />}
@@ -196,16 +203,20 @@ const Applicants = observer(function Applicants(props: { title: string; jobId?: 
 });
 
 // Every applicant to the employer's posts.
-export function AllApplicantsScreen(): React.JSX.Element {
+export const AllApplicantsScreen = observer(function AllApplicantsScreen(): React.JSX.Element {
   return <Applicants title="All Applicants" />;
-}
+});
 
 // One post's applicants; the route carries the post's record.
-export function PostApplicantsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {
+export const PostApplicantsScreen = observer(function PostApplicantsScreen({
+  jobData,
+}: {
+  jobData: JsonMap;
+}): React.JSX.Element {
   const id = typeof jobData['id'] === 'number' ? jobData['id'] : undefined;
   const title = textOr(field(jobData, 'job_title', 'jobtitle'), 'Applicants');
   return <Applicants title={title} jobId={id} />;
-}
+});
 
 const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },

@@ -11,7 +11,11 @@ import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/sty
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { deskApi, isPostOpen } from './desk_api';
 
-function Action(props: { label: string; onPress: () => void; disabled?: boolean }): React.JSX.Element {
+const Action = observer(function Action(props: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +28,7 @@ function Action(props: { label: string; onPress: () => void; disabled?: boolean 
       <AppText style={ui.label}>{props.label}</AppText>
     </Pressable>
   );
-}
+});
 
 // A post's own actions on its detail, where the server has our endpoints.
 export const PostActions = observer(function PostActions({ job }: { job: JsonMap }) {

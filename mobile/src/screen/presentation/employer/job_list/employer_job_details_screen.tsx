@@ -8,7 +8,7 @@ import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/reco
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
-import { RecordList } from '@/screen/presentation/widgets/record_list';
+import { RecordList, useThemedExtraData } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
@@ -28,7 +28,7 @@ function _buildTitleValueWidget(title: string, value: string): React.JSX.Element
   );
 }
 
-function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
+const JobHeader = observer(function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
   return (
     <View>
       <AppText style={ui.title}>{textOr(field(job, 'job_title', 'jobtitle'), '')}</AppText>
@@ -38,15 +38,15 @@ function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
       <View style={ui.divider} />
     </View>
   );
-}
+});
 
 const Gap = () => <View style={ui.gap10} />;
 
 export const NO_APPLICANTS = 'No one has applied for this job yet';
 
-function NoApplicants(): React.JSX.Element {
+const NoApplicants = observer(function NoApplicants(): React.JSX.Element {
   return <NoDataWidget title={NO_APPLICANTS} hint="Pull down to check again" />;
-}
+});
 
 const Content = observer(function Content(): React.JSX.Element {
   const model = useViewModel<EmployerJobDetailProvider>();
@@ -73,6 +73,7 @@ const Content = observer(function Content(): React.JSX.Element {
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
   );
 
+  const themedExtra = useThemedExtraData(undefined);
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Applicants')} loading={model.isLoading}>
       {job ? (
@@ -82,13 +83,14 @@ const Content = observer(function Content(): React.JSX.Element {
           renderItem={renderApplicant}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={<JobHeader job={job} />}
-          ListEmptyComponent={model.isLoading ? null : NoApplicants}
+          ListEmptyComponent={model.isLoading ? null : <NoApplicants />}
           contentContainerStyle={ui.body}
           alwaysBounceVertical
           refreshControl={refreshControl}
         />
       ) : (
         <FlatList
+          extraData={themedExtra}
           data={[]}
           renderItem={null}
           ListHeaderComponent={
@@ -107,13 +109,17 @@ const Content = observer(function Content(): React.JSX.Element {
 });
 
 // One job post of the employer with everyone who applied to it.
-export function EmployerJobDetailsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {
+export const EmployerJobDetailsScreen = observer(function EmployerJobDetailsScreen({
+  jobData,
+}: {
+  jobData: JsonMap;
+}): React.JSX.Element {
   return (
     <ChangeNotifierScope create={() => new EmployerJobDetailProvider(jobData)}>
       <Content />
     </ChangeNotifierScope>
   );
-}
+});
 
 const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },

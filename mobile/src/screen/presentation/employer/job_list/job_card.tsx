@@ -19,7 +19,11 @@ export interface JobCardProps {
 }
 
 // The applicant count pill: the same word for every count.
-export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Element {
+export const _ApplicantsBadge = observer(function _ApplicantsBadge({
+  count,
+}: {
+  count: unknown;
+}): React.JSX.Element {
   return (
     <View style={ui.badge}>
       <MaterialIcons name="people" size={14} color={colors.primary} />
@@ -28,7 +32,7 @@ export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Eleme
       </AppText>
     </View>
   );
-}
+});
 
 // One job post of the employer's list.
 export const JobCard = observer(function JobCard({

@@ -19,7 +19,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 // The logo circle: the stored logo, a grey icon while it loads or when it
 // cannot be loaded, a white icon on grey without one.
-function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
+const CompanyLogo = observer(function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
   const [load, setLoad] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
     url: '',
     state: 'loading',
@@ -51,7 +51,7 @@ function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
       ) : null}
     </View>
   );
-}
+});
 
 function _infoRow(icon: IconName, label: string, value: string): React.JSX.Element {
   return (

@@ -16,7 +16,11 @@ import { EmployerSignupController } from './employer_signup_controller';
 
 const checkGreen = argb(0xff30c404);
 
-function FileButton(props: { label: string; chosen: string; onPress: () => void }): React.JSX.Element {
+const FileButton = observer(function FileButton(props: {
+  label: string;
+  chosen: string;
+  onPress: () => void;
+}): React.JSX.Element {
   const chosen = props.chosen !== '';
   return (
     <Pressable
@@ -35,7 +39,7 @@ function FileButton(props: { label: string; chosen: string; onPress: () => void 
       </AppText>
     </Pressable>
   );
-}
+});
 
 // The form's fields, in order.
 function signupFields(c: EmployerSignupController): FieldRow[] {

@@ -42,7 +42,7 @@ interface OptionRow {
   label: string;
 }
 
-function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
+const Line = observer(function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={ui.line}>
       <MaterialIcons name={icon} size={14} color={colors.textMuted} />
@@ -51,9 +51,15 @@ function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Eleme
       </AppText>
     </View>
   );
-}
+});
 
-function Photo({ profileImage, name }: { profileImage: string; name: string }): React.JSX.Element {
+const Photo = observer(function Photo({
+  profileImage,
+  name,
+}: {
+  profileImage: string;
+  name: string;
+}): React.JSX.Element {
   const uri = ApiManager.fileUrl('profile_images', profileImage);
   const [failed, setFailed] = useState(false);
   if (uri === '' || failed) {
@@ -73,7 +79,7 @@ function Photo({ profileImage, name }: { profileImage: string; name: string }): 
       accessibilityLabel={`Photo of ${name}`}
     />
   );
-}
+});
 
 // One application: the applicant, the CV button and the status dropdown.
 export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
