@@ -54,6 +54,13 @@ async function overflows(page: Page): Promise<string[]> {
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
+      // A box that holds no text is judged by what it holds (a chart's bar row is wider than its bars).
+      if (
+        el.children.length > 0 &&
+        !(el.textContent ?? '').trim() &&
+        getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)'
+      )
+        continue;
       let bound = { left: 0, right: width };
       let scrolls = false;
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {

@@ -23,3 +23,5 @@ export {
 export { UploadPostJobsScreen } from './screen/presentation/employer/upload_job_post/upload_post_jobs_screen';
 export { SavedJobsScreen } from './screen/presentation/candidate/saved_jobs/saved_jobs_screen';
 export { DeleteAccountScreen } from './screen/presentation/candidate/settings/delete_account_screen';
+export { SearchResultsScreen } from './screen/presentation/candidate/job_search/search_results_screen';
+export { JobAlertsScreen } from './screen/presentation/candidate/job_alerts/job_alerts_screen';

@@ -7,6 +7,7 @@ import {
 import { appLinkHost } from './config';
 import { firstRoute } from './first_route';
 import type { RouteParams } from './navigation';
+import { cleanParams } from './api/v2/job_search_api';
 import { isRouteName, type RouteName } from './route_names';
 
 type StackParams = Record<string, RouteParams | undefined>;
@@ -43,6 +44,8 @@ export const routePaths: Record<RouteName, string> = {
   '/employerApplicants': 'employerApplicants',
   '/employerPostApplicants': 'employerPostApplicants',
   '/employerEditJobPost': 'employerEditJobPost',
+  '/search': 'search',
+  '/jobAlerts': 'jobAlerts',
 };
 
 // Routes whose record (or list of records) cannot come from an address:
@@ -62,6 +65,7 @@ const candidateOnly = new Set<RouteName>([
   '/profileEdit',
   '/changePassword',
   '/savedJobs',
+  '/jobAlerts',
 ]);
 
 const employerOnly = new Set<RouteName>([
@@ -122,6 +126,8 @@ export function stateForPath(path: string, rules: AddressRules): State {
       if (id === null) name = home;
       else params = { arg: { id } };
     }
+    // A search's address holds its parameters.
+    if (name === '/search') params = { arg: cleanParams(route.params) };
     const parent = recordParents[name];
     if (parent) name = parent;
     name = allowed(name, flags);
@@ -135,6 +141,7 @@ export function stateForPath(path: string, rules: AddressRules): State {
 export function pathForState(state: PathState, known: readonly RouteName[]): string {
   const routes = state.routes.map((route) => {
     const arg = (route.params as RouteParams | undefined)?.arg;
+    if (route.name === '/search') return { ...route, params: cleanParams(arg), state: undefined };
     const id =
       isRouteName(route.name) && idRoutes.has(route.name) ? jobId((arg as { id?: unknown })?.id) : null;
     return { ...route, params: id === null ? undefined : { id: String(id) }, state: undefined };

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RouteArgList, RouteName } from './route_names';
 
@@ -76,6 +76,11 @@ export const Nav = {
     if (!generate(name, arg) || !navigationRef.isReady()) return false;
     navigationRef.dispatch(StackActions.replace(name, { arg }));
     return true;
+  },
+
+  // Changes the current screen's argument in place; its address follows.
+  setArgument(arg: unknown): void {
+    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams({ arg }));
   },
 
   canPop(): boolean {

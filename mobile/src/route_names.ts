@@ -28,6 +28,8 @@ export const routeNames = [
   '/employerApplicants',
   '/employerPostApplicants',
   '/employerEditJobPost',
+  '/search',
+  '/jobAlerts',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
@@ -42,6 +44,8 @@ export interface RouteArgs {
   '/employerJobPostDetail': ServerRecord;
   '/employerPostApplicants': ServerRecord;
   '/employerEditJobPost': ServerRecord;
+  // A job search's parameters, as texts: they are also the screen's address.
+  '/search': Record<string, string>;
 }
 
 export type RouteArg<N extends RouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;

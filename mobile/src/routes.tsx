@@ -19,16 +19,19 @@ import {
   EmployerLoginPage,
   EmployerProfileScreen,
   EmployerSignupScreen,
+  JobAlertsScreen,
   JobListScreen,
   JobPostsScreen,
   JobSearchScreen,
   LoginScreen,
   ProfileEditScreen,
   SavedJobsScreen,
+  SearchResultsScreen,
   UploadPostJobsScreen,
   AllApplicantsScreen,
   PostApplicantsScreen,
 } from './screens';
+import { cleanParams } from './api/v2/job_search_api';
 import { installRouteGenerator, type RouteSettings } from './navigation';
 import type { RouteName } from './route_names';
 
@@ -127,6 +130,12 @@ const table: RouteRow[] = [
     checkArgument: (arg) => requireMap(arg, '/employerEditJobPost'),
     build: (arg) => <CreateJobPostScreen editing={requireMap(arg, '/employerEditJobPost')} />,
   },
+  {
+    name: '/search',
+    checkArgument: (arg) => requireMap(arg, '/search'),
+    build: (arg) => <SearchResultsScreen params={cleanParams(arg)} />,
+  },
+  { name: '/jobAlerts', build: () => <JobAlertsScreen /> },
 ];
 
 export const Routes = {

@@ -40,12 +40,23 @@ class ChunkBoundary extends React.Component<
   }
 }
 
-function lazyScreen<P extends object>(load: Load<P>): React.ComponentType<P> {
+type LazyScreen<P> = React.ComponentType<P> & { preload: () => void };
+
+function lazyScreen<P extends object>(load: Load<P>): LazyScreen<P> {
+  // Code fetched ahead (preload) is drawn at once: a suspended first draw would wait for
+  // React's reveal of the boundary even when the code is already there.
+  let loaded: React.ComponentType<P> | null = null;
+  const fetchCode = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
   // A failed fetch (offline) is not remembered: Retry asks again.
-  const make = () => React.lazy(async () => ({ default: await load() }));
+  const make = () => React.lazy(async () => ({ default: await fetchCode() }));
   let Lazy = make();
-  return function Screen(props: P): React.JSX.Element {
+  function Screen(props: P): React.JSX.Element {
     const [, setAttempt] = React.useState(0);
+    const Loaded = loaded;
     return (
       <ChunkBoundary
         onRetry={() => {
@@ -53,12 +64,18 @@ function lazyScreen<P extends object>(load: Load<P>): React.ComponentType<P> {
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<View style={ui.page} />}>
-          <Lazy {...props} />
-        </Suspense>
+        {Loaded ? (
+          <Loaded {...props} />
+        ) : (
+          <Suspense fallback={<View style={ui.page} />}>
+            <Lazy {...props} />
+          </Suspense>
+        )}
       </ChunkBoundary>
     );
-  };
+  }
+  Screen.preload = () => void fetchCode().catch(() => undefined);
+  return Screen;
 }
 
 export const DashboardScreen = lazyScreen(() => later().then((m) => m.DashboardScreen));
@@ -87,6 +104,8 @@ export const SavedJobsScreen = lazyScreen(() => later().then((m) => m.SavedJobsS
 export const DeleteAccountScreen = lazyScreen(() => later().then((m) => m.DeleteAccountScreen));
 export const AllApplicantsScreen = lazyScreen(() => later().then((m) => m.AllApplicantsScreen));
 export const PostApplicantsScreen = lazyScreen(() => later().then((m) => m.PostApplicantsScreen));
+export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
+export const JobAlertsScreen = lazyScreen(() => later().then((m) => m.JobAlertsScreen));
 
 const ui = themedSheet(() => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },

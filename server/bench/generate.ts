@@ -9,7 +9,14 @@ import { DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
 
 // Grows a fresh data folder to a real portal's size, the same rows on every run (fixed seed).
 
-export const SIZES = { jobPosts: 100_000, candidates: 50_000, applications: 500_000, employers: 1_000 };
+// BENCH_SCALE=0.2 grows a fifth of the real size, for a quicker look.
+const SCALE = Number(process.env.BENCH_SCALE || 1);
+export const SIZES = {
+  jobPosts: Math.round(100_000 * SCALE),
+  candidates: Math.round(50_000 * SCALE),
+  applications: Math.round(500_000 * SCALE),
+  employers: 1_000,
+};
 export const HEAVY = { candidateApplications: 5_000, employerPosts: 5_000, employerApplications: 49_000 };
 export const BENCH_PASSWORD = 'bench-pass-1';
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMPLOYER_EMAIL } from '../src/settings.js';
 import { BENCH_PASSWORD, HEAVY, SIZES, grow, type BenchPlan } from './generate.js';
+import { copyToPostgres } from './postgres_copy.js';
 
 // npm run bench -w server: grows a throw-away data folder, then measures each hot endpoint
 // against a bare Fastify route, alternately, on loopback. Prints a table; asserts nothing.
@@ -35,10 +36,15 @@ interface Measure {
   non2xx: number;
 }
 
-function startServer(kind: 'app' | 'bare', dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function startServer(
+  kind: 'app' | 'bare',
+  dataDir: string,
+  databaseUrl?: string,
+): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(join(here, 'serve.ts'), [kind, dataDir], {
     execArgv: ['--require', join(here, '..', 'src', 'thread_pool.cjs'), '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, BENCH_APP_DATABASE_URL: databaseUrl ?? '' },
   });
   return new Promise((resolve, reject) => {
     child.once('message', (m: { port: number }) => resolve({ child, url: `http://127.0.0.1:${m.port}` }));
@@ -255,12 +261,146 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
   ];
 }
 
+/** The words search of our own endpoints; the second page follows the first one's cursor. */
+async function searchEndpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
+  const first = await fetch(`${url}/api/v2/jobs?q=technician`);
+  const { next_cursor: cursor } = (await first.json()) as { next_cursor: string | null };
+  void plan;
+  if (!cursor) throw new Error('the one-word search has no second page at this size');
+  const search = (name: string, query: string): Endpoint => ({
+    name,
+    method: 'GET',
+    path: `/api/v2/jobs?${query}`,
+    target: 0.05,
+  });
+  return [
+    search('search, one word', 'q=technician'),
+    search('search, three words', 'q=retail%20sales%20associate'),
+    search('search, a typo', 'q=techncian'),
+    search('search, words and filters', 'q=technician&min_salary=300000&posted_within_days=30&sort=newest'),
+    search('search, second page', `q=technician&cursor=${encodeURIComponent(cursor)}`),
+  ];
+}
+
+/**
+ * What one user waits for the server: requests one at a time, the median in ms. Each asks a
+ * page size of its own, so none is answered from the answers kept for repeated searches.
+ */
+async function alone(url: string, e: Endpoint, times = 30): Promise<number> {
+  const ms: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t = performance.now();
+    const res = await fetch(`${url}${e.path}&limit=${20 + i}`, { headers: { 'accept-encoding': 'gzip' } });
+    await res.arrayBuffer();
+    ms.push(performance.now() - t);
+  }
+  return median(ms);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 const kb = (bytes: number) =>
   bytes < 10_240 ? `${(bytes / 1024).toFixed(1)} KB` : `${Math.round(bytes / 1024)} KB`;
+
+/** Alternates the bare route and each endpoint under load and prints the table. */
+async function measure(label: string, appUrl: string, bareUrl: string, list: Endpoint[]): Promise<void> {
+  const bareEndpoint: Endpoint = {
+    name: 'bare route (1 KB JSON)',
+    method: 'GET',
+    path: '/bare',
+    target: 1,
+  };
+
+  const sizes = new Map<string, { raw: number; gzip: number; br: number }>();
+  for (const e of list) {
+    const [raw, gz, br] = await Promise.all(
+      [undefined, 'gzip', 'br'].map((enc) => answerBytes(appUrl, e, enc)),
+    );
+    if (raw?.status !== 200) throw new Error(`${e.name} answered ${raw?.status}`);
+    sizes.set(e.name, { raw: raw.bytes, gzip: gz?.bytes ?? 0, br: br?.bytes ?? 0 });
+  }
+
+  const bareBytes = (await answerBytes(bareUrl, bareEndpoint)).bytes;
+  // Warm both servers before the first round.
+  await load(bareUrl, { ...bareEndpoint, target: 1 }).catch(() => undefined);
+  const t = Date.now();
+  const bareRuns: Measure[] = [];
+  const runs = new Map<string, { m: Measure[]; ratio: number[] }>(
+    list.map((e) => [e.name, { m: [], ratio: [] }]),
+  );
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const e of list) {
+      const b = await load(bareUrl, bareEndpoint);
+      const m = await load(appUrl, e);
+      bareRuns.push(b);
+      const entry = runs.get(e.name);
+      entry?.m.push(m);
+      entry?.ratio.push(m.rps / b.rps);
+      process.stdout.write(
+        `round ${round}: ${e.name}: ${Math.round(m.rps)} req/s (bare ${Math.round(b.rps)})\n`,
+      );
+    }
+  }
+
+  const header = [
+    'Endpoint',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'time-outs / errors',
+    'answer (raw / gzip)',
+    '× bare',
+    'target',
+    '',
+  ];
+  const rows: string[][] = [
+    [
+      bareEndpoint.name,
+      String(Math.round(median(bareRuns.map((b) => b.rps)))),
+      String(median(bareRuns.map((b) => b.p50))),
+      String(median(bareRuns.map((b) => b.p99))),
+      `${bareRuns.reduce((n, b) => n + b.timeouts, 0)} / ${bareRuns.reduce((n, b) => n + b.errors, 0)}`,
+      kb(bareBytes),
+      '1',
+      '',
+      '',
+    ],
+  ];
+  for (const e of list) {
+    const entry = runs.get(e.name);
+    const size = sizes.get(e.name);
+    if (!entry || !size) continue;
+    const ratio = median(entry.ratio);
+    const timeouts = entry.m.reduce((n, m) => n + m.timeouts, 0);
+    const errors = entry.m.reduce((n, m) => n + m.errors + m.non2xx, 0);
+    rows.push([
+      e.name,
+      String(Math.round(median(entry.m.map((m) => m.rps)))),
+      String(median(entry.m.map((m) => m.p50))),
+      String(median(entry.m.map((m) => m.p99))),
+      `${timeouts} / ${errors}`,
+      `${kb(size.raw)} / ${kb(size.gzip)}`,
+      ratio.toFixed(4),
+      `≥ ${e.target}`,
+      ratio >= e.target && timeouts === 0 && errors === 0 ? 'met' : 'NOT met',
+    ]);
+  }
+  console.log(
+    `\n${label}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} round(s), medians; ` +
+      `bare and endpoint alternate (${((Date.now() - t) / 1000).toFixed(0)} s of load)\n`,
+  );
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+
+  if (list.some((e) => e.name.startsWith('search'))) {
+    console.log(`\n${label}: one new search at a time (the server's part of showing results), median of 30`);
+    for (const e of list.filter((x) => x.name.startsWith('search')))
+      console.log(`- ${e.name}: ${(await alone(appUrl, e)).toFixed(1)} ms`);
+  }
+}
 
 async function main() {
   const ownFolder = !process.env.BENCH_DATA_DIR;
@@ -274,99 +414,38 @@ async function main() {
         `${plan.counts.applications} applications, ${plan.counts.employers} employers in ${dataDir} ` +
         `(ready in ${((Date.now() - t) / 1000).toFixed(1)} s; wanted ${SIZES.jobPosts}/${SIZES.candidates}/${SIZES.applications})`,
     );
-    const [app, bare] = await Promise.all([startServer('app', dataDir), startServer('bare', dataDir)]);
-    servers.push(app.child, bare.child);
-    const list = await endpoints(app.url, plan);
-    const bareEndpoint: Endpoint = {
-      name: 'bare route (1 KB JSON)',
-      method: 'GET',
-      path: '/bare',
-      target: 1,
-    };
+    const onlySearch = process.env.BENCH_ONLY === 'search';
+    const sqlite = await Promise.all([startServer('app', dataDir), startServer('bare', dataDir)]);
+    servers.push(sqlite[0].child, sqlite[1].child);
+    const searches = await searchEndpoints(sqlite[0].url, plan);
+    const list = [...(onlySearch ? [] : await endpoints(sqlite[0].url, plan)), ...searches];
+    await measure('SQLite', sqlite[0].url, sqlite[1].url, list);
 
-    const sizes = new Map<string, { raw: number; gzip: number; br: number }>();
-    for (const e of list) {
-      const [raw, gz, br] = await Promise.all(
-        [undefined, 'gzip', 'br'].map((enc) => answerBytes(app.url, e, enc)),
-      );
-      if (raw?.status !== 200) throw new Error(`${e.name} answered ${raw?.status}`);
-      sizes.set(e.name, { raw: raw.bytes, gzip: gz?.bytes ?? 0, br: br?.bytes ?? 0 });
-    }
-
-    const bareBytes = (await answerBytes(bare.url, bareEndpoint)).bytes;
-    // Warm both servers before the first round.
-    await load(bare.url, { ...bareEndpoint, target: 1 }).catch(() => undefined);
-    t = Date.now();
-    const bareRuns: Measure[] = [];
-    const runs = new Map<string, { m: Measure[]; ratio: number[] }>(
-      list.map((e) => [e.name, { m: [], ratio: [] }]),
-    );
-    for (let round = 1; round <= ROUNDS; round++) {
-      for (const e of list) {
-        const b = await load(bare.url, bareEndpoint);
-        const m = await load(app.url, e);
-        bareRuns.push(b);
-        const entry = runs.get(e.name);
-        entry?.m.push(m);
-        entry?.ratio.push(m.rps / b.rps);
-        process.stdout.write(
-          `round ${round}: ${e.name}: ${Math.round(m.rps)} req/s (bare ${Math.round(b.rps)})\n`,
+    const adminUrl = process.env.BENCH_DATABASE_URL;
+    if (adminUrl) {
+      for (const child of servers.splice(0)) if (child.connected) child.disconnect();
+      t = Date.now();
+      const copy = await copyToPostgres(dataDir, adminUrl);
+      try {
+        console.log(`\ncopied into PostgreSQL in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+        const postgres = await Promise.all([
+          startServer('app', dataDir, copy.url),
+          startServer('bare', dataDir),
+        ]);
+        servers.push(postgres[0].child, postgres[1].child);
+        await measure(
+          'PostgreSQL',
+          postgres[0].url,
+          postgres[1].url,
+          await searchEndpoints(postgres[0].url, plan),
         );
+        for (const child of servers.splice(0)) if (child.connected) child.disconnect();
+      } finally {
+        await copy.drop();
       }
     }
-
-    const header = [
-      'Endpoint',
-      'req/s',
-      'p50 ms',
-      'p99 ms',
-      'time-outs / errors',
-      'answer (raw / gzip)',
-      '× bare',
-      'target',
-      '',
-    ];
-    const rows: string[][] = [
-      [
-        bareEndpoint.name,
-        String(Math.round(median(bareRuns.map((b) => b.rps)))),
-        String(median(bareRuns.map((b) => b.p50))),
-        String(median(bareRuns.map((b) => b.p99))),
-        `${bareRuns.reduce((n, b) => n + b.timeouts, 0)} / ${bareRuns.reduce((n, b) => n + b.errors, 0)}`,
-        kb(bareBytes),
-        '1',
-        '',
-        '',
-      ],
-    ];
-    for (const e of list) {
-      const entry = runs.get(e.name);
-      const size = sizes.get(e.name);
-      if (!entry || !size) continue;
-      const ratio = median(entry.ratio);
-      const timeouts = entry.m.reduce((n, m) => n + m.timeouts, 0);
-      const errors = entry.m.reduce((n, m) => n + m.errors + m.non2xx, 0);
-      rows.push([
-        e.name,
-        String(Math.round(median(entry.m.map((m) => m.rps)))),
-        String(median(entry.m.map((m) => m.p50))),
-        String(median(entry.m.map((m) => m.p99))),
-        `${timeouts} / ${errors}`,
-        `${kb(size.raw)} / ${kb(size.gzip)}`,
-        ratio.toFixed(4),
-        `≥ ${e.target}`,
-        ratio >= e.target && timeouts === 0 && errors === 0 ? 'met' : 'NOT met',
-      ]);
-    }
-    console.log(
-      `\n${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} round(s), medians; ` +
-        `bare and endpoint alternate (${((Date.now() - t) / 1000).toFixed(0)} s of load)\n`,
-    );
-    console.log(`| ${header.join(' | ')} |`);
-    console.log(`|${header.map(() => '---').join('|')}|`);
-    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   } finally {
-    for (const child of servers) child.disconnect();
+    for (const child of servers) if (child.connected) child.disconnect();
     if (ownFolder) await rm(dataDir, { recursive: true, force: true });
   }
 }

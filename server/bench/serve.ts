@@ -22,6 +22,8 @@ async function main() {
       ? Fastify()
       : await build({
           dataDir: dataDir ?? '',
+          // The PostgreSQL copy of the grown data, when the run measures that engine.
+          databaseUrl: process.env.BENCH_APP_DATABASE_URL || undefined,
           seed: false,
           // One client address sends every sign-in of the run.
           rateLimits: { loginPerIpPerMinute: 1_000_000_000, loginFailuresPerAccount: 1_000_000_000 },

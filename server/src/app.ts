@@ -10,6 +10,7 @@ import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
+import { jobAlertsPlugin } from './plugins/job_alerts.js';
 import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import { compressionPlugin, setWebCacheHeaders } from './plugins/web_assets.js';
@@ -194,6 +195,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     concurrency: opts.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
   });
   await app.register(pushPlugin, push);
+  await app.register(jobAlertsPlugin, {});
   await app.register(rateLimit, {
     global: false,
     // With Redis every instance counts against the same budget; a Redis that cannot be reached

@@ -90,6 +90,30 @@ describe('screens to addresses', () => {
   });
 });
 
+describe('a search keeps its parameters in its address', () => {
+  const stack = (arg: object) => ({
+    index: 1,
+    routes: [{ name: '/defaultJobSearch' }, { name: '/search', params: { arg } }],
+  });
+
+  test.each<[string, object]>([
+    ['/search', {}],
+    ['/search?q=staff%20nurse&state_id=2', { q: 'staff nurse', state_id: '2' }],
+    // Unknown names and empty values are left out; the server judges the rest.
+    ['/search?q=&junk=1&sort=salary&city_id=abc', { sort: 'salary', city_id: 'abc' }],
+  ])('%s', (path, arg) => {
+    expect(opened(path, visitor)).toEqual([['/defaultJobSearch'], ['/search', { arg }]]);
+    expect(opened(pathForState(stack(arg), known), candidate).at(-1)).toEqual(['/search', { arg }]);
+  });
+
+  test('words with syntax characters survive the round trip', () => {
+    const arg = { q: '"c++" & (java) -senior: 100%', min_salary: '30000' };
+    const path = pathForState(stack(arg), known);
+    expect(path.startsWith('/search?')).toBe(true);
+    expect(opened(path, visitor).at(-1)).toEqual(['/search', { arg }]);
+  });
+});
+
 test('the scheme always opens links; the https host only when set', () => {
   expect(linkPrefixes('')).toEqual(['kalvora://']);
   expect(linkPrefixes('jobs.example.com')).toEqual(['kalvora://', 'https://jobs.example.com']);

@@ -79,6 +79,9 @@ jest.mock('../screen/presentation/employer/profile/employer_profile_screen', () 
 jest.mock('../screen/presentation/employer/upload_job_post/upload_post_jobs_screen', () =>
   mockScreen('UploadPostJobsScreen'),
 );
+jest.mock('../screen/presentation/candidate/job_search/search_results_screen', () =>
+  mockScreen('SearchResultsScreen'),
+);
 jest.mock('../screen/presentation/employer/create_job_post/create_job_post_screen', () =>
   mockScreen('CreateJobPostScreen'),
 );
@@ -92,6 +95,9 @@ jest.mock('../screen/presentation/employer/desk/applicants_screen', () => ({
   ...mockScreen('AllApplicantsScreen'),
   ...mockScreen('PostApplicantsScreen'),
 }));
+jest.mock('../screen/presentation/candidate/job_alerts/job_alerts_screen', () =>
+  mockScreen('JobAlertsScreen'),
+);
 // Numbered, so two visits can be told apart.
 jest.mock('../screen/presentation/candidate/job_search/job_search_view_model', () => {
   const { ChangeNotifier } = jest.requireActual('../screen/presentation/app_util/change_notifier');
@@ -130,9 +136,11 @@ const ROUTE_NAMES = [
   '/employerApplicants',
   '/employerPostApplicants',
   '/employerEditJobPost',
+  '/search',
+  '/jobAlerts',
 ];
 
-type Takes = 'nothing' | 'a record' | 'a list of records';
+type Takes = 'nothing' | 'a record' | 'a list of records' | 'search parameters';
 
 interface Row {
   name: RouteName;
@@ -209,6 +217,14 @@ const ROWS: Row[] = [
     as: 'editing',
     refused: 'when generated',
   },
+  {
+    name: '/search',
+    draws: 'SearchResultsScreen',
+    takes: 'search parameters',
+    as: 'params',
+    refused: 'when generated',
+  },
+  { name: '/jobAlerts', draws: 'JobAlertsScreen', takes: 'nothing' },
 ];
 
 const record = { id: 7, employer_id: 2 };
@@ -216,6 +232,7 @@ const record = { id: 7, employer_id: 2 };
 const ARGUMENTS: Record<Takes, { good: unknown; bad: unknown[] }> = {
   nothing: { good: undefined, bad: [] },
   'a record': { good: record, bad: [undefined, null, 'not a record', [record]] },
+  'search parameters': { good: { q: 'nurse', state_id: '2' }, bad: [undefined, null, 'nurse', [record]] },
   'a list of records': {
     good: [record],
     bad: [undefined, null, record, [record, 'not a record']],

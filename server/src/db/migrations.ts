@@ -8,10 +8,12 @@ import {
 } from 'kysely';
 import type { DialectName } from './connect.js';
 import { deviceTokens } from './migration_device_tokens.js';
+import { jobAlerts } from './migration_job_alerts.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { employerDesk } from './migration_employer_desk.js';
 import { employerCounts } from './migration_employer_counts.js';
 import { originalFileNames } from './migration_original_names.js';
+import { jobSearch } from './migration_job_search.js';
 import { storedFiles } from './migration_stored_files.js';
 import type { Database } from './schema.js';
 
@@ -230,6 +232,8 @@ class CodeMigrationProvider implements MigrationProvider {
       '2026_12_20_employer_desk': employerDesk,
       '2026_12_20_employer_counts': employerCounts(this.dialect),
       '0004_original_file_names': originalFileNames,
+      '2026_12_20_job_search': jobSearch(this.dialect),
+      '2026_12_20_job_alerts': jobAlerts(this.dialect),
     });
   }
 }

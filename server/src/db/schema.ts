@@ -174,6 +174,39 @@ export interface SavedJobTable {
   created_at: string;
 }
 
+export interface JobAlertTable {
+  id: Generated<number>;
+  candidate_id: number;
+  name: string;
+  q: string | null;
+  job_category_id: number | null;
+  job_title_id: number | null;
+  job_type_id: number | null;
+  employment_level_id: number | null;
+  education_level_id: number | null;
+  experience_level_id: number | null;
+  state_id: number | null;
+  city_id: number | null;
+  min_salary: number | null;
+  posted_within_days: number | null;
+  sort: string | null;
+  /** How many distinct words the alert's text has; a post matches when it has all of them. */
+  word_count: number;
+  is_paused: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  last_opened_at: string;
+  last_pushed_at: string | null;
+  pending_count: Generated<number>;
+  pending_job_id: number | null;
+  pushed_count: Generated<number>;
+}
+
+export interface JobAlertWordTable {
+  word: string;
+  alert_id: number;
+}
+
 export interface Database {
   job_categories: JobCategoryTable;
   job_titles: JobTitleTable;
@@ -194,6 +227,8 @@ export interface Database {
   stored_files: StoredFileTable;
   saved_jobs: SavedJobTable;
   employer_application_counts: EmployerApplicationCountTable;
+  job_alerts: JobAlertTable;
+  job_alert_words: JobAlertWordTable;
 }
 
 export type Employer = Selectable<EmployerTable>;

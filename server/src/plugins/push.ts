@@ -26,6 +26,12 @@ const RETRY_DELAYS_MS = [2_000, 10_000, 30_000];
 // Beyond this many deliveries in flight, new ones are dropped instead of piling up in memory.
 const MAX_PENDING = 500;
 
+/** One message for all of a candidate's phones. */
+export interface CandidateNote {
+  candidateId: number;
+  message: Omit<PushMessage, 'token'>;
+}
+
 /** Tells candidates' phones about their applications, away from the request that caused it. */
 export class PushNotifier {
   private readonly pending = new Set<Promise<void>>();
@@ -58,6 +64,54 @@ export class PushNotifier {
     this.pending.add(run);
   }
 
+  /** Whether messages are sent at all (a service-account key is configured). */
+  get enabled(): boolean {
+    return this.sender !== null && !this.stop.signal.aborted;
+  }
+
+  /** Sends each note to every live phone of its candidate; the caller waits for it, nothing throws. */
+  async notifyCandidates(notes: readonly CandidateNote[]): Promise<void> {
+    const sender = this.sender;
+    if (!sender || notes.length === 0 || this.stop.signal.aborted) return;
+    const devices = await this.liveDevices([...new Set(notes.map((n) => n.candidateId))]);
+    await Promise.all(
+      notes.flatMap((note) =>
+        devices
+          .filter((d) => d.account_id === note.candidateId)
+          .map((device) =>
+            this.sendTo(sender, device, { token: device.token, ...note.message }).catch((err: unknown) =>
+              this.log.warn({ err, candidateId: note.candidateId }, 'push message failed'),
+            ),
+          ),
+      ),
+    );
+  }
+
+  // Only phones whose session is still alive hear about the account.
+  private liveDevices(candidateIds: number[]) {
+    if (candidateIds.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('device_tokens as d')
+      .innerJoin('auth_tokens as t', 't.token_hash', 'd.session_hash')
+      .select(['d.id', 'd.token', 'd.account_id'])
+      .where('d.account_type', '=', 'candidate')
+      .where('d.account_id', 'in', candidateIds)
+      .where('t.expires_at', '>', new Date().toISOString())
+      .execute();
+  }
+
+  private async sendTo(sender: FcmSender, device: { id: number; token: string }, message: PushMessage) {
+    const outcome = await sender.send(message, this.stop.signal);
+    this.onOutcome(outcome);
+    if (outcome === 'unregistered') {
+      await this.db
+        .deleteFrom('device_tokens')
+        .where('id', '=', device.id)
+        .where('token', '=', device.token)
+        .execute();
+    }
+  }
+
   /** Resolves when every delivery started so far has finished. */
   async idle(): Promise<void> {
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
@@ -78,15 +132,7 @@ export class PushNotifier {
       .where('a.id', '=', applicationId)
       .executeTakeFirst();
     if (!application) return;
-    // Only phones whose session is still alive hear about the account.
-    const devices = await this.db
-      .selectFrom('device_tokens as d')
-      .innerJoin('auth_tokens as t', 't.token_hash', 'd.session_hash')
-      .select(['d.id', 'd.token'])
-      .where('d.account_type', '=', 'candidate')
-      .where('d.account_id', '=', application.candidate_id)
-      .where('t.expires_at', '>', new Date().toISOString())
-      .execute();
+    const devices = await this.liveDevices([application.candidate_id]);
     const message = (token: string): PushMessage => ({
       token,
       title: STATUS_TITLE,
@@ -99,19 +145,7 @@ export class PushNotifier {
         status,
       },
     });
-    await Promise.all(
-      devices.map(async (device) => {
-        const outcome = await sender.send(message(device.token), this.stop.signal);
-        this.onOutcome(outcome);
-        if (outcome === 'unregistered') {
-          await this.db
-            .deleteFrom('device_tokens')
-            .where('id', '=', device.id)
-            .where('token', '=', device.token)
-            .execute();
-        }
-      }),
-    );
+    await Promise.all(devices.map((device) => this.sendTo(sender, device, message(device.token))));
   }
 }
 

@@ -15,6 +15,15 @@ const REMOVE_TIMEOUT_MS = 5_000;
 // even when FCM cannot be asked again.
 let registered: string | null = null;
 let renewals: (() => void) | null = null;
+// Registrations and removals not yet answered; nobody waits for them, but
+// they must not outlive a test.
+const inFlight = new Set<Promise<void>>();
+
+function track(work: Promise<void>): Promise<void> {
+  inFlight.add(work);
+  void work.finally(() => inFlight.delete(work));
+  return work;
+}
 
 function report(result: ResponseMdl, what: string): void {
   // A server without the endpoint answers 404: the app simply has no push messages there.
@@ -42,7 +51,11 @@ async function currentToken(waitMs?: number): Promise<string | null> {
 // Tells the job-portal server where the signed-in account's push messages go.
 // Never throws and never shows anything: push messages are a bonus.
 export const DeviceRegistration = {
-  async register(token?: string | null): Promise<void> {
+  register(token?: string | null): Promise<void> {
+    return track(DeviceRegistration._register(token));
+  },
+
+  async _register(token?: string | null): Promise<void> {
     try {
       const fcmToken = token ?? (await currentToken());
       if (!fcmToken || !(await authToken.get().catch(() => null))) return;
@@ -65,13 +78,15 @@ export const DeviceRegistration = {
     registered = null;
     if (!bearer || !fcmToken) return { done: Promise.resolve() };
     const headers = ApiPaylaod.inst.headers().then((h) => ({ ...h, Authorization: `Bearer ${bearer}` }));
-    const done = new ApiRequest({ timeoutMs: REMOVE_TIMEOUT_MS })
-      .post(ApiManager.deviceTokenRemove, {
-        body: ApiPaylaod.inst.getDeviceTokenPayload(fcmToken, Platform.OS),
-        headers,
-      })
-      .then((result) => report(result, 'unregister'))
-      .catch((e: unknown) => msg.logInfo(`unregister failed: ${String(e)}`, LOG_NAME));
+    const done = track(
+      new ApiRequest({ timeoutMs: REMOVE_TIMEOUT_MS })
+        .post(ApiManager.deviceTokenRemove, {
+          body: ApiPaylaod.inst.getDeviceTokenPayload(fcmToken, Platform.OS),
+          headers,
+        })
+        .then((result) => report(result, 'unregister'))
+        .catch((e: unknown) => msg.logInfo(`unregister failed: ${String(e)}`, LOG_NAME)),
+    );
     return { done };
   },
 
@@ -81,6 +96,11 @@ export const DeviceRegistration = {
     renewals = adapter('pushMessaging').onTokenRefresh((token) => {
       void DeviceRegistration.register(token);
     });
+  },
+
+  // Settles once every registration and removal started so far has its answer.
+  async _settled(): Promise<void> {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
   },
 
   // Tests start each case from a device that has registered nothing.

@@ -37,6 +37,7 @@ function whenNavigatorReady(then: () => void): void {
 // Opens the job's detail over whatever screen is showing. Only for a tap that
 // brought the app up: a tap while the app is in front only prints its payload.
 export function openJobFromNotification(data: Record<string, unknown> | undefined): boolean {
+  if (data?.kind === 'job_alert') return openAlertFromNotification(data);
   const job = jobOfMessageData(data);
   // Status messages are for candidates; an employer signed in on the phone is not sent elsewhere.
   if (!job || globals.isEmployer) return false;
@@ -46,6 +47,22 @@ export function openJobFromNotification(data: Record<string, unknown> | undefine
   whenNavigatorReady(() => {
     msg.logInfo(job, LOG_NAME);
     Nav.push(globals.isLogin ? '/appliedJobDetails' : '/jobDetails', job);
+  });
+  return true;
+}
+
+// A job alert's message opens the alert's results, loaded only when such a tap comes.
+function openAlertFromNotification(data: Record<string, unknown>): boolean {
+  const alertId = positiveInt(data.alert_id);
+  if (alertId === null || globals.isEmployer) return false;
+  const jobId = positiveInt(data.job_id);
+  const now = Date.now();
+  const key = -alertId;
+  if (lastOpened && lastOpened.jobId === key && now - lastOpened.at < SAME_TAP_MS) return false;
+  lastOpened = { jobId: key, at: now };
+  whenNavigatorReady(() => {
+    msg.logInfo({ alertId, jobId }, LOG_NAME);
+    void import('@/api/v2/job_alerts').then((m) => m.openAlertFromPush(alertId, jobId));
   });
   return true;
 }

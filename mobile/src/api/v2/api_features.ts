@@ -8,16 +8,20 @@ import { v2Call } from './v2_api';
 export class ApiFeatures {
   v2: boolean | null = null;
   private pending: Promise<boolean> | null = null;
+  // A probe started before a reset must not answer for the server after it.
+  private generation = 0;
 
   constructor() {
-    makeAutoObservable<ApiFeatures, 'pending'>(this, { pending: false });
+    makeAutoObservable<ApiFeatures, 'pending' | 'generation'>(this, { pending: false, generation: false });
   }
 
   ensure(): Promise<boolean> {
     if (this.v2 !== null) return Promise.resolve(this.v2);
+    const generation = this.generation;
     this.pending ??= v2Call<{ version?: unknown }>('GET', '', { timeoutMs: 10_000 }).then((result) => {
-      this.pending = null;
       const known = result.ok && result.data?.version === 2;
+      if (generation !== this.generation) return known;
+      this.pending = null;
       const answered = result.ok || result.status === 404 || result.status === 405;
       if (answered) runInAction(() => (this.v2 = known));
       return known;
@@ -27,6 +31,7 @@ export class ApiFeatures {
 
   // Tests and a changed server address start over.
   reset(): void {
+    this.generation += 1;
     this.v2 = null;
     this.pending = null;
   }

@@ -189,7 +189,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
   app.post(
     '/employer-job-create',
     { schema: { body: JobCreateBody, response: JobCreateAnswer }, config: asEmployer },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
       const employerId = requireOwnId(request, 'employer', b.employer_id).id;
       // A well-formed post the server will not take is a 200 with "status" "failed": only then
@@ -247,6 +247,7 @@ export const employerRoutes: FastifyPluginAsync<{ publicLists: AnswerCache }> = 
         .returning('id')
         .executeTakeFirstOrThrow();
       publicLists.clear();
+      app.jobAlerts.postCreated(inserted.id, reply.raw);
       const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', inserted.id));
       return { status: 'success', message: 'Job posted successfully', data: job ?? null };
     },

@@ -34,6 +34,7 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (base) => {
         .executeTakeFirstOrThrow();
       await endSessions(trx, account);
       await trx.deleteFrom('saved_jobs').where('candidate_id', '=', account.id).execute();
+      await trx.deleteFrom('job_alerts').where('candidate_id', '=', account.id).execute();
       // Employers' lists lose them: nothing of the candidate is kept.
       await trx.deleteFrom('applications').where('candidate_id', '=', account.id).execute();
       await trx.deleteFrom('candidates').where('id', '=', account.id).execute();

@@ -7,6 +7,8 @@ import { accountDeletionRoutes } from './account.js';
 import { employerDeskRoutes } from './employer_desk.js';
 import { jobPostEditRoutes } from './job_post_edit.js';
 import { ownListRoutes } from './own_lists.js';
+import { jobAlertRoutes } from './job_alerts.js';
+import { jobSearchRoutes } from './jobs.js';
 import { codeFor } from './problem.js';
 import { savedJobRoutes } from './saved_jobs.js';
 import { withdrawRoutes } from './withdraw.js';
@@ -35,6 +37,8 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
     return reply.status(status).send({ error: codeFor(status), message: error.message || 'Bad request' });
   });
 
+  await app.register(jobSearchRoutes);
+
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ error: 'not_found', message: 'Not found' }),
   );
@@ -58,4 +62,5 @@ export const v2Routes: FastifyPluginAsync = async (base) => {
   await app.register(employerDeskRoutes);
   await app.register(jobPostEditRoutes);
   await app.register(ownListRoutes);
+  await app.register(jobAlertRoutes);
 };

@@ -18,7 +18,12 @@ async function probeServer(timeoutMs: number): Promise<boolean> {
   });
   try {
     const probe = fetch(`${serverBaseUrl()}/healthz`, { method: 'HEAD', signal: controller.signal }).then(
-      (response) => response.status > 0,
+      async (response) => {
+        // Read to its (empty) end: a body left unread is cancelled, and the
+        // browser lists the probe as an aborted request.
+        await response.text();
+        return response.status > 0;
+      },
     );
     return await Promise.race([probe, deadline]);
   } catch {

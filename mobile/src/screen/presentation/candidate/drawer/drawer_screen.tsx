@@ -29,7 +29,12 @@ const savedJobsEntry: DrawerEntry = {
   label: 'Saved Jobs',
   open: () => Nav.push('/savedJobs'),
 };
-const withSavedJobs = [...entries.slice(0, 3), savedJobsEntry, ...entries.slice(3)];
+const jobAlertsEntry: DrawerEntry = {
+  icon: 'notifications',
+  label: 'Job Alerts',
+  open: () => Nav.push('/jobAlerts'),
+};
+const withSavedJobs = [...entries.slice(0, 3), savedJobsEntry, jobAlertsEntry, ...entries.slice(3)];
 
 // Side drawer of the candidate dashboard.
 export const DrawerScreen = observer(function DrawerScreen(): React.JSX.Element {

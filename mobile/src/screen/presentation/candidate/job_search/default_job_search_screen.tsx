@@ -24,6 +24,7 @@ import {
   type JsonMap,
 } from './job_search_view_model';
 import { SearchButton } from './search_button';
+import { WordsSearch } from './words_search';
 
 const TAGLINE =
   'Jobs are available on your skills, perfect jobs to make bright future & get your choose jobs become a strong.';
@@ -72,7 +73,9 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
 
   const onSearch = async () => {
     if (!(await jsVM.search())) return;
-    if (!jsVM.disposed && jsVM.jobPosts.length > 0) Nav.push('/jobListing', jsVM.jobPosts);
+    // An answered search opens its list even when empty: the list says that
+    // nothing matched, where staying here would say nothing at all.
+    if (!jsVM.disposed && jsVM.searchAnswered) Nav.push('/jobListing', jsVM.jobPosts);
   };
 
   return (
@@ -83,7 +86,8 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
       loading={jsVM.isLoading}
       backgroundColor={colors.surface}
     >
-      <ScrollView style={ui.page} contentContainerStyle={ui.content}>
+      <ScrollView style={ui.page} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
+        <WordsSearch jobTitles={jsVM.jobTitles} />
         <View style={ui.center}>
           <AppText style={ui.roleHeading} numberOfLines={1}>
             Choose your role for login

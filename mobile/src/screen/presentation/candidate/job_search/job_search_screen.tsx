@@ -9,6 +9,7 @@ import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobPostResults, NoMatch } from './job_post_results';
 import { SearchButton } from './search_button';
+import { WordsSearch } from './words_search';
 import {
   categoryName,
   sameRecord,
@@ -39,6 +40,7 @@ export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.El
     >
       <View style={ui.page}>
         <View style={ui.selectors}>
+          <WordsSearch jobTitles={jsVM.jobTitles} />
           {WidgetUtil._inst.dropDownPopupWidget<JsonMap>({
             compareFn: sameRecord,
             itemAsString: categoryName,

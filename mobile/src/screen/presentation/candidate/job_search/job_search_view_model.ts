@@ -115,6 +115,8 @@ export class JobSearchViewModel extends ChangeNotifier {
 
   async getJobPosts(categoryId: number, titleId: number): Promise<void> {
     this.isLoading = true;
+    // Only this search's answer may say that nothing matched.
+    this.searchAnswered = false;
     this.notifyListeners();
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;

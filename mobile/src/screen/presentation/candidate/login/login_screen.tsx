@@ -4,6 +4,7 @@ import React from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   TextInput,
@@ -64,7 +65,8 @@ const LoginField = observer(function LoginField({
           returnKeyType={returnKeyType}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onSubmitEditing}
-          style={ui.input}
+          // The field's focused border is the one focus ring in the browser too.
+          style={[ui.input, Platform.OS === 'web' && ui.noBrowserOutline]}
         />
       </View>
     </View>
@@ -171,6 +173,7 @@ const ui = themedSheet(() => ({
   fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
   fieldBody: { flex: 1, marginLeft: 12 },
   fieldLabel: { fontSize: 12, color: colors.textMuted },
+  noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   input: {
     ...poppins(400),
     fontSize: 16,

@@ -35,8 +35,6 @@ function useStats(enabled: boolean): Stats | null {
 
 // Applications per day over 30 days and a bar per status, each with its
 // figures for screen readers and as a table on request.
-const DAY_LABEL = 48;
-
 export const TrendChart = observer(function TrendChart(): React.JSX.Element | null {
   // Without a server address (tests) there is nothing to ask.
   useEffect(() => void apiFeatures.ensure().catch(() => false), []);
@@ -45,19 +43,17 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
   const [table, setTable] = useState(false);
   if (!apiFeatures.v2 || !stats) return null;
 
-  // Both charts fit the page: 30 bars share what the padding and the axis leave.
+  // Both charts fit the page (the bars' row holds the first spacing twice): 30 bars share what the padding and the axis leave. The axis
+  // labels are our own rows under the charts, so a long name wraps instead of leaving the card.
   const plot = Math.max(200, width - 2 * PAGE_PADDING - Y_AXIS - 16);
   const daySpacing = 3;
-  // A day label is wider than its bar: the last one needs room after the last bar.
-  const dayEnd = DAY_LABEL - 8;
-  const dayBar = Math.max(
-    2,
-    (plot - dayEnd - daySpacing * (stats.per_day.length + 1)) / stats.per_day.length,
-  );
+  const dayBar = Math.max(2, (plot - daySpacing * (stats.per_day.length + 2)) / stats.per_day.length);
   const statuses = Object.entries(stats.per_status);
   const statusSpacing = 14;
   const statusBar = Math.max(8, (plot - statusSpacing * (statuses.length + 2)) / statuses.length);
   const summary = trendSummary(stats);
+  const days = stats.per_day;
+  const dayMarks = days.length ? [days[0], days[Math.floor(days.length / 2)], days[days.length - 1]] : [];
 
   return (
     <View style={ui.box}>
@@ -67,24 +63,25 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
       <View accessible accessibilityRole="image" accessibilityLabel={summary.perDay} testID="trend-per-day">
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <BarChart
-            data={stats.per_day.map((d, i) => ({
-              value: d.count,
-              label: i % 7 === 0 ? dayLabel(d.day) : '',
-              frontColor: colors.primary,
-            }))}
+            data={days.map((d) => ({ value: d.count, frontColor: colors.primary }))}
             width={plot}
             height={140}
             barWidth={dayBar}
             spacing={daySpacing}
             initialSpacing={daySpacing}
-            endSpacing={dayEnd}
             yAxisLabelWidth={Y_AXIS}
             noOfSections={4}
             disableScroll
-            xAxisLabelTextStyle={ui.axis}
             yAxisTextStyle={ui.axis}
-            labelWidth={DAY_LABEL}
+            xAxisLabelsHeight={0}
           />
+          <View style={[ui.labelRow, { marginLeft: Y_AXIS, width: plot }]}>
+            {dayMarks.map((d, i) => (
+              <AppText key={`${d?.day}-${i}`} style={[ui.axis, ui.dayMark]}>
+                {d ? dayLabel(d.day) : ''}
+              </AppText>
+            ))}
+          </View>
         </View>
       </View>
       <AppText style={ui.heading} accessibilityRole="header">
@@ -98,24 +95,27 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
       >
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <BarChart
-            data={statuses.map(([status, n]) => ({
-              value: n,
-              label: status === 'Under Review' ? 'Review' : status,
-              frontColor: getStatusColor(status),
-            }))}
+            data={statuses.map(([status, n]) => ({ value: n, frontColor: getStatusColor(status) }))}
             width={plot}
             height={120}
             barWidth={statusBar}
             spacing={statusSpacing}
             initialSpacing={statusSpacing}
-            endSpacing={statusSpacing}
             yAxisLabelWidth={Y_AXIS}
             noOfSections={3}
             disableScroll
-            xAxisLabelTextStyle={ui.axis}
             yAxisTextStyle={ui.axis}
-            labelWidth={statusBar + statusSpacing}
+            xAxisLabelsHeight={0}
           />
+          <View
+            style={[ui.labelRow, { marginLeft: Y_AXIS + statusSpacing / 2, width: plot - statusSpacing }]}
+          >
+            {statuses.map(([status]) => (
+              <AppText key={status} style={[ui.axis, ui.statusMark]}>
+                {status === 'Under Review' ? 'Review' : status}
+              </AppText>
+            ))}
+          </View>
         </View>
       </View>
       <Pressable accessibilityRole="button" onPress={() => setTable((t) => !t)} style={ui.toggle}>
@@ -142,6 +142,9 @@ const ui = themedSheet(() => ({
   box: { marginTop: 20, gap: 8 },
   heading: { ...poppins(600), fontSize: 15, color: colors.text },
   axis: { fontSize: 9, color: colors.textSecondary },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  dayMark: { flexShrink: 1 },
+  statusMark: { flex: 1, textAlign: 'center' },
   toggle: { alignSelf: 'flex-start', paddingVertical: 6 },
   toggleText: { ...poppins(600), fontSize: 13, color: colors.primary },
   table: { borderTopWidth: 1, borderColor: colors.dateBorder },

@@ -120,10 +120,12 @@ describe('DefaultJobSearchScreen', () => {
   });
 
   test.each([
-    ['finds jobs', [jobPost(1, 'Welder')], true],
-    ['finds nothing', [], false],
-  ])('a search that %s opens the result list only when it found something', async (_name, answer, opened) => {
-    server.answer('/api/job-posts', { json: answer });
+    ['finds jobs', { json: [jobPost(1, 'Welder')] }, true],
+    // The list it opens says that nothing matched.
+    ['finds nothing', { json: [] }, true],
+    ['is refused', { status: 500, json: { message: 'Server Error' } }, false],
+  ])('a search that %s opens the result list once answered', async (_name, answer, opened) => {
+    server.answer('/api/job-posts', answer);
     const vm = await mountWithLoadedModel(DefaultJobSearchScreen);
     act(() => vm.chooseJobTitle(masterAnswer.jobtitle[1]));
 
@@ -132,9 +134,10 @@ describe('DefaultJobSearchScreen', () => {
     expect(server.seen('/api/job-posts').map((r) => r.body)).toEqual([
       { job_category_id: 0, job_title_id: 2 },
     ]);
-    if (opened) expect(push).toHaveBeenCalledWith('/jobListing', answer);
-    else expect(push).not.toHaveBeenCalled();
-    expect(toasts).not.toHaveBeenCalled();
+    if (opened) {
+      expect(push).toHaveBeenCalledWith('/jobListing', answer.json);
+      expect(toasts).not.toHaveBeenCalled();
+    } else expect(push).not.toHaveBeenCalled();
   });
 
   test('a search with nothing chosen only asks for a choice', async () => {

@@ -83,7 +83,9 @@ beforeEach(async () => {
   jest.spyOn(msg, 'toastMsg').mockImplementation((text: string) => void toasts.push(text));
   jest.spyOn(msg, 'logInfo').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // Sign-in and renewals register without being awaited: their answers land here, not after the test.
+  await DeviceRegistration._settled();
   jest.restoreAllMocks();
   resetAdapters();
 });
@@ -104,8 +106,10 @@ test('a candidate sign-in sends the token with the new session; sign-out removes
   expect(registrations()[0]?.body).toEqual({ token: 'fcm-of-this-phone', platform: 'android' });
   expect(registrations()[0]?.headers.authorization).toBe('Bearer session-of-asha');
 
-  await signOut();
-  await until(() => removals().length === 1);
+  // Sign-out has the removal answered before the session is revoked.
+  const { revoked } = await signOut();
+  await revoked;
+  expect(removals()).toHaveLength(1);
   expect(removals()[0]?.body).toEqual({ token: 'fcm-of-this-phone', platform: 'android' });
   expect(removals()[0]?.headers.authorization).toBe('Bearer session-of-asha');
   expect(globals.isLogin).toBe(false);
@@ -114,7 +118,7 @@ test('a candidate sign-in sends the token with the new session; sign-out removes
   // Signed out, a renewed token goes nowhere.
   DeviceRegistration.listenForRenewals();
   fakes.pushMessaging.refreshToken('fcm-renewed');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await DeviceRegistration._settled();
   expect(registrations()).toHaveLength(1);
 });
 
@@ -127,8 +131,9 @@ test('an employer sign-in registers the phone too, and a renewal while signed in
   await until(() => registrations().length === 2);
   expect(registrations()[1]?.body).toEqual({ token: 'fcm-renewed', platform: 'android' });
 
-  await signOut();
-  await until(() => removals().length === 1);
+  const { revoked } = await signOut();
+  await revoked;
+  expect(removals()).toHaveLength(1);
   expect(removals()[0]?.body).toEqual({ token: 'fcm-renewed', platform: 'android' });
 });
 
@@ -137,8 +142,9 @@ test('a server without the endpoint changes nothing the user sees', async () => 
   portal.answer('/api/device-token/remove', { status: 404, json: { message: 'Not found' } });
   expect(await candidateSignsIn()).toBe(true);
   await until(() => registrations().length === 1);
-  await signOut();
-  await until(() => removals().length === 1);
+  const { revoked } = await signOut();
+  await revoked;
+  expect(removals()).toHaveLength(1);
   expect(toasts).toEqual(['Login successful']);
   expect(globals.isLogin).toBe(false);
 });

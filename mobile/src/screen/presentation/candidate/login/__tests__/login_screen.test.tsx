@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { withSafeArea } from '@/test_support/safe_area';
@@ -98,5 +98,22 @@ describe('LoginScreen', () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Sign up" }));
     expect(Nav.push).toHaveBeenCalledWith('/signup');
+  });
+});
+
+describe('LoginScreen focus', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The field's focused border is its one focus ring; only the browser draws an outline of its own.
+  test.each([
+    ['android', undefined],
+    ['web', 'none'],
+  ] as const)('on %s the input sets outline style %p', (os, outlineStyle) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderScreen();
+    const input = screen.getByLabelText('Email');
+    act(() => fireEvent(input, 'focus'));
+    const style = StyleSheet.flatten(input.props.style) as { outlineStyle?: string };
+    expect(style.outlineStyle).toBe(outlineStyle);
   });
 });

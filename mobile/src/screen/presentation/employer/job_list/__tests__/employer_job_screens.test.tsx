@@ -68,10 +68,10 @@ describe('job detail', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('the first job with 24-hour dates and its applicants; no job shows the empty state', () => {
+  test('the first job with 24-hour dates and its applicants; no job shows the empty state', async () => {
     render(withSafeArea(<EmployerJobDetailsScreen jobData={job} />));
     expect(screen.getByText('No data available')).toBeTruthy();
-    act(() => {
+    await act(async () => {
       model!.jobs = [
         { ...job, closing_date: '2025-04-01' },
         { ...job, job_title: { jobtitle: 'Fitter' } },
@@ -88,9 +88,9 @@ describe('job detail', () => {
     expect(screen.queryByText(NO_APPLICANTS)).toBeNull();
   });
 
-  test('a job without applicants says so under its header', () => {
+  test('a job without applicants says so under its header', async () => {
     render(withSafeArea(<EmployerJobDetailsScreen jobData={job} />));
-    act(() => {
+    await act(async () => {
       model!.jobs = [job];
       model!.applications = [];
       model!.notifyListeners();

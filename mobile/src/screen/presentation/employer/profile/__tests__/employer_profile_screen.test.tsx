@@ -8,6 +8,7 @@ import { startPortalServer, until, type PortalServer } from '@/test_support/port
 import { Get } from '@/screen/presentation/app_util/controller_registry';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { SharedPref } from '@/screen/presentation/app_util/sharedPref';
+import { overlayState } from '@/screen/presentation/widgets/overlay_state';
 import { EmployerProfileController } from '../employer_profile_controller';
 import { EmployerProfileScreen, PANEL_OVERLAP } from '../employer_profile_screen';
 
@@ -120,6 +121,10 @@ describe('EmployerProfileScreen', () => {
       url: `${server.baseUrl}/uploads/document/reg%202024.pdf`,
       fileName: 'reg 2024.pdf',
     });
+    // The press's work ends here, with its last message, not after the test.
+    expect(overlayState.snackBars.map((s) => s.text)).toEqual(['Download started']);
+    await act(async () => jest.advanceTimersByTimeAsync(400));
+    expect(overlayState.snackBars.map((s) => s.text)).toEqual(['Download Done']);
   });
 
   it('shows and saves the document under the name it was uploaded under, fetched by its stored name', async () => {

@@ -1,0 +1,2 @@
+// Android ships one bundle: the results screen's code is always there.
+export function preloadResultsScreen(): void {}
