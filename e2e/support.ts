@@ -40,7 +40,8 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
   await checkAccessibility(page, name);
   await inOtherTheme(page, async (scheme) => {
-    if (scheme === 'dark') await page.screenshot({ path: join(artifactsDir, `${name}-dark.png`), fullPage: true });
+    if (scheme === 'dark')
+      await page.screenshot({ path: join(artifactsDir, `${name}-dark.png`), fullPage: true });
     await checkAccessibility(page, `${name} (${scheme} theme)`);
   });
 }
@@ -61,7 +62,10 @@ export async function themeDrawn(page: Page, scheme: 'light' | 'dark'): Promise<
  * Runs `check` with the browser's colour scheme switched to the other one, then switches back.
  * Only while the app follows the system: a theme chosen in the app stays as it is.
  */
-export async function inOtherTheme(page: Page, check: (scheme: 'light' | 'dark') => Promise<void>): Promise<void> {
+export async function inOtherTheme(
+  page: Page,
+  check: (scheme: 'light' | 'dark') => Promise<void>,
+): Promise<void> {
   const stored = await page.evaluate(() => localStorage.getItem('appearanceKey'));
   if (stored === 'light' || stored === 'dark') return;
   const before = await shownTheme(page);

@@ -12,7 +12,9 @@ function browserTextScale(): number {
   return scale;
 }
 
-// What Android does for its font scale: sizes, line heights and letter spacing grow together.
+// What Android does for its font scale: sizes, line heights and letter spacing
+// grow together. A box's own heights grow too: a text area in the browser does
+// not grow with its text as Android's does.
 export function scaledText(style: TextStyle): TextStyle {
   const s = browserTextScale();
   if (s === 1) return style;
@@ -21,5 +23,7 @@ export function scaledText(style: TextStyle): TextStyle {
   else out.fontSize = 14 * s;
   if (typeof style.lineHeight === 'number') out.lineHeight = style.lineHeight * s;
   if (typeof style.letterSpacing === 'number') out.letterSpacing = style.letterSpacing * s;
+  if (typeof style.minHeight === 'number') out.minHeight = style.minHeight * s;
+  if (typeof style.height === 'number') out.height = style.height * s;
   return out;
 }

@@ -79,7 +79,7 @@ const SnackBarView = observer(function SnackBarView({ entry }: { entry: SnackBar
       style={[
         local.snackBar,
         lift > 0 ? { bottom: lift } : { paddingBottom: 14 + (insets?.bottom ?? 0) },
-        entry.backgroundColor ? { backgroundColor: entry.backgroundColor } : null,
+        entry.backgroundColor ? { backgroundColor: colors[entry.backgroundColor] } : null,
       ]}
     >
       <AppText style={local.snackText}>{entry.text}</AppText>

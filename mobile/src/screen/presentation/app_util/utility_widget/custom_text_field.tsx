@@ -258,7 +258,7 @@ export const CustomTextField = observer(function CustomTextField({
             StyleSheet.flatten([
               local.input,
               { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
-              multiline && { height: lines * lineHeight + 28 },
+              multiline && { minHeight: lines * lineHeight + 28 },
               // The field's own focused border is the one focus ring: the
               // browser's outline inside it made a double one.
               Platform.OS === 'web' && local.noBrowserOutline,

@@ -285,7 +285,8 @@ const ui = themedSheet(() => ({
   title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: colors.textStrong },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   company: { ...poppins(500), fontSize: 13, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  // The date goes under the badge when large text leaves no room beside it.
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 12 },
   badgeShadow: { borderRadius: 20 },
   badge: {
     flexDirection: 'row',

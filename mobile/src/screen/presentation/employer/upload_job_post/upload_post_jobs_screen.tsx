@@ -20,7 +20,6 @@ export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
 const checkGreen = argb(0xff30c404);
 // Dark enough shades of red and green for the white text to be readable.
-const snackGreen = argb(0xff2e7d32);
 
 // The request; true when the server accepted the poster.
 export async function onUpload(file: PickedFile): Promise<boolean> {
@@ -48,7 +47,7 @@ export const UploadPostJobsScreen = observer(function UploadPostJobsScreen(): Re
 
   const _submitJob = async (): Promise<void> => {
     if (!selectedFile) {
-      showSnackBar('Please choose a file before submitting.', 4000, colors.danger, { screenOnly: true });
+      showSnackBar('Please choose a file before submitting.', 4000, 'danger', { screenOnly: true });
       return;
     }
     setIsUploading(true);
@@ -60,10 +59,10 @@ export const UploadPostJobsScreen = observer(function UploadPostJobsScreen(): Re
     }
     if (!accepted) {
       // Closing would lose the choice without a word; it stays for another try.
-      showSnackBar('Upload failed. Please try again.', 4000, colors.danger, { screenOnly: true });
+      showSnackBar('Upload failed. Please try again.', 4000, 'danger', { screenOnly: true });
       return;
     }
-    showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
+    showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, 'snackSuccess');
     Nav.pop();
   };
 
