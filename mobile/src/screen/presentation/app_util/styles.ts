@@ -100,6 +100,9 @@ const light = {
   snackBar: styles.snackBar,
   onSnackBar: styles.white,
   snackSuccess: argb(0xff2e7d32),
+  // The charting library's own axis and rule colours.
+  chartAxis: styles.black,
+  chartRule: argb(0xffd3d3d3),
   barrier: styles.loaderBarrier,
   dialogBarrier: styles.dialogBarrier,
   shadow: styles.black,
@@ -145,6 +148,8 @@ const dark: Palette = {
   snackBar: argb(0xffe4e6ea),
   onSnackBar: argb(0xff1c1e24),
   snackSuccess: argb(0xff9ed8a2),
+  chartAxis: argb(0xff9aa0a9),
+  chartRule: argb(0xff3a3f47),
   barrier: argb(0x88000000),
   dialogBarrier: argb(0xb3000000),
   shadow: styles.black,

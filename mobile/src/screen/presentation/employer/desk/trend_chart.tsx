@@ -73,6 +73,9 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             noOfSections={4}
             disableScroll
             yAxisTextStyle={ui.axis}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
           <View style={[ui.labelRow, { marginLeft: Y_AXIS, width: plot }]}>
@@ -105,6 +108,9 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             noOfSections={3}
             disableScroll
             yAxisTextStyle={ui.axis}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
           <View
