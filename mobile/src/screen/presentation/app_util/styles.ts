@@ -100,6 +100,8 @@ const light = {
   snackBar: styles.snackBar,
   onSnackBar: styles.white,
   snackSuccess: argb(0xff2e7d32),
+  // A confirming button's green, dark enough for its white label.
+  successButton: argb(0xff047857),
   // The charting library's own axis and rule colours.
   chartAxis: styles.black,
   chartRule: argb(0xffd3d3d3),
@@ -148,6 +150,7 @@ const dark: Palette = {
   snackBar: argb(0xffe4e6ea),
   onSnackBar: argb(0xff1c1e24),
   snackSuccess: argb(0xff9ed8a2),
+  successButton: argb(0xff6fd3a8),
   chartAxis: argb(0xff9aa0a9),
   chartRule: argb(0xff3a3f47),
   barrier: argb(0x88000000),

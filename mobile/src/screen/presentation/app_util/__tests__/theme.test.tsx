@@ -88,6 +88,9 @@ describe('palettes', () => {
     ['caption', 'surface', 4.5],
     ['onSnackBar', 'snackBar', 4.5],
     ['onToast', 'toast', 4.5],
+    ['onPrimary', 'successButton', 4.5],
+    ['onSnackBar', 'snackSuccess', 4.5],
+    ['onSnackBar', 'danger', 4.5],
     ['textFaint', 'surface', 3],
     ['fieldAccent', 'surface', 3],
   ];

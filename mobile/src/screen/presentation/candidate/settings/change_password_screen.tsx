@@ -22,8 +22,6 @@ import { SolidAppBar } from './solid_app_bar';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const green = 0xff10b981;
-// The button's green, dark enough for its white label.
-const buttonGreen = 0xff047857;
 
 // One labelled password input with its show/hide button.
 const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
@@ -375,7 +373,7 @@ const ui = themedSheet(() => ({
     marginTop: 24,
     height: 50,
     borderRadius: 14,
-    backgroundColor: argb(buttonGreen),
+    backgroundColor: colors.successButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
