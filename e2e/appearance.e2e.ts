@@ -22,6 +22,12 @@ async function painted(page: Page, text: string): Promise<{ page: string; text: 
   }, text);
 }
 
+/** The start screen as the app draws it, once the picture shown while loading is gone. */
+async function startDrawn(page: Page): Promise<void> {
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+  await expect(page.getByText('Choose your role for login')).toBeVisible();
+}
+
 const WHITE = 'rgb(255, 255, 255)';
 const DARK_PAGE = 'rgb(18, 19, 24)';
 
@@ -29,7 +35,7 @@ test('the start screen follows the browser live, and a chosen appearance is kept
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   const heading = 'Choose your role for login';
-  await expect(page.getByText(heading)).toBeVisible();
+  await startDrawn(page);
   await themeDrawn(page, 'light');
   expect((await painted(page, heading)).page).toBe(WHITE);
   await expect(page.getByRole('radio', { name: 'System' })).toBeChecked();
@@ -46,7 +52,7 @@ test('the start screen follows the browser live, and a chosen appearance is kept
   await page.getByRole('radio', { name: 'Light' }).click();
   await themeDrawn(page, 'light');
   await page.reload();
-  await expect(page.getByText(heading)).toBeVisible();
+  await startDrawn(page);
   await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
   expect(await shownTheme(page)).toBe('light');
   expect((await painted(page, heading)).page).toBe(WHITE);
@@ -56,7 +62,7 @@ test('the start screen follows the browser live, and a chosen appearance is kept
   await page.emulateMedia({ colorScheme: 'light' });
   await themeDrawn(page, 'dark');
   await page.reload();
-  await expect(page.getByText(heading)).toBeVisible();
+  await startDrawn(page);
   await themeDrawn(page, 'dark');
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, 'appearance-start-dark.png'), fullPage: true });
@@ -168,7 +174,7 @@ test.describe('at 200 % text', () => {
 
   test("the visitor's and the candidate's main screens hold their text", async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Choose your role for login')).toBeVisible();
+    await startDrawn(page);
     await largeCheck(page, 'start');
 
     await page.getByRole('button', { name: 'Candidate' }).click();
