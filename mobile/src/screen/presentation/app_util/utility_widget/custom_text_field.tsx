@@ -176,6 +176,8 @@ export const CustomTextField = observer(function CustomTextField({
               borderColor: error ? c.red : focused ? c.blue : c.border,
             },
             (focused || error) && ui.frameStrong,
+            // On the web the frame is the one focus ring: wide enough to be seen without the outline.
+            focused && Platform.OS === 'web' && local.webFocusFrame,
             multiline && ui.frameTall,
           ]}
         >
@@ -209,6 +211,7 @@ export const CustomTextField = observer(function CustomTextField({
                 ui.input,
                 { color: enabled ? c.text : c.greyText },
                 multiline && ui.inputTall,
+                Platform.OS === 'web' && local.noBrowserOutline,
               ]),
             )}
           />
@@ -311,6 +314,7 @@ const focusedBorder = (): number => (Platform.OS === 'web' ? 2 : 1.4);
 
 const local = themedSheet(() => ({
   noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
+  webFocusFrame: { borderWidth: 2 },
   wrap: { position: 'relative' },
   frame: { flexDirection: 'row', alignItems: 'center', minHeight: lineHeight + 28 },
   outline: { ...StyleSheet.absoluteFill, borderRadius: 6 },
