@@ -107,7 +107,15 @@ async function boxFaults(page: Page): Promise<string[]> {
       const own = getComputedStyle(el);
       const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
       const ellipsis = own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none';
-      if (hasText && !ellipsis && own.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 2)
+      // A text area scrolls its own text, as a field does on the phone.
+      const field = el.tagName === 'TEXTAREA' || el.tagName === 'INPUT';
+      if (
+        hasText &&
+        !ellipsis &&
+        !field &&
+        own.overflowY !== 'visible' &&
+        el.scrollHeight > el.clientHeight + 2
+      )
         found.push(`${name(el)} cut off at the bottom`);
       // Inside a box that clips, what matters is that box; the box itself is checked on its own.
       let inside = false;

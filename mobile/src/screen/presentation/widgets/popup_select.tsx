@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { colors, themedSheet, tint } from '../app_util/styles';
-import { useThemedExtraData } from './record_list';
 
 export interface PopupRow {
   key: string;
@@ -167,7 +166,6 @@ function OptionList<R extends PopupRow>(
 ): React.JSX.Element {
   const { rows, selectedKey, name, onPicked, shown } = props;
   const list = useRef<FlatList<R>>(null);
-  const themedExtra = useThemedExtraData(undefined);
   const optionRefs = useRef(new Map<string, View>());
   const selectedIndex = rows.findIndex((row) => row.key === selectedKey);
 
@@ -217,7 +215,6 @@ function OptionList<R extends PopupRow>(
 
   return (
     <FlatList
-      extraData={themedExtra}
       ref={list}
       testID="picker-options"
       data={rows}

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
 
-import { useThemedExtraData } from '@/screen/presentation/widgets/record_list';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
@@ -109,7 +108,6 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
     },
   };
 
-  const themedExtra = useThemedExtraData(undefined);
   return (
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarDashboard({
@@ -121,7 +119,6 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
       backgroundColor={colors.surface}
     >
       <FlatList
-        extraData={themedExtra}
         data={c.applications.slice()}
         keyExtractor={recordKey}
         renderItem={({ item }: { item: JsonMap }) => applicantCardOf(item, handlers)}

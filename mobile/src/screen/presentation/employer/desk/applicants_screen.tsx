@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
 
-import { useThemedExtraData } from '@/screen/presentation/widgets/record_list';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
@@ -176,11 +175,9 @@ const Applicants = observer(function Applicants(props: { title: string; jobId?: 
     void vm.reload();
     return () => vm.dispose();
   }, [vm]);
-  const themedExtra = useThemedExtraData(undefined);
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen(props.title)} loading={vm.isLoading}>
       <FlatList
-        extraData={themedExtra}
         data={vm.applications}
         keyExtractor={(r, i) => String(r['id'] ?? `row-${i}`)}
         renderItem={({ item }) => <Row vm={vm} record={item} />}
