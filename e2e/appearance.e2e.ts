@@ -117,6 +117,10 @@ async function boxFaults(page: Page): Promise<string[]> {
         el.scrollHeight > el.clientHeight + 2
       )
         found.push(`${name(el)} cut off at the bottom`);
+      // Text spilling out of the box that holds it (a box of fixed height).
+      const holder = el.parentElement?.getBoundingClientRect();
+      if (hasText && holder && holder.height > 0 && (r.bottom > holder.bottom + 1 || r.top < holder.top - 1))
+        found.push(`${name(el)} spills out of its box`);
       // Inside a box that clips, what matters is that box; the box itself is checked on its own.
       let inside = false;
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {

@@ -27,3 +27,8 @@ export function scaledText(style: TextStyle): TextStyle {
   if (typeof style.height === 'number') out.height = style.height * s;
   return out;
 }
+
+// The browser's text size as a font scale, for the few layouts that must change shape with it.
+export function fontScale(): number {
+  return browserTextScale();
+}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
 
+import { fontScale } from '@/platform/font_scale';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
@@ -60,7 +61,7 @@ const Counts = observer(function Counts({ c }: { c: EmployerDashboardController 
   return (
     <View style={ui.grid}>
       {COUNTER_CARDS.map((card) => (
-        <View key={card.key} style={[ui.cell, { width: cellWidth }]}>
+        <View key={card.key} style={[ui.cell, { width: cellWidth }, fontScale() > 1 && ui.cellGrows]}>
           <StatCard
             iconAsset={card.icon}
             title={card.title}
@@ -157,6 +158,8 @@ const ui = themedSheet(() => ({
   avatarImage: { width: 80, height: 80 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { aspectRatio: 75 / 67, alignItems: 'center' },
+  // Large text: the card is as tall as its title and figure need.
+  cellGrows: { aspectRatio: undefined, alignItems: 'stretch' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 10 },
   heading: { ...poppins(600), fontSize: 18, color: colors.text },
   rule: { flex: 1, height: 2, backgroundColor: colors.accentRule },
