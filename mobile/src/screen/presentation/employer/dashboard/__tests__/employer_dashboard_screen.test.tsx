@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { PixelRatio, RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { withSafeArea } from '@/test_support/safe_area';
@@ -93,6 +93,33 @@ test('counts in grid order with missing ones blank; applications under their hea
   ]);
   expect(screen.getByText('New Applications')).toBeTruthy();
   expect(screen.getByText('Applied on 2025-03-05 02:07:09 PM')).toBeTruthy();
+});
+
+test.each([
+  [1, 75 / 67],
+  [2, undefined],
+])("at Android's font scale %p the counter cells' shape is %p", (scale, aspectRatio) => {
+  // Android hands the user's font scale to the app; at 2.0 a cell of fixed shape cuts its figure off.
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+  c.counter.replace({
+    totalApplications: 7,
+    totalJobsPosted: 3,
+    totalCandidatesHired: 1,
+    totalPendingJobs: 2,
+  });
+  renderScreen();
+  // The host views that hold one card each: their width is a column's.
+  const cells: unknown[] = [];
+  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+    if (style.alignItems !== undefined && typeof style.width === 'number' && style.width > 150)
+      cells.push(style.aspectRatio);
+    (node.children ?? []).forEach((child: unknown) => walk(child as ReturnType<typeof screen.toJSON>));
+  };
+  walk(screen.toJSON());
+  expect(cells).toEqual([aspectRatio, aspectRatio, aspectRatio, aspectRatio]);
 });
 
 test('pulling reloads at once; a blocked back opens the exit dialog', async () => {
