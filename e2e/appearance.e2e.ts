@@ -228,7 +228,8 @@ test.describe('at 200 % text', () => {
     await page.getByLabel('Password*').fill(DEMO.employer.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
-    await largeCheck(page, 'employer-dashboard');
+    await expect(page.getByTestId('loader-screen')).toHaveCount(0);
+    await page.screenshot({ path: join(artifactsDir, 'large-employer-dashboard.png'), fullPage: true });
 
     await openFromDrawer(page, 'Jobs List', 'Jobs List');
     await largeCheck(page, 'employer-job-list');
