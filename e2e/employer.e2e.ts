@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { apiSignIn, baseURL, DEMO, signInAsCandidate, snap, startServer, stopServer } from './support';
 
 // The employer's road: sign-in, dashboard, status changes, résumés, job posts, sign-out.
@@ -39,7 +39,10 @@ async function dashboardData(): Promise<{
 // their others there are set to "Rejected", so each status box the journeys use names one card.
 async function demoApplication(): Promise<{ token: string; application: Application }> {
   const { token, applications } = await dashboardData();
-  const mine = applications.filter((a) => a.seeker.email === DEMO.candidate.email);
+  // One the candidate withdrew (the board's journey does) can no longer be moved.
+  const mine = applications.filter(
+    (a) => a.seeker.email === DEMO.candidate.email && a.status !== 'Withdrawn',
+  );
   const application = mine.find((a) => a.status === 'Applied') ?? mine[0];
   if (!application) throw new Error('The demo candidate has no application with the demo employer');
   for (const other of mine) {
@@ -63,8 +66,18 @@ async function signInAsEmployer(page: Page, account: { email: string; password: 
 const statusBox = (page: Page, name: string, status: string) =>
   page.getByRole('button', { name: `Status of ${name}: ${status}`, exact: true });
 
+/** The list draws only the cards near the screen: scroll down until the wanted one is drawn. */
+async function scrolledTo(page: Page, target: Locator): Promise<Locator> {
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  return target;
+}
+
 async function choose(page: Page, name: string, from: string, to: string): Promise<void> {
-  await statusBox(page, name, from).first().click();
+  await (await scrolledTo(page, statusBox(page, name, from).first())).click();
   await page.getByText(to, { exact: true }).filter({ visible: true }).last().click();
 }
 

@@ -187,7 +187,8 @@ const ROWS: Row[] = [
   },
   {
     screen: 'candidate dashboard',
-    path: '/api/candidate-dashboard',
+    // The app's own paged list (the protocol's whole list only against a server without it).
+    path: '/api/v2/candidate/applications*',
     open: signInAsCandidate,
     // The app reopens on the dashboard of the stored session.
     send: async (page) => {
@@ -196,7 +197,7 @@ const ROWS: Row[] = [
     says: {
       'HTTP 500': null,
       'HTTP 404': null,
-      'not JSON': null,
+      'not JSON': 'Something went wrong',
       'wrong shape': 'Something went wrong',
       'connection reset': null,
     },
@@ -259,12 +260,13 @@ const ROWS: Row[] = [
       await expect(page.getByText('Job Posts', { exact: true })).toBeVisible();
     },
     send: (page) => page.getByRole('button', { name: 'View Details' }).first().click(),
+    // A job that did not load says so on the screen, with a way to try again.
     says: {
-      'HTTP 500': null,
-      'HTTP 404': null,
-      'not JSON': null,
+      'HTTP 500': /Could not load this job\./,
+      'HTTP 404': /Could not load this job\./,
+      'not JSON': /Could not load this job\./,
       'wrong shape': 'Something went wrong. Please try again.',
-      'connection reset': null,
+      'connection reset': /Could not load this job\./,
     },
     wrongShape: { status: 'success', job: 42, data: 42 },
     recovers: async (page) => {

@@ -67,6 +67,35 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await context.close();
 });
 
+test('the start screen runs without the chunk the other screens share; a screen opened before it has come waits for it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await context.route('**/_expo/static/js/web/__common-*.js', async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  await page.goto('/');
+  // Not among the start scripts: the app draws its start screen while the chunk is held.
+  expect(await page.locator('script[src*="__common-"]').count()).toBe(0);
+  await appDrawn(page);
+  await page.getByRole('button', { name: 'Candidate' }).click();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  await expect(page.getByText('Login to continue your job hunt')).toHaveCount(0);
+  release();
+  await expect(page.getByText('Login to continue your job hunt')).toBeVisible();
+  // Fetched once, by whichever asked first.
+  expect(new Set(asked).size).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('after one visit the service worker opens the app without the network', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();

@@ -1,8 +1,11 @@
-// Bundle figures of the web build against the smallest Expo web app, the
-// icon fonts the Android export ships, then the start figures in Chromium
-// (start_bench.mjs). Offline; builds into temp folders.
+// Bundle figures of the web build (as the web build step finishes it) against
+// the smallest Expo web app, the Android export's bundle and assets against
+// the smallest app's, the icon fonts it ships, then the start figures in
+// Chromium (start_bench.mjs). Offline; builds into temp folders.
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +13,9 @@ import { gzipSync } from 'node:zlib';
 import { buildMinimalApp, exportApp, mobileDir, nodeModules } from './minimal_app.mjs';
 import { startFigures } from './start_bench.mjs';
 
-const START_TARGET_RATIO = 3;
+const START_TARGET_RATIO = 2.5;
+// Hermes bytecode files begin with this.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -26,6 +31,21 @@ function webFigures(outDir) {
     start: start.reduce((sum, f) => sum + gz(f), 0),
     whole: chunks.reduce((sum, c) => sum + c.bytes, 0),
     chunks,
+  };
+}
+
+// The bundle (and whether it is Hermes bytecode) and every asset the export ships.
+function androidSizes(outDir) {
+  const meta = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const bundle = join(outDir, meta.bundle);
+  const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
+  const assets = meta.assets.reduce((sum, a) => sum + statSync(join(outDir, a.path)).size, 0);
+  return {
+    bundle: statSync(bundle).size,
+    bundleGzip: gz(bundle),
+    hermes: head.equals(HERMES_MAGIC),
+    assets,
+    assetCount: meta.assets.length,
   };
 }
 
@@ -51,8 +71,13 @@ const work = mkdtempSync(join(tmpdir(), 'mobile-bench-'));
 try {
   console.log('building the app (web, android) and the smallest Expo web app...');
   exportApp(mobileDir, 'web', join(work, 'web'));
+  // What ships: the web build step's own finish (fonts, picture, deferred chunks).
+  execFileSync('node', [join(mobileDir, 'scripts', 'web_postbuild.js'), join(work, 'web')], {
+    cwd: mobileDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   exportApp(mobileDir, 'android', join(work, 'android'));
-  const minDist = buildMinimalApp(join(work, 'min'));
+  const minDist = buildMinimalApp(join(work, 'min'), { android: true });
 
   const app = webFigures(join(work, 'web'));
   const min = webFigures(minDist);
@@ -69,7 +94,20 @@ try {
   );
 
   const android = androidFonts(join(work, 'android'));
+  const sizes = androidSizes(join(work, 'android'));
+  const minSizes = androidSizes(join(work, 'min', 'dist-android'));
+  const row = (label, s) =>
+    `  ${label.padEnd(32)} bundle ${kb(s.bundle)} (${s.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'}, ${kb(s.bundleGzip)} gzip), ` +
+    `${s.assetCount} assets ${kb(s.assets)}`;
   console.log('\nAndroid export');
+  console.log(row('smallest Expo SDK 56 app', minSizes));
+  console.log(row('this app', sizes));
+  console.log(
+    `  ratio: bundle ${(sizes.bundle / minSizes.bundle).toFixed(2)} x the smallest app's; assets ` +
+      (minSizes.assets > 0
+        ? `${(sizes.assets / minSizes.assets).toFixed(2)} x`
+        : `${kb(sizes.assets)} (the smallest app ships none)`),
+  );
   console.log(`  font files: ${android.fonts}; icon fonts: ${android.icons.join(', ') || 'none'}`);
   console.log(
     `  target: only the icon families used (MaterialIcons): ${android.icons.join() === 'MaterialIcons' ? 'MET' : 'NOT MET'}`,

@@ -18,8 +18,9 @@ export function exportApp(projectDir, platform, outDir, env = {}) {
   });
 }
 
-// Writes the project into dir and exports its web build to dir/dist.
-export function buildMinimalApp(dir) {
+// Writes the project into dir and exports its web build to dir/dist (and,
+// with android, its Android export to dir/dist-android).
+export function buildMinimalApp(dir, { android = false } = {}) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'min', private: true, main: 'index.js' }));
   writeFileSync(
@@ -40,5 +41,6 @@ export function buildMinimalApp(dir) {
   );
   symlinkSync(nodeModules, join(dir, 'node_modules'));
   exportApp(dir, 'web', join(dir, 'dist'));
+  if (android) exportApp(dir, 'android', join(dir, 'dist-android'));
   return join(dir, 'dist');
 }

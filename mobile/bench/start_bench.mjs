@@ -22,8 +22,9 @@ const SLOW_CPU = 4;
 // Start = until the first text, and the second after it (the start screen's
 // lists and posters arrive then).
 const SETTLE_MS = 1000;
-const FIRST_TEXT_RATIO = 2;
-const TASK_LIMIT_MS = 100;
+// Judged on the text the app itself draws (the page's picture of it comes sooner).
+const FIRST_TEXT_RATIO = 1.5;
+const TASK_LIMIT_MS = 50;
 const APP_TEXT = 'Choose your role for login';
 const MIN_TEXT = 'Hello';
 
@@ -206,9 +207,10 @@ function report(title, { app, min }, judge) {
     );
   }
   if (!judge) return;
+  const own = app.appText / min.firstText;
   console.log(
-    `  target: first text within ${FIRST_TEXT_RATIO} x the smallest app's: ` +
-      (ratio <= FIRST_TEXT_RATIO ? 'MET' : `NOT MET (${ratio.toFixed(2)} x)`),
+    `  target: the app's own text within ${FIRST_TEXT_RATIO} x the smallest app's: ` +
+      (own <= FIRST_TEXT_RATIO ? 'MET' : `NOT MET (${own.toFixed(2)} x)`),
   );
   console.log(
     `  target: no main-thread task over ${TASK_LIMIT_MS} ms during start: ` +
@@ -241,11 +243,7 @@ export async function startFigures(minDist) {
       true,
     );
     const slow = await round(browser, app, { url: server.url }, SLOW_LOADS, SLOW_CPU);
-    report(
-      `The same with the CPU slowed ${SLOW_CPU} x (median of ${SLOW_LOADS}; for comparison only)`,
-      slow,
-      false,
-    );
+    report(`The same with the CPU slowed ${SLOW_CPU} x (median of ${SLOW_LOADS})`, slow, true);
   } finally {
     await browser?.close();
     server?.server.close();

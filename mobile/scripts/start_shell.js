@@ -22,10 +22,13 @@ const TYPES = {
 };
 
 // Answers of an empty portal: no categories, titles or posters, so the
-// picture shows what every visitor sees before the lists have come.
+// picture shows what every visitor sees before the lists have come; and our
+// own endpoints, as the product's server has them unless API_V2=0, so the
+// search box is in the picture where the app draws it.
 const EMPTY_ANSWERS = [
   [/\/api\/job-category/, { categories: [], jobtitle: [] }],
   [/\/api\/posted-jobs/, { jobs: [] }],
+  [/\/api\/v2\/?(\?|$)/, { version: 2 }],
 ];
 
 function findChromium() {

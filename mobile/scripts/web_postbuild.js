@@ -51,7 +51,58 @@ function preloadLinks(fonts, families) {
     .join('');
 }
 
-async function writeServiceWorker(distDir, indexHtml) {
+// Metro puts the modules that two on-demand chunks share into a chunk that
+// index.html loads at every start, though the start screen runs none of it.
+// The page names it instead, with the chunks that need it; the app fetches it
+// after its first screen and before any of those (web_start.web.ts).
+const SHARED_CHUNK = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const JS_DIR = '_expo/static/js/web';
+
+// Module ids a chunk defines and the ids its modules require: Metro writes
+// each module as __d(factory, id, [deps]) or, with on-demand imports,
+// __d(factory, id, {"0": dep, ..., "paths": {...}}).
+function chunkModules(code) {
+  const defined = new Set();
+  const required = new Set();
+  for (const m of code.matchAll(/\},(\d+),(\[[\d,]*\]|\{[^)]*\})\)/g)) {
+    defined.add(Number(m[1]));
+    const deps = JSON.parse(m[2]);
+    const ids = Array.isArray(deps)
+      ? deps
+      : Object.entries(deps)
+          .filter(([k]) => k !== 'paths')
+          .map(([, v]) => v);
+    for (const id of ids) required.add(id);
+  }
+  return { defined, required };
+}
+
+function chunksNeeding(distDir, sharedPath) {
+  const shared = chunkModules(readFileSync(join(distDir, sharedPath), 'utf8')).defined;
+  if (shared.size === 0) throw new Error(`no modules found in ${sharedPath}`);
+  const needing = [];
+  for (const name of readdirSync(join(distDir, JS_DIR))) {
+    const path = `/${JS_DIR}/${name}`;
+    if (!name.endsWith('.js') || path === sharedPath) continue;
+    const { required } = chunkModules(readFileSync(join(distDir, JS_DIR, name), 'utf8'));
+    if ([...required].some((id) => shared.has(id))) needing.push(path);
+  }
+  return needing;
+}
+
+function deferSharedChunk(distDir, html) {
+  const found = html.match(SHARED_CHUNK);
+  if (!found) return { html, shared: null, needing: [] };
+  const needing = chunksNeeding(distDir, found[1]);
+  const meta = `<meta name="shared-chunk" content="${found[1]}" data-needed-by="${needing.join(' ')}">`;
+  return {
+    html: html.replace(found[0], '').replace('</head>', `${meta}\n</head>`),
+    shared: found[1],
+    needing,
+  };
+}
+
+async function writeServiceWorker(distDir, indexHtml, sharedChunk) {
   const { generateSW } = require('workbox-build');
   // What the start screen needs to run: the page, the scripts it names, the fonts and the
   // start screen's images. Other screens' chunks are cached when they are first used.
@@ -64,6 +115,7 @@ async function writeServiceWorker(distDir, indexHtml) {
       `${FONT_DIR}/*.woff2`,
       'assets/assets/logo*',
       ...entryScripts,
+      ...(sharedChunk ? [sharedChunk.slice(1)] : []),
     ],
     swDest: join(distDir, 'sw.js'),
     mode: 'production',
@@ -129,7 +181,17 @@ async function main() {
   const indexFile = join(distDir, 'index.html');
   statSync(indexFile);
   const fonts = await writeFonts(distDir);
-  let html = withFonts(readFileSync(indexFile, 'utf8'), fonts);
+  const deferred = deferSharedChunk(distDir, readFileSync(indexFile, 'utf8'));
+  if (deferred.shared) {
+    const names = deferred.needing.map((path) =>
+      path
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]+\.js$/, ''),
+    );
+    console.log(`shared chunk: loaded after the first screen, before ${names.join(', ') || 'no chunk'}`);
+  }
+  let html = withFonts(deferred.html, fonts);
   writeFileSync(indexFile, html);
 
   let shell = null;
@@ -151,12 +213,16 @@ async function main() {
   writeFileSync(indexFile, html);
 
   hintEagerCompile(distDir, html);
-  await writeServiceWorker(distDir, html);
+  await writeServiceWorker(distDir, html, deferred.shared);
   precompress(distDir);
   console.log(`web build finished in ${relative(process.cwd(), distDir) || '.'}`);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.stack : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  });
+}
+
+module.exports = { chunkModules, deferSharedChunk };

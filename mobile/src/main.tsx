@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { firstScreenDrawn } from './platform/web_start';
@@ -65,7 +65,9 @@ export const AppRoot = observer(function AppRoot(): React.JSX.Element {
   useEffect(() => {
     let mounted = true;
     main().then(
-      () => mounted && setPhase({ name: 'ready' }),
+      // The first screen is the largest render of the start: as a transition
+      // React draws it in slices between which the device can do other work.
+      () => mounted && startTransition(() => setPhase({ name: 'ready' })),
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
         try {

@@ -4,6 +4,8 @@
 // service worker that keeps the app shell for the next visit.
 
 const SHELL_IDS = ['start-shell', 'start-shell-style'];
+// Written by the web build: the chunk of modules the on-demand chunks share.
+const SHARED_CHUNK_META = 'meta[name="shared-chunk"]';
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 let drawn = false;
@@ -75,11 +77,49 @@ async function registerServiceWorker(): Promise<void> {
   setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS);
 }
 
+let shared: Promise<void> | undefined;
+
+// The modules that two or more on-demand chunks have in common are one more
+// chunk, which the start screen never runs: index.html does not load it, so
+// it is fetched here, once, before the first on-demand chunk.
+export function loadSharedChunk(): Promise<void> {
+  const src = document.querySelector(SHARED_CHUNK_META)?.getAttribute('content');
+  if (!src) return Promise.resolve();
+  shared ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      // Offline: the next on-demand load (the screen's Retry) asks again.
+      script.remove();
+      shared = undefined;
+      reject(new Error(`The app's files could not be loaded (${src})`));
+    };
+    document.head.append(script);
+  });
+  return shared;
+}
+
+// The on-demand chunks that use its modules wait for the shared one first;
+// the others (the request library, images, toasts) are not held up by it.
+export function holdChunksForSharedChunk(): void {
+  const slot = '__loadBundleAsync';
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const load = scope[slot] as ((path: string) => Promise<void>) | undefined;
+  const needing = document.querySelector(SHARED_CHUNK_META)?.getAttribute('data-needed-by');
+  if (typeof load !== 'function' || !needing) return;
+  const held = new Set(needing.split(' '));
+  scope[slot] = (path: string) =>
+    held.has(new URL(path, location.href).pathname) ? loadSharedChunk().then(() => load(path)) : load(path);
+}
+
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
   afterPaint(removeStartShell);
   whenIdle(() => {
+    loadSharedChunk().catch(() => undefined);
     loadRemainingFonts();
     registerServiceWorker().catch(() => undefined);
   });

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Modal,
   Platform,
   Pressable,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, themedSheet, tint } from '../app_util/styles';
+import { RowList } from './row_list';
 
 export interface PopupRow {
   key: string;
@@ -165,21 +165,8 @@ function OptionList<R extends PopupRow>(
   props: PopupSelectProps<R> & { shown: boolean; onPicked: (row: R) => void },
 ): React.JSX.Element {
   const { rows, selectedKey, name, onPicked, shown } = props;
-  const list = useRef<FlatList<R>>(null);
   const optionRefs = useRef(new Map<string, View>());
   const selectedIndex = rows.findIndex((row) => row.key === selectedKey);
-
-  useEffect(() => {
-    // Start at the chosen row.
-    if (selectedIndex <= 0) return;
-    try {
-      list.current?.scrollToIndex({ index: selectedIndex, animated: false, viewPosition: 0.5 });
-    } catch {
-      // Rows not laid out yet; the list simply starts at the top.
-    }
-    // Only when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     // After the dialog's own focus trap has put the keyboard on its first element.
@@ -214,22 +201,18 @@ function OptionList<R extends PopupRow>(
   };
 
   return (
-    <FlatList
-      ref={list}
-      testID="picker-options"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      // The chosen row is drawn from the start, so it can be scrolled to and focused.
-      initialNumToRender={Math.max(10, selectedIndex + 10)}
-      keyboardShouldPersistTaps="handled"
-      {...(web ? { role: 'listbox' as unknown as Role } : { accessibilityRole: 'list' as const })}
-      accessibilityLabel={name}
-      {...(web ? ({ onKeyDown } as object) : null)}
-      onScrollToIndexFailed={({ averageItemLength, index }) =>
-        list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
-      }
-      ListEmptyComponent={props.empty ? <>{props.empty}</> : null}
-      renderItem={({ item }) => {
+    <RowList
+      rows={rows}
+      keyOf={(row) => row.key}
+      startIndex={selectedIndex}
+      empty={props.empty}
+      listProps={{
+        testID: 'picker-options',
+        ...(web ? { role: 'listbox' as unknown as Role } : { accessibilityRole: 'list' as const }),
+        accessibilityLabel: name,
+        ...(web ? { onKeyDown } : null),
+      }}
+      renderRow={(item) => {
         const selected = item.key === selectedKey;
         return (
           <Pressable

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSystemBack } from '@/platform/system_back';
-import { colors, themedSheet } from '../app_util/styles';
+import { colors } from '../app_util/styles';
+import { DrawerLayer } from './drawer_layer';
 import { LoaderScreen } from './loader_screen';
 import { useModalFocus } from './modal_focus';
 
@@ -31,9 +32,6 @@ interface ScaffoldProps {
   children?: React.ReactNode;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-const drawerMillis = 250;
-
 // Page frame: app bar, body, an optional drawer that slides in from the left
 // over a dim barrier, and the loader over everything while `loading`.
 export const Scaffold = observer(function Scaffold({
@@ -46,24 +44,20 @@ export const Scaffold = observer(function Scaffold({
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width * 0.8);
-  const [progress] = useState(() => new Animated.Value(0));
-  // The drawer's content is built afresh on every opening.
+  // The drawer's content is built afresh on every opening; it stays mounted
+  // while it slides out.
   const [drawerShown, setDrawerShown] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = drawer !== undefined && drawer !== null;
 
   const openDrawer = useCallback(() => {
     if (!hasDrawer) return;
     setDrawerShown(true);
-    Animated.timing(progress, { toValue: 1, duration: drawerMillis, useNativeDriver }).start();
-  }, [hasDrawer, progress]);
+    setDrawerOpen(true);
+  }, [hasDrawer]);
 
-  const closeDrawer = useCallback(() => {
-    Animated.timing(progress, { toValue: 0, duration: drawerMillis, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished) setDrawerShown(false);
-      },
-    );
-  }, [progress]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerClosed = useCallback(() => setDrawerShown(false), []);
 
   useEffect(() => {
     if (!drawerShown) return undefined;
@@ -97,46 +91,15 @@ export const Scaffold = observer(function Scaffold({
           </View>
         </View>
         {drawerShown ? (
-          <View
-            ref={layer}
-            style={StyleSheet.absoluteFill}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-modal
-            aria-label="Navigation menu"
+          <DrawerLayer
+            open={drawerOpen}
+            width={drawerWidth}
+            layerRef={layer}
+            onDismiss={closeDrawer}
+            onClosed={drawerClosed}
           >
-            <Animated.View style={[StyleSheet.absoluteFill, local.scrim, { opacity: progress }]}>
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                accessibilityRole="button"
-                accessibilityLabel="Close navigation menu"
-                // Keyboards close the drawer with Escape; readers still find this button.
-                tabIndex={-1}
-                onPress={closeDrawer}
-              />
-            </Animated.View>
-            <Animated.View
-              accessibilityViewIsModal
-              role="navigation"
-              aria-label="Navigation menu"
-              style={[
-                local.drawer,
-                {
-                  width: drawerWidth,
-                  transform: [
-                    {
-                      translateX: progress.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [-drawerWidth, 0],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            >
-              {drawer}
-            </Animated.View>
-          </View>
+            {drawer}
+          </DrawerLayer>
         ) : null}
         {loading ? <LoaderScreen /> : null}
       </View>
@@ -144,19 +107,7 @@ export const Scaffold = observer(function Scaffold({
   );
 });
 
-const local = themedSheet(() => ({
+const local = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  scrim: { backgroundColor: colors.dialogBarrier },
-  drawer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.surface,
-    elevation: 16,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-  },
-}));
+});

@@ -1,2 +1,4 @@
 // Android ships one bundle: the image view is there from the start.
 export { Image } from 'expo-image';
+
+export function preloadImageView(): void {}

@@ -21,6 +21,12 @@ export function loadImageView(): Promise<ImageComponent> {
   return loading;
 }
 
+// Asked for by a screen whose images are on their way: the library then
+// comes in alongside them instead of after them.
+export function preloadImageView(): void {
+  loadImageView().catch(() => undefined);
+}
+
 export function Image(props: ImageProps): React.JSX.Element | null {
   const [Loaded, setLoaded] = useState<ImageComponent | undefined>(() => loaded);
   const { onError } = props;

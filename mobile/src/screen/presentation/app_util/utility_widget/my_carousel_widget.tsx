@@ -64,7 +64,7 @@ export const MyCarouselWidget = observer(function MyCarouselWidget({
     () =>
       Array.from({ length: count }, (_, index): ImageLoadSlot =>
         index === 0
-          ? { mayLoad: true, priority: 'normal', loading: 'eager', onSettled: settleFirst }
+          ? { mayLoad: true, priority: 'high', loading: 'eager', onSettled: settleFirst }
           : { mayLoad: index <= newReach, priority: 'low', loading: 'lazy' },
       ),
     [count, newReach, settleFirst],

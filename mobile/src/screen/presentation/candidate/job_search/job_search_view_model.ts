@@ -7,6 +7,7 @@ import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
 import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
+import { preloadImageView } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { isRecord, pause, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
 
 export type { JsonMap };
@@ -97,6 +98,7 @@ export class JobSearchViewModel extends ChangeNotifier {
   }
 
   async getPostedJobsCarousal(): Promise<void> {
+    preloadImageView();
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
       const res = await new ApiRequest().post(ApiManager.postedJobs, { body: {} });

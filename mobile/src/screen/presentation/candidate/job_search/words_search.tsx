@@ -10,7 +10,9 @@ import { preloadResultsScreen } from './results_code';
 import { SearchBox } from './search_box';
 
 // The search box above the pickers: shown only when the server has our own
-// search; the pickers' search works as before either way.
+// search; the pickers' search works as before either way. Until the server
+// has said, the box holds its place unseen, so the screen does not jump when
+// it appears (only a server without our search takes it away again).
 export const WordsSearch = observer(function WordsSearch({
   jobTitles,
 }: {
@@ -19,9 +21,16 @@ export const WordsSearch = observer(function WordsSearch({
   useEffect(() => {
     void apiFeatures.ensure();
   }, []);
-  if (apiFeatures.v2 !== true) return null;
+  if (apiFeatures.v2 === false) return null;
+  const unknown = apiFeatures.v2 === null;
   return (
-    <View style={ui.box}>
+    <View
+      testID="words-search"
+      style={[ui.box, unknown && ui.unknown]}
+      pointerEvents={unknown ? 'none' : 'auto'}
+      aria-hidden={unknown || undefined}
+      importantForAccessibility={unknown ? 'no-hide-descendants' : 'auto'}
+    >
       <SearchBox
         titles={jobTitles.map(titleName)}
         onFocus={preloadResultsScreen}
@@ -37,4 +46,5 @@ export const WordsSearch = observer(function WordsSearch({
 
 const ui = StyleSheet.create({
   box: { marginBottom: 12 },
+  unknown: { opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { Scaffold, useScaffold } from '../scaffold';
@@ -128,5 +128,38 @@ describe('app bars and scaffold', () => {
       </Scaffold>,
     );
     expect(screen.queryByTestId('loader-screen')).toBeNull();
+  });
+
+  // The browser's files slide and turn with CSS; a phone has no CSS
+  // animations and must keep the native driver.
+  test('on Android the drawer and the loader move with the native driver, without CSS animation styles', () => {
+    expect(Platform.OS).toBe('android');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const loader = render(<Scaffold loading />);
+      const ring = StyleSheet.flatten(screen.getByRole('progressbar', { name: 'Loading' }).props.style);
+      expect(ring).not.toHaveProperty('animationKeyframes');
+      expect(timing).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ useNativeDriver: true }),
+      );
+      loader.unmount();
+      timing.mockClear();
+      render(
+        <Scaffold
+          appBar={util.customAppBarDashboard({ title: 'Dashboard', isAutoLeadingIcon: true })}
+          drawer={<DrawerItem />}
+        >
+          <Text>body</Text>
+        </Scaffold>,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+      expect(timing).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 1, useNativeDriver: true }),
+      );
+    } finally {
+      timing.mockRestore();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
 import { countText, searchEarly } from '@/api/v2/job_search_api';
@@ -202,5 +202,18 @@ describe('the words search above the pickers', () => {
     fireEvent.changeText(screen.getByLabelText('Search jobs'), 'weld');
     fireEvent.press(screen.getByRole('button', { name: 'Suggestion: Welder' }));
     expect(Nav.push).toHaveBeenCalledWith('/search', { q: 'Welder' });
+  });
+
+  test('before the server has answered the box keeps its place unseen, out of reach of touches and TalkBack', async () => {
+    server.answer('/api/v2', { json: { version: 2 } });
+    render(<WordsSearch jobTitles={[]} />);
+    const box = screen.getByTestId('words-search', { includeHiddenElements: true });
+    expect(box.props.pointerEvents).toBe('none');
+    expect(box.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ opacity: 0 });
+    await act(() => until(() => apiFeatures.v2 !== null));
+    const shown = screen.getByTestId('words-search');
+    expect(shown.props.pointerEvents).toBe('auto');
+    expect(StyleSheet.flatten(shown.props.style).opacity).toBeUndefined();
   });
 });
