@@ -118,8 +118,16 @@ async function boxFaults(page: Page): Promise<string[]> {
       )
         found.push(`${name(el)} cut off at the bottom`);
       // Text spilling out of the box that holds it (a box of fixed height).
+      // A negative margin places text past its box on purpose (a chart centres its axis figures on their rules).
+      const placed = parseFloat(own.marginTop) < 0 || parseFloat(own.marginBottom) < 0;
       const holder = el.parentElement?.getBoundingClientRect();
-      if (hasText && holder && holder.height > 0 && (r.bottom > holder.bottom + 1 || r.top < holder.top - 1))
+      if (
+        hasText &&
+        !placed &&
+        holder &&
+        holder.height > 0 &&
+        (r.bottom > holder.bottom + 1 || r.top < holder.top - 1)
+      )
         found.push(`${name(el)} spills out of its box`);
       // Inside a box that clips, what matters is that box; the box itself is checked on its own.
       let inside = false;
@@ -228,8 +236,7 @@ test.describe('at 200 % text', () => {
     await page.getByLabel('Password*').fill(DEMO.employer.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('New Applications', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('loader-screen')).toHaveCount(0);
-    await page.screenshot({ path: join(artifactsDir, 'large-employer-dashboard.png'), fullPage: true });
+    await largeCheck(page, 'employer-dashboard');
 
     await openFromDrawer(page, 'Jobs List', 'Jobs List');
     await largeCheck(page, 'employer-job-list');

@@ -56,12 +56,14 @@ const Counts = observer(function Counts({ c }: { c: EmployerDashboardController 
   const { width } = useWindowDimensions();
   const counter = Object.fromEntries(c.counter);
   if (!showsCounters(counter)) return null;
-  // Two columns inside the page's padding of 16, 12 apart.
-  const cellWidth = (width - 2 * 16 - 12) / 2;
+  // Two columns inside the page's padding of 16, 12 apart; one at large text,
+  // where half the width holds only a word or two of a title.
+  const oneColumn = fontScale() >= 1.5;
+  const cellWidth = oneColumn ? width - 2 * 16 : (width - 2 * 16 - 12) / 2;
   return (
     <View style={ui.grid}>
       {COUNTER_CARDS.map((card) => (
-        <View key={card.key} style={[ui.cell, { width: cellWidth }, fontScale() > 1 && ui.cellGrows]}>
+        <View key={card.key} style={[{ width: cellWidth }, fontScale() > 1 ? ui.cellGrows : ui.cell]}>
           <StatCard
             iconAsset={card.icon}
             title={card.title}
@@ -159,7 +161,7 @@ const ui = themedSheet(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { aspectRatio: 75 / 67, alignItems: 'center' },
   // Large text: the card is as tall as its title and figure need.
-  cellGrows: { aspectRatio: undefined, alignItems: 'stretch' },
+  cellGrows: { alignItems: 'stretch' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 10 },
   heading: { ...poppins(600), fontSize: 18, color: colors.text },
   rule: { flex: 1, height: 2, backgroundColor: colors.accentRule },

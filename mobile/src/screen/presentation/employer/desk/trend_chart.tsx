@@ -4,6 +4,7 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { apiFeatures } from '@/api/v2/api_features';
+import { fontScale, scaledText } from '@/platform/font_scale';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
 import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -45,7 +46,10 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
 
   // Both charts fit the page (the bars' row holds the first spacing twice): 30 bars share what the padding and the axis leave. The axis
   // labels are our own rows under the charts, so a long name wraps instead of leaving the card.
-  const plot = Math.max(200, width - 2 * PAGE_PADDING - Y_AXIS - 16);
+  // The chart's own axis figures grow with the font scale as the rest of the text does.
+  const yAxis = Math.round(Y_AXIS * Math.max(1, fontScale()));
+  const axisText = scaledText(ui.axis);
+  const plot = Math.max(200, width - 2 * PAGE_PADDING - yAxis - 16);
   const daySpacing = 3;
   const dayBar = Math.max(2, (plot - daySpacing * (stats.per_day.length + 2)) / stats.per_day.length);
   const statuses = Object.entries(stats.per_status);
@@ -69,16 +73,16 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             barWidth={dayBar}
             spacing={daySpacing}
             initialSpacing={daySpacing}
-            yAxisLabelWidth={Y_AXIS}
+            yAxisLabelWidth={yAxis}
             noOfSections={4}
             disableScroll
-            yAxisTextStyle={ui.axis}
+            yAxisTextStyle={axisText}
             xAxisColor={colors.chartAxis}
             yAxisColor={colors.chartAxis}
             rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
-          <View style={[ui.labelRow, { marginLeft: Y_AXIS, width: plot }]}>
+          <View style={[ui.labelRow, { marginLeft: yAxis, width: plot }]}>
             {dayMarks.map((d, i) => (
               <AppText key={`${d?.day}-${i}`} style={[ui.axis, ui.dayMark]}>
                 {d ? dayLabel(d.day) : ''}
@@ -104,18 +108,16 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             barWidth={statusBar}
             spacing={statusSpacing}
             initialSpacing={statusSpacing}
-            yAxisLabelWidth={Y_AXIS}
+            yAxisLabelWidth={yAxis}
             noOfSections={3}
             disableScroll
-            yAxisTextStyle={ui.axis}
+            yAxisTextStyle={axisText}
             xAxisColor={colors.chartAxis}
             yAxisColor={colors.chartAxis}
             rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
-          <View
-            style={[ui.labelRow, { marginLeft: Y_AXIS + statusSpacing / 2, width: plot - statusSpacing }]}
-          >
+          <View style={[ui.labelRow, { marginLeft: yAxis + statusSpacing / 2, width: plot - statusSpacing }]}>
             {statuses.map(([status]) => (
               <AppText key={status} style={[ui.axis, ui.statusMark]}>
                 {status === 'Under Review' ? 'Review' : status}

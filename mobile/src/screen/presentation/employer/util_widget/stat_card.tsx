@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { fontScale } from '@/platform/font_scale';
 import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -32,6 +33,8 @@ export const StatCard = observer(function StatCard({
   const m = statCardMetrics(width);
   const accent = argb(accentColor);
   const accentTint = tint(accentColor, 0.12);
+  // Large text: the card is as tall as its whole title and figure need.
+  const grows = fontScale() > 1;
   return (
     <View
       accessible
@@ -45,6 +48,7 @@ export const StatCard = observer(function StatCard({
           padding: m.padding,
           borderBottomColor: accent,
         },
+        grows ? ui.cardGrows : ui.cardFills,
       ]}
     >
       <View style={[ui.iconCircle, { padding: m.iconPadding, backgroundColor: accentTint }]}>
@@ -59,7 +63,7 @@ export const StatCard = observer(function StatCard({
         />
       </View>
       <View style={{ height: m.gapAfterIcon }} />
-      <AppText numberOfLines={2} style={[ui.title, { fontSize: m.titleSize }]}>
+      <AppText numberOfLines={grows ? undefined : 2} style={[ui.title, { fontSize: m.titleSize }]}>
         {title}
       </AppText>
       <View style={{ height: m.gapAfterTitle }} />
@@ -70,7 +74,6 @@ export const StatCard = observer(function StatCard({
 
 const ui = themedSheet(() => ({
   card: {
-    flex: 1,
     backgroundColor: colors.surface,
     borderBottomWidth: 3,
     shadowColor: colors.shadow,
@@ -79,6 +82,10 @@ const ui = themedSheet(() => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  // Style values are only ever added, never taken away (the web's style
+  // classes ignore an undefined), so each shape is a style of its own.
+  cardFills: { flex: 1 },
+  cardGrows: { width: '100%' },
   iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
   title: { ...poppins(500), color: colors.textStrong },
   value: { ...poppins(600), color: colors.textStrong },
