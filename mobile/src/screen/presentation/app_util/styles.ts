@@ -102,6 +102,8 @@ const light = {
   snackSuccess: argb(0xff2e7d32),
   // A confirming button's green, dark enough for its white label.
   successButton: argb(0xff047857),
+  // The tick beside a chosen file.
+  fileChosen: argb(0xff30c404),
   // The charting library's own axis and rule colours.
   chartAxis: styles.black,
   chartRule: argb(0xffd3d3d3),
@@ -151,6 +153,7 @@ const dark: Palette = {
   onSnackBar: argb(0xff1c1e24),
   snackSuccess: argb(0xff9ed8a2),
   successButton: argb(0xff6fd3a8),
+  fileChosen: argb(0xff5fd35a),
   chartAxis: argb(0xff9aa0a9),
   chartRule: argb(0xff3a3f47),
   barrier: argb(0x88000000),

@@ -93,6 +93,7 @@ describe('palettes', () => {
     ['onSnackBar', 'danger', 4.5],
     ['textFaint', 'surface', 3],
     ['fieldAccent', 'surface', 3],
+    ['fileChosen', 'surface', 3],
   ];
   test('the dark theme meets WCAG AA', () => {
     const p = palettes.dark;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
@@ -13,8 +13,6 @@ import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerSignupController } from './employer_signup_controller';
-
-const checkGreen = argb(0xff30c404);
 
 const FileButton = observer(function FileButton(props: {
   label: string;
@@ -30,7 +28,7 @@ const FileButton = observer(function FileButton(props: {
       style={({ pressed }) => [ui.fileButton, pressed && ui.pressed]}
     >
       {chosen ? (
-        <MaterialIcons name="check-circle" size={22} color={checkGreen} />
+        <MaterialIcons name="check-circle" size={22} color={colors.fileChosen} />
       ) : (
         <MaterialIcons name="upload-file" size={22} color={colors.primary} />
       )}

@@ -9,7 +9,7 @@ import { adapter } from '@/platform/adapters';
 import type { PickedFile } from '@/platform/types';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -18,7 +18,6 @@ import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 
 export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
-const checkGreen = argb(0xff30c404);
 // Dark enough shades of red and green for the white text to be readable.
 
 // The request; true when the server accepted the poster.
@@ -85,7 +84,12 @@ export const UploadPostJobsScreen = observer(function UploadPostJobsScreen(): Re
             <View style={ui.choice}>
               <View style={ui.chooseRow}>
                 {selectedFile ? (
-                  <MaterialIcons name="check-circle" size={20} color={checkGreen} testID="file-chosen" />
+                  <MaterialIcons
+                    name="check-circle"
+                    size={20}
+                    color={colors.fileChosen}
+                    testID="file-chosen"
+                  />
                 ) : null}
                 <Pressable
                   accessibilityRole="button"
