@@ -31,11 +31,53 @@ export async function startServer(env: Record<string, string> = {}): Promise<voi
   await restart(env);
 }
 
-/** Saves a full-page screenshot as e2e/artifacts/<name>.png, then checks the screen's accessibility. */
+/**
+ * Saves a full-page screenshot as e2e/artifacts/<name>.png, then checks the screen's accessibility
+ * in both themes; the dark one is kept as <name>-dark.png.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
   await checkAccessibility(page, name);
+  await inOtherTheme(page, async (scheme) => {
+    if (scheme === 'dark')
+      await page.screenshot({ path: join(artifactsDir, `${name}-dark.png`), fullPage: true });
+    await checkAccessibility(page, `${name} (${scheme} theme)`);
+  });
+}
+
+/** The theme the app draws in now, as its page says. */
+export async function shownTheme(page: Page): Promise<'light' | 'dark'> {
+  return page.evaluate(() => (document.documentElement.style.colorScheme === 'dark' ? 'dark' : 'light'));
+}
+
+/** Waits until the app has drawn itself in `scheme`. */
+export async function themeDrawn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme);
+  // The screens redraw in the frame after the theme changed.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * Runs `check` with the browser's colour scheme switched to the other one, then switches back.
+ * Only while the app follows the system: a theme chosen in the app stays as it is.
+ */
+export async function inOtherTheme(
+  page: Page,
+  check: (scheme: 'light' | 'dark') => Promise<void>,
+): Promise<void> {
+  const stored = await page.evaluate(() => localStorage.getItem('appearanceKey'));
+  if (stored === 'light' || stored === 'dark') return;
+  const before = await shownTheme(page);
+  const other = before === 'dark' ? 'light' : 'dark';
+  await page.emulateMedia({ colorScheme: other });
+  try {
+    await themeDrawn(page, other);
+    await check(other);
+  } finally {
+    await page.emulateMedia({ colorScheme: before });
+    await themeDrawn(page, before);
+  }
 }
 
 /**

@@ -17,6 +17,8 @@ function versionCode(raw: string | undefined): number {
 }
 
 const BRAND = '#1D4380';
+// The dark theme's page, so the splash hands over to the first screen without a flash.
+const DARK_BACKGROUND = '#121318';
 
 const config: ExpoConfig = {
   name: 'Job Search',
@@ -24,7 +26,8 @@ const config: ExpoConfig = {
   version: process.env.APP_VERSION_NAME || '1.0.0',
   orientation: 'portrait',
   icon: './assets/android/app_icon.png',
-  userInterfaceStyle: 'light',
+  // Android reports the phone's dark setting to the app only when it is automatic.
+  userInterfaceStyle: 'automatic',
   backgroundColor: '#FFFFFF',
   scheme: 'kalvora',
   android: {
@@ -82,7 +85,12 @@ const config: ExpoConfig = {
     'expo-system-ui',
     [
       'expo-splash-screen',
-      { backgroundColor: BRAND, image: './assets/android/splash_icon.png', imageWidth: 160 },
+      {
+        backgroundColor: BRAND,
+        image: './assets/android/splash_icon.png',
+        imageWidth: 160,
+        dark: { backgroundColor: DARK_BACKGROUND, image: './assets/android/splash_icon.png' },
+      },
     ],
     [
       'expo-image-picker',
@@ -105,10 +113,10 @@ const config: ExpoConfig = {
       {
         android: {
           datePicker: {
-            colorAccent: { light: '#0D233E' },
-            colorControlActivated: { light: '#03DAC6' },
-            windowBackground: { light: '#FFFFFF' },
-            textColorPrimary: { light: '#0D233E' },
+            colorAccent: { light: '#0D233E', dark: '#8FB0EE' },
+            colorControlActivated: { light: '#03DAC6', dark: '#03DAC6' },
+            windowBackground: { light: '#FFFFFF', dark: '#1C1E24' },
+            textColorPrimary: { light: '#0D233E', dark: '#E6E6EA' },
           },
         },
       },

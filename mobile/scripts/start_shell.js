@@ -129,8 +129,9 @@ async function captureStartScreen(distDir, log = console.log) {
 
 // Shown only where the app would open on the start screen: at the site's root (or an
 // address that falls back to it) and with nobody signed in. The picture also goes when
-// the app's scripts fail before they could replace it.
-const GUARD_SCRIPT = `(function(){var s=document.getElementById('start-shell');if(!s)return;function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();s.remove()}var p=location.pathname.replace(/\\/+$/,'');var signedIn=false;try{signedIn=localStorage.getItem('pref:isLoginKey')==='b:true'}catch(e){}if((p!==''&&p!=='/jobListing')||signedIn){drop();return}window.addEventListener('error',drop,{once:true})})();`;
+// the app's scripts fail before they could replace it. The picture is of the light theme:
+// in the dark one the page stays dark until the app draws.
+const GUARD_SCRIPT = `(function(){var s=document.getElementById('start-shell');if(!s)return;function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();s.remove()}var p=location.pathname.replace(/\\/+$/,'');var signedIn=false;try{signedIn=localStorage.getItem('pref:isLoginKey')==='b:true'}catch(e){}var dark=false;try{var a=localStorage.getItem('appearanceKey');dark=a==='dark'||(a!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches)}catch(e){}if(dark)document.documentElement.style.backgroundColor='#121318';if((p!==''&&p!=='/jobListing')||signedIn||dark){drop();return}window.addEventListener('error',drop,{once:true})})();`;
 
 const SHELL_CSS =
   '#start-shell{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;flex-direction:column;background:#fff;overflow:hidden}';

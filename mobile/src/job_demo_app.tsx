@@ -1,7 +1,7 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRoute } from './first_route';
@@ -12,7 +12,8 @@ import { Routes } from './routes';
 import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
 import { toastConfig } from './screen/presentation/app_util/msg';
-import { styles as palette } from './screen/presentation/app_util/styles';
+import { colors, palettes, themedSheet } from './screen/presentation/app_util/styles';
+import { appTheme, type Scheme } from './screen/presentation/app_util/theme';
 import { ToastHost } from './screen/presentation/app_util/toast_host';
 import { useAppFonts } from './screen/presentation/widgets/fonts';
 import { OverlayHost } from './screen/presentation/widgets/overlay_host';
@@ -20,17 +21,23 @@ import { OverlayHost } from './screen/presentation/widgets/overlay_host';
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: palette.brand,
-    background: palette.white,
-    card: palette.white,
-    text: palette.brand,
-  },
-};
+// The navigator's colours for each theme (the page behind the screens).
+function navigationTheme(scheme: Scheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const palette = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.surface,
+      text: palette.primary,
+      border: palette.border,
+    },
+  };
+}
+const navigationThemes = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
 // Draws one route's screen; a screen pushed for a result that closes without
 // one hands back undefined.
@@ -49,7 +56,7 @@ function RouteScreen({ route }: StackScreenProps<StackParams>): React.JSX.Elemen
 function LoadingPage(): React.JSX.Element {
   return (
     <View style={ui.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={palette.brand} />
+      <ActivityIndicator color={colors.primary} />
     </View>
   );
 }
@@ -77,7 +84,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
       ) : (
         <NavigationContainer
           ref={navigationRef}
-          theme={theme}
+          theme={navigationThemes[appTheme.scheme]}
           linking={linking}
           documentTitle={{ formatter: () => 'Job Search' }}
           onReady={firstScreenDrawn}
@@ -99,12 +106,12 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   // Nothing drawn outside the screen (the hidden toast below it) may scroll the
   // page. In the browser "hidden" still lets the root be scrolled (a list laid
   // out taller than its screen for a frame moved everything up for good);
   // "clip" cannot be scrolled at all.
   root: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
-  loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, backgroundColor: palette.white },
-});
+  loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: colors.surface },
+}));

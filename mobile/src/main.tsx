@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import React, { startTransition, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { firstScreenDrawn } from './platform/web_start';
-import { styles as palette } from './screen/presentation/app_util/styles';
+import { colors, themedSheet } from './screen/presentation/app_util/styles';
 
 // The entry module's own graph is only what the loading page draws with;
 // start-up's modules and then the root component's (navigation, route table,
@@ -39,7 +40,7 @@ type Phase = { name: 'loading' } | { name: 'ready' } | { name: 'failed'; reason:
 function LoadingPage(): React.JSX.Element {
   return (
     <View style={ui.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={palette.brand} size="large" />
+      <ActivityIndicator color={colors.primary} size="large" />
     </View>
   );
 }
@@ -58,7 +59,7 @@ function StartFailedPage({ reason }: { reason: string }): React.JSX.Element {
 
 // The component registered as "main": it is there as soon as the bundle has
 // been evaluated, and shows the loading page until start-up is done.
-export function AppRoot(): React.JSX.Element {
+export const AppRoot = observer(function AppRoot(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ name: 'loading' });
 
   useEffect(() => {
@@ -86,12 +87,12 @@ export function AppRoot(): React.JSX.Element {
   if (phase.name === 'ready') return React.createElement(jobDemoApp());
   if (phase.name === 'failed') return <StartFailedPage reason={phase.reason} />;
   return <LoadingPage />;
-}
-
-const ui = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: palette.white },
-  title: { fontSize: 20, fontWeight: '700', color: palette.brand, marginBottom: 12 },
-  text: { fontSize: 16, color: '#333333', marginBottom: 12 },
-  hint: { fontSize: 14, color: '#555555' },
 });
+
+const ui = themedSheet(() => ({
+  loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: '700', color: colors.primary, marginBottom: 12 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 12 },
+  hint: { fontSize: 14, color: colors.textMuted },
+}));

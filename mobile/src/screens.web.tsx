@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { styles as palette } from './screen/presentation/app_util/styles';
+import { colors, themedSheet } from './screen/presentation/app_util/styles';
 
 // The start screen does not need these; they are fetched when a route first
 // needs one. The job detail (with the HTML renderer) is a chunk of its own and
@@ -107,8 +107,8 @@ export const PostApplicantsScreen = lazyScreen(() => later().then((m) => m.PostA
 export const SearchResultsScreen = lazyScreen(() => later().then((m) => m.SearchResultsScreen));
 export const JobAlertsScreen = lazyScreen(() => later().then((m) => m.JobAlertsScreen));
 
-const ui = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  text: { color: palette.black, fontSize: 14 },
-  retry: { color: palette.black, fontSize: 14, fontWeight: 'bold', padding: 12 },
-});
+const ui = themedSheet(() => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  text: { color: colors.textStrong, fontSize: 14 },
+  retry: { color: colors.textStrong, fontSize: 14, fontWeight: 'bold', padding: 12 },
+}));

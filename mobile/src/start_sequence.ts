@@ -9,6 +9,7 @@ import { globals } from './screen/presentation/app_util/globals';
 import { msg } from './screen/presentation/app_util/msg';
 import { endExpiredSession } from './screen/presentation/app_util/session_expiry';
 import { setupLocator } from './screen/presentation/app_util/notifier/locator';
+import { appTheme } from './screen/presentation/app_util/theme';
 import { runStartup, type StartupServices } from './startup';
 
 // What start-up needs beyond the loading page: evaluated in a task after the
@@ -32,7 +33,7 @@ const deviceServices: StartupServices = {
   fetchFcmToken: device.fetchFcmToken,
   openJobMasterCache: () => globals.hiveService.init(),
   setupLocator,
-  setSystemOverlayStyle,
+  setSystemOverlayStyle: () => setSystemOverlayStyle(appTheme),
 };
 
 // A build pointed at a server it must not use stops here.
@@ -40,6 +41,8 @@ export async function runStartSequence(): Promise<void> {
   // Android has set them in the entry module already.
   if (Platform.OS === 'web') device.registerBackgroundHandlers();
   serverBaseUrl();
+  // The stored appearance before the first screen is drawn.
+  await appTheme.start();
   await runStartup(deviceServices);
   // Opens its job once the navigator is up.
   void device.openNotificationThatStartedApp();

@@ -227,9 +227,17 @@ describe('the generated Android project', () => {
     expect(read('app/src/main/res/values/colors.xml')).toMatch(
       /<color name="splashscreen_background">#1D4380<\/color>/,
     );
+  });
+
+  test("follows the phone's dark setting: night splash and date picker colours", () => {
+    // Without "automatic" Android keeps the app in day mode and never reports dark.
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
-      /expo_system_ui_user_interface_style[^>]*>light</,
+      /expo_system_ui_user_interface_style[^>]*>automatic</,
     );
+    const night = read('app/src/main/res/values-night/colors.xml');
+    expect(night).toMatch(/<color name="splashscreen_background">#121318<\/color>/);
+    expect(night).toMatch(/#E6E6EA/i);
+    expect(read('app/src/main/res/values/colors.xml')).toMatch(/#0D233E/i);
   });
 
   test('targets Android 15 (SDK 35) or higher', () => {

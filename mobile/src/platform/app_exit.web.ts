@@ -1,4 +1,4 @@
-import { styles as palette } from '../screen/presentation/app_util/styles';
+import { colors } from '../screen/presentation/app_util/styles';
 
 // A page may only close a window that a script opened. When the browser
 // refuses, the app is hidden and the page says so, rather than pretending.
@@ -22,8 +22,8 @@ export function exitApp(): void {
     margin: '0',
     fontFamily: 'Poppins_400Regular, sans-serif',
     fontSize: '18px',
-    color: palette.brand,
-    background: palette.white,
+    color: colors.primary,
+    background: colors.surface,
   });
   document.body.appendChild(note);
 }

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { keepClear } from './keep_clear';
-import { styles } from './styles';
+import { colors, themedSheet } from './styles';
 import { toasts } from './toast_host';
 
 const ESC = '\x1b';
@@ -258,9 +258,9 @@ export const toastConfig: ToastConfig = {
   [TOAST_TYPE]: (params) => React.createElement(AppToast, params),
 };
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   toast: {
-    backgroundColor: styles.grey,
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -268,8 +268,8 @@ const ui = StyleSheet.create({
     maxWidth: '90%',
   },
   toastText: {
-    color: styles.white,
+    color: colors.onToast,
     fontSize: 12,
     textAlign: 'center',
   },
-});
+}));

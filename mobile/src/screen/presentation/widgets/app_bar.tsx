@@ -1,11 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Nav } from '@/navigation';
-import { poppins, styles } from '../app_util/styles';
+import { poppins, colors, themedSheet } from '../app_util/styles';
 import { AppText } from './app_text';
 import { useScaffold } from './scaffold';
 
@@ -16,7 +17,7 @@ export const logoAspect = 10 / 3;
 
 const toolbarHeight = 56;
 
-function IconButton(props: {
+const IconButton = observer(function IconButton(props: {
   icon: 'arrow-back' | 'menu';
   label: string;
   width: number;
@@ -30,10 +31,10 @@ function IconButton(props: {
       hitSlop={8}
       style={({ pressed }) => [local.leading, { width: props.width }, pressed && local.pressed]}
     >
-      <MaterialIcons name={props.icon} size={24} color={styles.brand} />
+      <MaterialIcons name={props.icon} size={24} color={colors.primary} />
     </Pressable>
   );
-}
+});
 
 // Whether the current screen could be closed (the screen's own navigator
 // when there is one, else the root).
@@ -45,7 +46,7 @@ function useCanPop(): boolean {
 
 // The leading button the bar adds by itself: the drawer button when the
 // page has a drawer, else a back arrow when the screen can be closed.
-function AutomaticLeading(): React.JSX.Element | null {
+const AutomaticLeading = observer(function AutomaticLeading(): React.JSX.Element | null {
   const scaffold = useScaffold();
   const canPop = useCanPop();
   if (scaffold.hasDrawer) {
@@ -53,7 +54,7 @@ function AutomaticLeading(): React.JSX.Element | null {
   }
   if (canPop) return <IconButton icon="arrow-back" label="Back" width={56} onPress={() => Nav.pop()} />;
   return null;
-}
+});
 
 interface AppBarFrameProps {
   leading: React.ReactNode;
@@ -62,7 +63,12 @@ interface AppBarFrameProps {
   actions?: React.ReactNode[];
 }
 
-function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps): React.JSX.Element {
+const AppBarFrame = observer(function AppBarFrame({
+  leading,
+  titleSpacing,
+  title,
+  actions,
+}: AppBarFrameProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View role="banner" style={[local.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -75,7 +81,7 @@ function AppBarFrame({ leading, titleSpacing, title, actions }: AppBarFrameProps
       </View>
     </View>
   );
-}
+});
 
 export interface ScreenAppBarProps {
   title: string;
@@ -85,7 +91,7 @@ export interface ScreenAppBarProps {
   titleTextStyle?: StyleProp<TextStyle>;
 }
 
-export function ScreenAppBar({
+export const ScreenAppBar = observer(function ScreenAppBar({
   title,
   actions = [],
   isBackBtn = false,
@@ -114,7 +120,7 @@ export function ScreenAppBar({
       }
     />
   );
-}
+});
 
 export interface DashboardAppBarProps {
   actions?: React.ReactNode[];
@@ -122,7 +128,7 @@ export interface DashboardAppBarProps {
   title?: string;
 }
 
-export function DashboardAppBar({
+export const DashboardAppBar = observer(function DashboardAppBar({
   actions,
   isAutoLeadingIcon = false,
   title,
@@ -150,16 +156,17 @@ export function DashboardAppBar({
       }
     />
   );
-}
+});
 
-const local = StyleSheet.create({
-  bar: { backgroundColor: styles.white },
-  row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+const local = themedSheet(() => ({
+  bar: { backgroundColor: colors.surface },
+  // The toolbar height is the least: large text makes the bar taller.
+  row: { minHeight: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { flex: 1, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  screenTitle: { ...poppins(700), fontSize: 20, color: styles.brand },
-  dashboardTitle: { ...poppins(600), fontSize: 20, color: styles.brand },
+  screenTitle: { ...poppins(700), fontSize: 20, color: colors.primary },
+  dashboardTitle: { ...poppins(600), fontSize: 20, color: colors.primary },
   logo: { height: logoHeight, width: logoHeight * logoAspect },
-});
+}));

@@ -1,7 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors } from '../app_util/styles';
 
 interface BrandSpinnerProps {
   size: number;
@@ -12,9 +13,9 @@ interface BrandSpinnerProps {
 
 // A ring with one open quarter, turning at a fixed speed (ActivityIndicator
 // cannot be given a speed).
-export function BrandSpinner({
+export const BrandSpinner = observer(function BrandSpinner({
   size,
-  color = styles.brand,
+  color = colors.primary,
   period = 1200,
 }: BrandSpinnerProps): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));
@@ -53,7 +54,7 @@ export function BrandSpinner({
       ]}
     />
   );
-}
+});
 
 const local = StyleSheet.create({
   ring: { backgroundColor: 'transparent' },

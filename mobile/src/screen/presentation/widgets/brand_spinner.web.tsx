@@ -1,7 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors } from '../app_util/styles';
 
 interface BrandSpinnerProps {
   size: number;
@@ -12,9 +13,9 @@ interface BrandSpinnerProps {
 
 // The browser turns the ring with a CSS animation off the main thread; the
 // animation library the phone uses would be a start script of its own here.
-export function BrandSpinner({
+export const BrandSpinner = observer(function BrandSpinner({
   size,
-  color = styles.brand,
+  color = colors.primary,
   period = 1200,
 }: BrandSpinnerProps): React.JSX.Element {
   const stroke = Math.max(2, Math.round(size / 12));
@@ -37,7 +38,7 @@ export function BrandSpinner({
       ]}
     />
   );
-}
+});
 
 const local = StyleSheet.create({
   ring: {

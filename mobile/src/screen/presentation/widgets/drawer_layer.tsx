@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { drawerMillis, drawerStyles, type DrawerLayerProps } from './drawer_layer_parts';
 
 // The drawer and its dim barrier, slid and faded by the native driver.
-export function DrawerLayer({
+export const DrawerLayer = observer(function DrawerLayer({
   open,
   width,
   layerRef,
@@ -59,4 +60,4 @@ export function DrawerLayer({
       </Animated.View>
     </View>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -5,7 +6,7 @@ import { drawerMillis, drawerStyles, type DrawerLayerProps } from './drawer_laye
 
 // The browser slides the drawer with a CSS transition: the animation library
 // would otherwise be part of every start's scripts.
-export function DrawerLayer({
+export const DrawerLayer = observer(function DrawerLayer({
   open,
   width,
   layerRef,
@@ -75,4 +76,4 @@ export function DrawerLayer({
       </View>
     </View>
   );
-}
+});

@@ -1,7 +1,7 @@
 import type React from 'react';
-import { StyleSheet, type View } from 'react-native';
+import type { View } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors, themedSheet } from '../app_util/styles';
 
 export interface DrawerLayerProps {
   // Slid in when true, out when false; the scaffold unmounts it on onClosed.
@@ -17,17 +17,17 @@ export interface DrawerLayerProps {
 
 export const drawerMillis = 250;
 
-export const drawerStyles = StyleSheet.create({
-  scrim: { backgroundColor: styles.dialogBarrier },
+export const drawerStyles = themedSheet(() => ({
+  scrim: { backgroundColor: colors.dialogBarrier },
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     elevation: 16,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 16,
   },
-});
+}));

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from './app_text';
 import { KeepClearView } from './keep_clear_view';
 
@@ -12,12 +13,14 @@ const logo = require('../../../../assets/logo.jpg');
 
 export type DrawerIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const gradient = [palette.brand, palette.brandLight] as const;
-
 // The pieces both side drawers are made of: the white frame, the gradient
 // header with the logo, the menu items, the sign-out tile and the visitor face.
 
-export function DrawerFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
+export const DrawerFrame = observer(function DrawerFrame({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
   return (
     <View style={ui.drawer}>
       <SafeAreaView style={ui.column} edges={['top', 'bottom', 'left']}>
@@ -25,11 +28,22 @@ export function DrawerFrame({ children }: { children: React.ReactNode }): React.
       </SafeAreaView>
     </View>
   );
-}
+});
 
-export function DrawerHeader({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
+export const DrawerHeader = observer(function DrawerHeader({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}): React.JSX.Element {
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={ui.header}>
+    <LinearGradient
+      colors={[colors.primary, colors.primaryStrong]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={ui.header}
+    >
       <View style={ui.logoBox}>
         <Image source={logo} style={ui.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
@@ -37,9 +51,9 @@ export function DrawerHeader({ title, subtitle }: { title: string; subtitle: str
       <AppText style={ui.headerSubtitle}>{subtitle}</AppText>
     </LinearGradient>
   );
-}
+});
 
-export function DrawerItem(props: {
+export const DrawerItem = observer(function DrawerItem(props: {
   icon: DrawerIconName;
   label: string;
   selected: boolean;
@@ -49,10 +63,10 @@ export function DrawerItem(props: {
   const content = (
     <>
       <View style={[ui.itemIconTile, selected ? ui.itemIconTileSelected : ui.itemIconTileIdle]}>
-        <MaterialIcons name={icon} size={22} color={selected ? palette.white : palette.brand} />
+        <MaterialIcons name={icon} size={22} color={selected ? colors.onPrimary : colors.primary} />
       </View>
       <AppText style={[ui.itemLabel, selected ? ui.itemLabelSelected : ui.itemLabelIdle]}>{label}</AppText>
-      {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={palette.white} /> : null}
+      {selected ? <MaterialIcons name="arrow-forward-ios" size={16} color={colors.onPrimary} /> : null}
     </>
   );
   return (
@@ -64,7 +78,12 @@ export function DrawerItem(props: {
       style={ui.itemOuter}
     >
       {selected ? (
-        <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.item}>
+        <LinearGradient
+          colors={[colors.primary, colors.primaryStrong]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={ui.item}
+        >
           {content}
         </LinearGradient>
       ) : (
@@ -72,23 +91,27 @@ export function DrawerItem(props: {
       )}
     </Pressable>
   );
-}
+});
 
-export function LogoutTile({ onPress }: { onPress: () => void }): React.JSX.Element {
+export const LogoutTile = observer(function LogoutTile({
+  onPress,
+}: {
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <KeepClearView>
       <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={ui.logout}>
         <View style={ui.logoutIconTile}>
-          <MaterialIcons name="logout" size={20} color={palette.red700} />
+          <MaterialIcons name="logout" size={20} color={colors.danger} />
         </View>
         <AppText style={ui.logoutLabel}>Logout</AppText>
       </Pressable>
     </KeepClearView>
   );
-}
+});
 
 // The face of a drawer when nobody is signed in.
-export function VisitorDrawer(props: {
+export const VisitorDrawer = observer(function VisitorDrawer(props: {
   onCandidateSignIn: () => void;
   onForEmployers: () => void;
 }): React.JSX.Element {
@@ -103,8 +126,13 @@ export function VisitorDrawer(props: {
           onPress={props.onCandidateSignIn}
           style={ui.signInShadow}
         >
-          <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={ui.signIn}>
-            <MaterialIcons name="login" size={20} color={palette.white} />
+          <LinearGradient
+            colors={[colors.primary, colors.primaryStrong]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={ui.signIn}
+          >
+            <MaterialIcons name="login" size={20} color={colors.onPrimary} />
             <AppText style={ui.signInLabel}>Candidate Sign In</AppText>
           </LinearGradient>
         </Pressable>
@@ -114,25 +142,25 @@ export function VisitorDrawer(props: {
           onPress={props.onForEmployers}
           style={ui.employers}
         >
-          <MaterialIcons name="business-center" size={20} color={palette.brand} />
+          <MaterialIcons name="business-center" size={20} color={colors.primary} />
           <AppText style={ui.employersLabel}>For Employers</AppText>
         </Pressable>
       </View>
     </View>
   );
-}
+});
 
-const ui = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.white },
+const ui = themedSheet(() => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
   column: { flex: 1 },
   header: { width: '100%', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   logoBox: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 8,
     marginBottom: 14,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
@@ -140,8 +168,8 @@ const ui = StyleSheet.create({
   },
   // The logo is 10 : 3; the browser would otherwise size the image by its file.
   logo: { height: 50, width: (50 * 10) / 3 },
-  headerTitle: { ...poppins(600), fontSize: 18, color: palette.white },
-  headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(0xffffff, 0.8), marginTop: 2 },
+  headerTitle: { ...poppins(600), fontSize: 18, color: colors.onPrimary },
+  headerSubtitle: { ...poppins(400), fontSize: 13, color: tint(colors.onPrimary, 0.8), marginTop: 2 },
   itemOuter: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden' },
   item: {
     flexDirection: 'row',
@@ -151,34 +179,34 @@ const ui = StyleSheet.create({
     borderRadius: 12,
   },
   itemIconTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  itemIconTileSelected: { backgroundColor: tint(0xffffff, 0.2) },
-  itemIconTileIdle: { backgroundColor: tint(0x1d4380, 0.1) },
+  itemIconTileSelected: { backgroundColor: tint(colors.onPrimary, 0.2) },
+  itemIconTileIdle: { backgroundColor: tint(colors.primary, 0.1) },
   itemLabel: { flex: 1, marginLeft: 14, fontSize: 15 },
-  itemLabelSelected: { ...poppins(700), color: palette.white },
-  itemLabelIdle: { ...poppins(600), color: tint(0x000000, 0.87) },
+  itemLabelSelected: { ...poppins(700), color: colors.onPrimary },
+  itemLabelIdle: { ...poppins(600), color: colors.textStrong },
   logout: {
     margin: 16,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: palette.red50,
+    backgroundColor: colors.dangerSurface,
     borderWidth: 1,
-    borderColor: palette.red200,
+    borderColor: colors.dangerBorder,
   },
   logoutIconTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: palette.red100,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: palette.red700 },
+  logoutLabel: { ...poppins(700), marginLeft: 14, fontSize: 15, color: colors.danger },
   visitorButtons: { padding: 16, gap: 12 },
   signInShadow: {
     borderRadius: 12,
-    shadowColor: palette.brand,
+    shadowColor: colors.primary,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 8,
@@ -192,7 +220,7 @@ const ui = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
   },
-  signInLabel: { ...poppins(700), fontSize: 15, color: palette.white, letterSpacing: 0.5 },
+  signInLabel: { ...poppins(700), fontSize: 15, color: colors.onPrimary, letterSpacing: 0.5 },
   employers: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,8 +229,8 @@ const ui = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: palette.brand,
-    backgroundColor: palette.white,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
   },
-  employersLabel: { ...poppins(700), fontSize: 15, color: palette.brand },
-});
+  employersLabel: { ...poppins(700), fontSize: 15, color: colors.primary },
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { poppins, quicksand, styles, Styles } from '../app_util/styles';
+import { poppins, quicksand, Styles, colors, themedSheet, tint } from '../app_util/styles';
 import { AppText } from './app_text';
 import { PopupSelect } from './popup_select';
 
@@ -112,11 +112,11 @@ export function Picker<T>({
               >
                 {shownText}
               </AppText>
-              <MaterialIcons name="arrow-drop-down" size={24} color={styles.greyDarker} />
+              <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
             </>
           )}
           popupStyle={local.popup}
-          selectedColor={argbSelected}
+          selectedColor={tint(colors.primary, 0.08)}
           renderRow={(row) => (
             <View style={local.item}>
               <AppText style={local.itemText}>{row.label}</AppText>
@@ -134,13 +134,11 @@ export function Picker<T>({
   );
 }
 
-const argbSelected = 'rgba(29, 67, 128, 0.08)';
-
 // Settings of the two picker variants.
 export const pickerLooks = {
   compact: {
     field: { height: 40, paddingHorizontal: 12, paddingVertical: 8 },
-    value: { ...poppins(400), fontSize: 14, color: styles.pickerValue },
+    value: { ...poppins(400), fontSize: 14, color: colors.pickerValue },
     popupMaxHeight: 250,
   },
   captioned: {
@@ -150,39 +148,39 @@ export const pickerLooks = {
   },
 } satisfies Record<string, PickerLook>;
 
-const local = StyleSheet.create({
-  caption: { ...quicksand(600), fontSize: 16, color: styles.caption, marginBottom: 6 },
+const local = themedSheet(() => ({
+  caption: { ...quicksand(600), fontSize: 16, color: colors.caption, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: styles.pickerBorder,
+    borderColor: colors.borderStrong,
     borderRadius: 8,
   },
-  fieldFocused: { borderColor: styles.brand },
+  fieldFocused: { borderColor: colors.primary },
   value: { flex: 1, fontSize: 16 },
-  restingLabel: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
-  hint: { ...poppins(400), fontSize: 14, color: styles.greyDarker },
+  restingLabel: { ...poppins(400), fontSize: 14, color: colors.textSecondary },
+  hint: { ...poppins(400), fontSize: 14, color: colors.textSecondary },
   floatingLabel: {
     position: 'absolute',
     top: -8,
     left: 8,
     paddingHorizontal: 4,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
   },
-  floatingLabelText: { fontSize: 12, lineHeight: 16, color: styles.greyDarker },
-  floatingLabelFocused: { color: styles.brand },
+  floatingLabelText: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
+  floatingLabelFocused: { color: colors.primary },
   popup: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     elevation: 8,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { fontSize: 16 },
-  empty: { fontSize: 14, color: styles.grey, textAlign: 'center', padding: 12 },
-});
+  empty: { fontSize: 14, color: colors.textFaint, textAlign: 'center', padding: 12 },
+}));

@@ -8,7 +8,7 @@ import { ApiManager } from '@/api/api_manager';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { globals } from '../app_util/globals';
 import { field, textOr, type JsonMap } from '../app_util/records';
-import { poppins, styles as palette, tint } from '../app_util/styles';
+import { poppins, tint, colors, themedSheet } from '../app_util/styles';
 import { AppText } from './app_text';
 import { SaveJobButton } from './save_job_button';
 
@@ -26,21 +26,19 @@ export interface JobListCardProps {
   closed?: boolean;
 }
 
-const BRAND = 0x1d4380;
 const GREEN = 0x4caf50;
 const BLUE = 0x2196f3;
 const RED = 0xd32f2f;
-const NEAR_BLACK = palette.text;
-const GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
 
 // A faint radial glow fading out towards the edges of its box. The browser
 // takes the CSS property; the native renderer its own key for the same text.
-const GLOW_IMAGE = `radial-gradient(circle closest-side at center, ${tint(BRAND, 0.08)} 0%, ${tint(BRAND, 0)} 100%)`;
+const glowImage = () =>
+  `radial-gradient(circle closest-side at center, ${tint(colors.primary, 0.08)} 0%, ${tint(colors.primary, 0)} 100%)`;
 const glowFill: ViewStyle =
   Platform.OS === 'web'
-    ? ({ backgroundImage: GLOW_IMAGE } as ViewStyle)
-    : { experimental_backgroundImage: GLOW_IMAGE };
+    ? ({ backgroundImage: glowImage() } as ViewStyle)
+    : { experimental_backgroundImage: glowImage() };
 
 // Only absent fields fall back: an empty text is shown as it is.
 // Card inputs made from a job-post record, with the fallbacks every job list shows.
@@ -136,7 +134,7 @@ function _buildLogoInitials(employerName: string): React.JSX.Element {
   );
 }
 
-function LogoTile({
+const LogoTile = observer(function LogoTile({
   logoUrl,
   employerName,
 }: {
@@ -148,7 +146,7 @@ function LogoTile({
   const showImage = !!logoUrl && failedUrl !== logoUrl;
   return (
     <LinearGradient
-      colors={[tint(BRAND, 0.1), tint(BRAND, 0.05)]}
+      colors={[tint(colors.primary, 0.1), tint(colors.primary, 0.05)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={ui.logoTile}
@@ -167,7 +165,7 @@ function LogoTile({
       )}
     </LinearGradient>
   );
-}
+});
 
 // The job card of every candidate job list. Hovering (web) lifts it slightly.
 export const JobListCard = observer(function JobListCard(props: JobListCardProps): React.JSX.Element {
@@ -203,9 +201,12 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
   const arrowTurn = _controller.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] });
   const borderColor = frame.interpolate({
     inputRange: [0, 1],
-    outputRange: [tint(BRAND, 0.3), tint(BRAND, 0.6)],
+    outputRange: [tint(colors.primary, 0.3), tint(colors.primary, 0.6)],
   });
-  const fill = frame.interpolate({ inputRange: [0, 1], outputRange: [tint(BRAND, 0), tint(BRAND, 0.02)] });
+  const fill = frame.interpolate({
+    inputRange: [0, 1],
+    outputRange: [tint(colors.primary, 0), tint(colors.primary, 0.02)],
+  });
   const descriptionText = useMemo(() => htmlText(description), [description]);
 
   return (
@@ -226,7 +227,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
                 </AppText>
                 {globals.isLogin ? (
                   <View style={ui.companyRow}>
-                    <MaterialIcons name="business" size={16} color={GREY} />
+                    <MaterialIcons name="business" size={16} color={colors.textMuted} />
                     <AppText style={ui.company} numberOfLines={1}>
                       {employerName}
                     </AppText>
@@ -244,7 +245,7 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
 
             <View style={ui.descriptionBox}>
               <View style={ui.descriptionHeader}>
-                <MaterialIcons name="description" size={16} color={palette.brand} />
+                <MaterialIcons name="description" size={16} color={colors.primary} />
                 <AppText style={ui.descriptionHeading}>Description</AppText>
               </View>
               <AppText style={ui.descriptionText} numberOfLines={1} ellipsizeMode="tail">
@@ -260,14 +261,18 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
               style={ui.buttonWrap}
             >
               <LinearGradient
-                colors={isHovered ? [tint(BRAND, 1), tint(BRAND, 0.8)] : [tint(BRAND, 0.9), tint(BRAND, 0.7)]}
+                colors={
+                  isHovered
+                    ? [tint(colors.primary, 1), tint(colors.primary, 0.8)]
+                    : [tint(colors.primary, 0.9), tint(colors.primary, 0.7)]
+                }
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={[ui.button, isHovered ? ui.buttonShadow : null]}
               >
                 <AppText style={ui.buttonText}>View Details</AppText>
                 <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
-                  <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+                  <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
                 </Animated.View>
               </LinearGradient>
             </Pressable>
@@ -278,12 +283,12 @@ export const JobListCard = observer(function JobListCard(props: JobListCardProps
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   frame: {
     borderRadius: 16,
     marginBottom: 4,
     borderWidth: 1.5,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   frameShadow: { boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.04)' },
@@ -301,11 +306,11 @@ const ui = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(29, 67, 128, 0.1)',
   },
   logoImage: { width: 64, height: 64 },
-  initials: { ...poppins(700), color: palette.brand, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
+  initials: { ...poppins(700), color: colors.primary, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 16 },
-  title: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, letterSpacing: 0.3 },
+  title: { ...poppins(700), fontSize: 18, color: colors.text, letterSpacing: 0.3 },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
-  company: { ...poppins(500), fontSize: 14, color: GREY, flexShrink: 1 },
+  company: { ...poppins(500), fontSize: 14, color: colors.textMuted, flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: {
     flexDirection: 'row',
@@ -323,12 +328,12 @@ const ui = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: tint(BRAND, 0.03),
-    borderColor: tint(BRAND, 0.1),
+    backgroundColor: tint(colors.primary, 0.03),
+    borderColor: tint(colors.primary, 0.1),
   },
   descriptionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  descriptionHeading: { ...poppins(700), color: palette.brand, fontSize: 13, letterSpacing: 0.5 },
-  descriptionText: { marginTop: 8, fontSize: 13, color: NEAR_BLACK },
+  descriptionHeading: { ...poppins(700), color: colors.primary, fontSize: 13, letterSpacing: 0.5 },
+  descriptionText: { marginTop: 8, fontSize: 13, color: colors.text },
   buttonWrap: { alignSelf: 'flex-end', marginTop: 16 },
   button: {
     flexDirection: 'row',
@@ -339,5 +344,5 @@ const ui = StyleSheet.create({
     paddingVertical: 10,
   },
   buttonShadow: { boxShadow: '0px 4px 10px rgba(29, 67, 128, 0.3)' },
-  buttonText: { ...poppins(600), color: palette.white, fontSize: 14, letterSpacing: 0.5 },
-});
+  buttonText: { ...poppins(600), color: colors.onPrimary, fontSize: 14, letterSpacing: 0.5 },
+}));

@@ -1,12 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors, themedSheet } from '../app_util/styles';
 import { BrandSpinner } from './brand_spinner';
 
 // Full-screen busy layer: the translucent barrier takes every touch so the
 // screen below cannot be used while its controller is loading.
-export function LoaderScreen(): React.JSX.Element {
+export const LoaderScreen = observer(function LoaderScreen(): React.JSX.Element {
   return (
     <View
       testID="loader-screen"
@@ -18,15 +19,15 @@ export function LoaderScreen(): React.JSX.Element {
       <BrandSpinner size={60} />
     </View>
   );
-}
+});
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: styles.loaderBarrier,
+    backgroundColor: colors.barrier,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },
-});
+}));

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PageCursor } from '@/api/v2/page_cursor';
-import { styles as palette } from '../app_util/styles';
+import { colors } from '../app_util/styles';
 
 // Under a paged list while its next page is on the way; named apart from the
 // screen's loader, which covers the screen.
@@ -11,7 +11,7 @@ export const MoreFooter = observer(function MoreFooter({ pages }: { pages: PageC
   if (!pages.isLoadingMore) return null;
   return (
     <View style={ui.footer}>
-      <ActivityIndicator color={palette.brand} accessibilityLabel="Loading more" />
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { keepClear } from '../app_util/keep_clear';
-import { poppins, styles } from '../app_util/styles';
+import { poppins, colors, themedSheet, tint } from '../app_util/styles';
 import { AppText } from './app_text';
 import { navigationRef } from '@/navigation';
 import {
@@ -16,7 +16,7 @@ import {
   type SnackBarEntry,
 } from './overlay_state';
 
-function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
+const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <Modal
       testID="dialog-modal"
@@ -61,7 +61,7 @@ function DialogView({ entry }: { entry: DialogEntry }): React.JSX.Element {
       </View>
     </Modal>
   );
-}
+});
 
 const SnackBarView = observer(function SnackBarView({ entry }: { entry: SnackBarEntry }): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
@@ -79,7 +79,7 @@ const SnackBarView = observer(function SnackBarView({ entry }: { entry: SnackBar
       style={[
         local.snackBar,
         lift > 0 ? { bottom: lift } : { paddingBottom: 14 + (insets?.bottom ?? 0) },
-        entry.backgroundColor ? { backgroundColor: entry.backgroundColor } : null,
+        entry.backgroundColor ? { backgroundColor: colors[entry.backgroundColor] } : null,
       ]}
     >
       <AppText style={local.snackText}>{entry.text}</AppText>
@@ -105,33 +105,33 @@ export const OverlayHost = observer(function OverlayHost(): React.JSX.Element {
   );
 });
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   barrier: {
     flex: 1,
-    backgroundColor: styles.dialogBarrier,
+    backgroundColor: colors.dialogBarrier,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 28,
     padding: 24,
     minWidth: 280,
     maxWidth: 560,
     width: '100%',
     elevation: 6,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   title: { fontSize: 24, lineHeight: 32, marginBottom: 16 },
-  content: { fontSize: 14, lineHeight: 20, color: styles.greyDarker },
+  content: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonPressed: { backgroundColor: 'rgba(29, 67, 128, 0.1)' },
-  buttonText: { ...poppins(500), fontSize: 14, color: styles.brand },
+  buttonPressed: { backgroundColor: tint(colors.primary, 0.1) },
+  buttonText: { ...poppins(500), fontSize: 14, color: colors.primary },
   snackBar: {
     position: 'absolute',
     left: 0,
@@ -139,9 +139,9 @@ const local = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 14,
-    backgroundColor: styles.snackBar,
+    backgroundColor: colors.snackBar,
     zIndex: 2000,
     elevation: 6,
   },
-  snackText: { color: styles.white, fontSize: 14 },
-});
+  snackText: { color: colors.onSnackBar, fontSize: 14 },
+}));

@@ -1,3 +1,4 @@
+import type { Palette } from '@/screen/presentation/app_util/styles';
 import { action, observable } from 'mobx';
 import type React from 'react';
 
@@ -23,7 +24,8 @@ export interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
-  backgroundColor?: string;
+  // A colour of the theme, looked up when drawn so it follows a theme change.
+  backgroundColor?: keyof Palette;
   // The screen the message is about, when it is about one.
   routeKey?: string;
 }
@@ -80,7 +82,7 @@ export const closeDialog = action((id: number, result: unknown): void => {
 // A newer message replaces the one showing: waiting behind it, it would
 // arrive stale ("Download started" after the download was done).
 export const enqueueSnackBar = action(
-  (text: string, durationMs: number, backgroundColor?: string, routeKey?: string): void => {
+  (text: string, durationMs: number, backgroundColor?: keyof Palette, routeKey?: string): void => {
     overlayState.snackBars.splice(0, overlayState.snackBars.length, {
       id: nextId++,
       text,

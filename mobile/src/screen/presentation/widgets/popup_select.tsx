@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { styles } from '../app_util/styles';
+import { colors, themedSheet, tint } from '../app_util/styles';
 import { RowList } from './row_list';
 
 export interface PopupRow {
@@ -236,16 +236,16 @@ function OptionList<R extends PopupRow>(
   );
 }
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   popup: {
     position: 'absolute',
     overflow: 'hidden',
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     elevation: 2,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 1.41,
     shadowOffset: { width: 0, height: 1 },
   },
-  selected: { backgroundColor: 'rgba(29, 67, 128, 0.08)' },
-});
+  selected: { backgroundColor: tint(colors.primary, 0.08) },
+}));

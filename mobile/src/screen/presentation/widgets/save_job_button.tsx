@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { savedJobs } from '@/api/v2/saved_jobs';
 import { Nav } from '@/navigation';
-import { styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 
 const icon = require('../../../../assets/save_job.svg');
@@ -41,7 +41,7 @@ export const SaveJobButton = observer(function SaveJobButton({ jobId }: { jobId:
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   button: {
     width: 40,
     height: 40,
@@ -51,7 +51,7 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
   },
   saved: { backgroundColor: tint(ICON_BLUE, 0.15), borderColor: tint(ICON_BLUE, 1) },
-  unsaved: { backgroundColor: palette.white, borderColor: tint(ICON_BLUE, 0.3) },
+  unsaved: { backgroundColor: colors.surface, borderColor: tint(ICON_BLUE, 0.3) },
   icon: { width: 22, height: 22 },
   faded: { opacity: 0.45 },
-});
+}));

@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSystemBack } from '@/platform/system_back';
-import { styles } from '../app_util/styles';
+import { colors } from '../app_util/styles';
 import { DrawerLayer } from './drawer_layer';
 import { LoaderScreen } from './loader_screen';
 import { useModalFocus } from './modal_focus';
@@ -33,11 +34,11 @@ interface ScaffoldProps {
 
 // Page frame: app bar, body, an optional drawer that slides in from the left
 // over a dim barrier, and the loader over everything while `loading`.
-export function Scaffold({
+export const Scaffold = observer(function Scaffold({
   appBar,
   drawer,
   loading = false,
-  backgroundColor = styles.white,
+  backgroundColor = colors.surface,
   children,
 }: ScaffoldProps): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
@@ -104,7 +105,7 @@ export function Scaffold({
       </View>
     </ScaffoldContext.Provider>
   );
-}
+});
 
 const local = StyleSheet.create({
   page: { flex: 1 },

@@ -1,3 +1,4 @@
+import type { Palette } from '@/screen/presentation/app_util/styles';
 import { navigationRef } from '@/navigation';
 import { enqueueSnackBar } from './overlay_state';
 
@@ -6,7 +7,7 @@ import { enqueueSnackBar } from './overlay_state';
 export function showSnackBar(
   text: string,
   durationMs = 4000,
-  backgroundColor?: string,
+  backgroundColor?: keyof Palette,
   options: { screenOnly?: boolean } = {},
 ): void {
   const routeKey =

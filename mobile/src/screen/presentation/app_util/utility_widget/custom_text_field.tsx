@@ -11,8 +11,9 @@ import {
   Platform,
 } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { AppText } from '@/screen/presentation/widgets/app_text';
-import { poppins, styles } from '../styles';
+import { poppins, colors, themedSheet } from '../styles';
 import type { TextController } from '../text_controller';
 import { fieldKindProps, type FieldKind } from './field_kinds';
 import { labelledLook, labelledUi } from './labelled_look';
@@ -205,12 +206,14 @@ export const CustomTextField = observer(function CustomTextField({
             textAlignVertical={multiline ? 'top' : 'center'}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[
-              ui.input,
-              { color: enabled ? c.text : c.greyText },
-              multiline && ui.inputTall,
-              Platform.OS === 'web' && local.noBrowserOutline,
-            ]}
+            style={scaledText(
+              StyleSheet.flatten([
+                ui.input,
+                { color: enabled ? c.text : c.greyText },
+                multiline && ui.inputTall,
+                Platform.OS === 'web' && local.noBrowserOutline,
+              ]),
+            )}
           />
           {trailing}
           {overlay}
@@ -220,7 +223,7 @@ export const CustomTextField = observer(function CustomTextField({
     );
   }
 
-  const borderColor = error ? styles.error : focused ? styles.fieldAccent : styles.fieldBorder;
+  const borderColor = error ? colors.error : focused ? colors.fieldAccent : colors.border;
   const restingLeft = prefixIcon ? 12 + 18 + 8 : 16;
 
   return (
@@ -230,7 +233,7 @@ export const CustomTextField = observer(function CustomTextField({
       >
         {prefixIcon ? (
           <View style={[local.prefix, multiline && local.iconTop]}>
-            {iconOf(prefixIcon, 18, styles.fieldAccent)}
+            {iconOf(prefixIcon, 18, colors.fieldAccent)}
           </View>
         ) : null}
         <TextInput
@@ -241,7 +244,7 @@ export const CustomTextField = observer(function CustomTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={floating && text === '' ? hintText : undefined}
-          placeholderTextColor={styles.greyDark}
+          placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={!obscureText}
           {...kindProps}
@@ -254,14 +257,16 @@ export const CustomTextField = observer(function CustomTextField({
           submitBehavior={multiline ? 'newline' : submits ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={multiline ? undefined : onEnter}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[
-            local.input,
-            { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
-            multiline && { height: lines * lineHeight + 28 },
-            // The field's own focused border is the one focus ring: the
-            // browser's outline inside it made a double one.
-            Platform.OS === 'web' && local.noBrowserOutline,
-          ]}
+          style={scaledText(
+            StyleSheet.flatten([
+              local.input,
+              { paddingLeft: prefixIcon ? 0 : 16, paddingRight: suffixIcon ? 0 : 16 },
+              multiline && { minHeight: lines * lineHeight + 28 },
+              // The field's own focused border is the one focus ring: the
+              // browser's outline inside it made a double one.
+              Platform.OS === 'web' && local.noBrowserOutline,
+            ]),
+          )}
         />
         {suffixIcon ? (
           <Pressable
@@ -271,7 +276,7 @@ export const CustomTextField = observer(function CustomTextField({
             hitSlop={8}
             style={[local.suffix, multiline && local.iconTop]}
           >
-            {iconOf(suffixIcon, 18, styles.greyDarker)}
+            {iconOf(suffixIcon, 18, colors.textSecondary)}
           </Pressable>
         ) : null}
         <View
@@ -292,7 +297,7 @@ export const CustomTextField = observer(function CustomTextField({
           numberOfLines={1}
           style={[
             floating ? local.floatingLabelText : local.restingLabelText,
-            { color: error ? styles.error : focused ? styles.fieldAccent : styles.greyDarker },
+            { color: error ? colors.error : focused ? colors.fieldAccent : colors.textSecondary },
           ]}
         >
           {labelText}
@@ -307,7 +312,7 @@ export const CustomTextField = observer(function CustomTextField({
 // focus ring needs to be seen.
 const focusedBorder = (): number => (Platform.OS === 'web' ? 2 : 1.4);
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   webFocusFrame: { borderWidth: 2 },
   wrap: { position: 'relative' },
@@ -322,7 +327,7 @@ const local = StyleSheet.create({
     minWidth: 0,
     fontSize: 16,
     lineHeight,
-    color: styles.text,
+    color: colors.text,
     paddingVertical: 14,
   },
   restingLabel: { position: 'absolute', right: 16 },
@@ -333,8 +338,8 @@ const local = StyleSheet.create({
     top: -9,
     left: 12,
     paddingHorizontal: 4,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
   },
   floatingLabelText: { fontSize: 12, lineHeight: 18 },
-  error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: styles.error },
-});
+  error: { marginTop: 4, paddingHorizontal: 16, fontSize: 12, color: colors.error },
+}));

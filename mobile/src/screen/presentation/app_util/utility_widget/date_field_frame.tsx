@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
-import { quicksand, styles } from '../styles';
+import { quicksand, colors, themedSheet } from '../styles';
 
 // Last day the closing-date picker offers.
 export const lastClosingDate = new Date(2030, 0, 1);
@@ -22,7 +23,7 @@ export function startOfToday(now = new Date()): Date {
 }
 
 // The caption and the read-only box the closing date is shown in.
-export function DateFieldFrame({
+export const DateFieldFrame = observer(function DateFieldFrame({
   text,
   focused,
   children,
@@ -35,7 +36,7 @@ export function DateFieldFrame({
     <View>
       <AppText style={local.caption}>Closing date</AppText>
       <View style={local.box}>
-        <MaterialIcons name="calendar-today" size={20} color={styles.teal} style={local.icon} />
+        <MaterialIcons name="calendar-today" size={20} color={colors.teal} style={local.icon} />
         <AppText numberOfLines={1} style={[local.text, text === '' && local.hint]}>
           {text === '' ? 'Enter closing date' : text}
         </AppText>
@@ -44,21 +45,21 @@ export function DateFieldFrame({
       </View>
     </View>
   );
-}
+});
 
-const local = StyleSheet.create({
-  caption: { ...quicksand(600), fontSize: 16, color: styles.caption, marginBottom: 8 },
+const local = themedSheet(() => ({
+  caption: { ...quicksand(600), fontSize: 16, color: colors.caption, marginBottom: 8 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: 12,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
   },
   icon: { marginRight: 12 },
-  text: { flex: 1, fontSize: 16, color: styles.text },
-  hint: { color: styles.greyDark },
-  outline: { ...StyleSheet.absoluteFill, borderRadius: 8, borderWidth: 1, borderColor: styles.dateBorder },
-  outlineFocused: { borderWidth: 2, borderColor: styles.teal },
-});
+  text: { flex: 1, fontSize: 16, color: colors.text },
+  hint: { color: colors.textMuted },
+  outline: { ...StyleSheet.absoluteFill, borderRadius: 8, borderWidth: 1, borderColor: colors.dateBorder },
+  outlineFocused: { borderWidth: 2, borderColor: colors.teal },
+}));

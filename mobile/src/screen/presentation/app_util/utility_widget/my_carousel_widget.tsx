@@ -1,9 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -12,7 +12,7 @@ import {
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { msg } from '../msg';
-import { styles } from '../styles';
+import { colors, themedSheet } from '../styles';
 import { ImageLoadSlotContext, type ImageLoadSlot } from './image_load_slot';
 
 const itemWidthFraction = 0.8;
@@ -34,7 +34,7 @@ export function loadReach(reach: number, current: number, firstSettled: boolean)
 // A row of cards, each 0.8 of the screen wide, that advances by one card
 // every 3 s while no finger rests on it, with position dots. Images in the
 // cards load one step ahead of the card in view, the first eagerly.
-export function MyCarouselWidget({
+export const MyCarouselWidget = observer(function MyCarouselWidget({
   items,
   itemLabel = (position, total) => `Item ${position} of ${total}`,
 }: {
@@ -186,14 +186,14 @@ export function MyCarouselWidget({
       </View>
     </View>
   );
-}
+});
 
 const allowed: ImageLoadSlot = { mayLoad: true };
 
-const local = StyleSheet.create({
+const local = themedSheet(() => ({
   empty: {
     height: 200,
-    backgroundColor: styles.placeholderBox,
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -218,5 +218,5 @@ const local = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.38)',
   },
   activeDotBox: { width: 12, height: 8, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
-  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: styles.white },
-});
+  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.surface },
+}));

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
-import { styles } from '../styles';
+import { colors, themedSheet } from '../styles';
 import { ImageLoadSlotContext } from './image_load_slot';
 import { imageRequestHeaders } from './image_request_headers';
 import { Image } from './image_view';
@@ -22,7 +23,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 // A rounded, cached network image with a loading box and an error box of
 // the image's own size.
-export function NetworkImageWidget({
+export const NetworkImageWidget = observer(function NetworkImageWidget({
   imageUrl,
   height = 200,
   label,
@@ -50,7 +51,7 @@ export function NetworkImageWidget({
         accessibilityLabel="Image failed to load"
         style={[local.box, local.errorBox, { height }]}
       >
-        <MaterialIcons name="image-not-supported" size={48} color={styles.mutedIcon} />
+        <MaterialIcons name="image-not-supported" size={48} color={colors.icon} />
         <AppText style={local.errorText}>Image failed to load</AppText>
       </View>
     );
@@ -84,12 +85,12 @@ export function NetworkImageWidget({
       ) : null}
     </View>
   );
-}
-
-const local = StyleSheet.create({
-  box: { width: '100%', borderRadius: 12, overflow: 'hidden' },
-  letterBox: { backgroundColor: styles.placeholderBox },
-  loadingBox: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { backgroundColor: styles.placeholderBox, alignItems: 'center', justifyContent: 'center' },
-  errorText: { marginTop: 8, fontSize: 12, color: styles.greyDark, textAlign: 'center' },
 });
+
+const local = themedSheet(() => ({
+  box: { width: '100%', borderRadius: 12, overflow: 'hidden' },
+  letterBox: { backgroundColor: colors.surfaceMuted },
+  loadingBox: { backgroundColor: colors.skeleton, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  errorText: { marginTop: 8, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+}));

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
@@ -7,7 +8,7 @@ import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import { common } from '@/screen/presentation/app_util/common';
 import { field, textOr, type JsonMap as JsonRecord } from '@/screen/presentation/app_util/records';
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
@@ -70,7 +71,7 @@ function EntranceAnimation({
   return <Animated.View style={{ opacity: t, transform: [{ translateY }] }}>{children}</Animated.View>;
 }
 
-function CompanyLogo(props: {
+const CompanyLogo = observer(function CompanyLogo(props: {
   uri: string;
   color: number;
   placeholder: React.JSX.Element;
@@ -105,7 +106,7 @@ function CompanyLogo(props: {
       </View>
     </View>
   );
-}
+});
 
 // The dashboard's card for one application.
 export class AppliedJobCardWidget {
@@ -143,7 +144,7 @@ export class AppliedJobCardWidget {
                   {title}
                 </AppText>
                 <View style={ui.companyRow}>
-                  <MaterialIcons name="business" size={14} color={palette.grey} />
+                  <MaterialIcons name="business" size={14} color={colors.textFaint} />
                   <AppText style={ui.company} numberOfLines={1} ellipsizeMode="tail">
                     {company}
                   </AppText>
@@ -154,7 +155,7 @@ export class AppliedJobCardWidget {
                 </View>
               </View>
               <View style={ui.arrowBox}>
-                <MaterialIcons name="arrow-forward-ios" size={16} color={palette.mutedIcon} />
+                <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} />
               </View>
             </View>
           </View>
@@ -191,7 +192,7 @@ export class AppliedJobCardWidget {
   _buildAppliedDate(record: JsonRecord): React.JSX.Element {
     return (
       <View style={ui.dateRow}>
-        <MaterialIcons name="access-time" size={14} color={palette.grey} />
+        <MaterialIcons name="access-time" size={14} color={colors.textFaint} />
         <AppText style={ui.date} numberOfLines={1} ellipsizeMode="tail">
           {this._formatAppliedDate(field(record, 'created_at'))}
         </AppText>
@@ -268,8 +269,8 @@ export class AppliedJobCardWidget {
   }
 }
 
-const ui = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 20, marginBottom: 16 },
+const ui = themedSheet(() => ({
+  card: { backgroundColor: colors.surface, borderRadius: 20, marginBottom: 16 },
   cardClip: { borderRadius: 20, overflow: 'hidden' },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
   cardRow: {
@@ -281,10 +282,11 @@ const ui = StyleSheet.create({
     paddingBottom: 18,
   },
   cardBody: { flex: 1, marginLeft: 16, marginRight: 8 },
-  title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: '#1E293B' },
+  title: { ...poppins(600), fontSize: 16, lineHeight: 16 * 1.3, color: colors.textStrong },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  company: { ...poppins(500), fontSize: 13, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  company: { ...poppins(500), fontSize: 13, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
+  // The date goes under the badge when large text leaves no room beside it.
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 12 },
   badgeShadow: { borderRadius: 20 },
   badge: {
     flexDirection: 'row',
@@ -293,17 +295,17 @@ const ui = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: palette.white, marginLeft: 4 },
+  badgeLabel: { ...poppins(600), fontSize: 11, letterSpacing: 0.3, color: colors.onPrimary, marginLeft: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, flexShrink: 1 },
-  date: { ...poppins(500), fontSize: 11, color: palette.greyDark, marginLeft: 4, flexShrink: 1 },
-  arrowBox: { backgroundColor: '#F8FAFC', borderRadius: 12, padding: 10 },
+  date: { ...poppins(500), fontSize: 11, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
+  arrowBox: { backgroundColor: colors.surfaceMuted, borderRadius: 12, padding: 10 },
   logoTile: {
     width: 68,
     height: 68,
     borderRadius: 16,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
   },
   logoClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   logoFill: {
@@ -315,6 +317,6 @@ const ui = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoLoading: { backgroundColor: '#F1F5F9' },
+  logoLoading: { backgroundColor: colors.skeleton },
   logoSpinner: { width: 24, height: 24 },
-});
+}));

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
@@ -40,7 +40,7 @@ const Greeting = observer(function Greeting({ controller }: { controller: Dashbo
           <MaterialIcons
             name="person"
             size={30}
-            color={palette.white}
+            color={colors.onPrimary}
             accessibilityLabel="No profile picture"
           />
         )}
@@ -93,7 +93,7 @@ export const DashboardScreen = observer(function DashboardScreen(): React.JSX.El
       })}
       drawer={<DrawerScreen />}
       loading={controller.isLoading}
-      backgroundColor={palette.white}
+      backgroundColor={colors.surface}
     >
       <RecordList
         data={controller.appliedJobRows}
@@ -105,29 +105,29 @@ export const DashboardScreen = observer(function DashboardScreen(): React.JSX.El
         onEndReachedThreshold={MORE_THRESHOLD}
         contentContainerStyle={ui.body}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />}
       />
     </Scaffold>
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, marginRight: 12 },
-  hello: { ...poppins(600), fontSize: 22, color: palette.indigo },
-  tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 2 },
+  hello: { ...poppins(600), fontSize: 22, color: colors.indigo },
+  tagline: { ...poppins(400), fontSize: 14, color: colors.textSecondary, marginTop: 2 },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: palette.indigo,
+    backgroundColor: colors.indigo,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 56, height: 56 },
-  heading: { ...poppins(600), fontSize: 18, color: palette.textStrong },
+  heading: { ...poppins(600), fontSize: 18, color: colors.textStrong },
   gap20: { height: 20 },
   gap12: { height: 12 },
-});
+}));

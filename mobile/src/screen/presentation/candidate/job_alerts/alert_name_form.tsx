@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 export const ALERT_NAME_MAX = 80;
@@ -13,7 +14,7 @@ export const alertNameError = (value: string): string | null =>
 
 // One name field with Save and Cancel, for creating and renaming an alert. `onSave` answers
 // whether it was taken; a refusal leaves the text as typed.
-export function AlertNameForm({
+export const AlertNameForm = observer(function AlertNameForm({
   initialName,
   saveLabel,
   onSave,
@@ -60,7 +61,7 @@ export function AlertNameForm({
           style={[ui.button, ui.save]}
         >
           {saving ? (
-            <ActivityIndicator color={styles.white} />
+            <ActivityIndicator color={colors.onPrimary} />
           ) : (
             <AppText style={ui.saveText}>{saveLabel}</AppText>
           )}
@@ -68,13 +69,13 @@ export function AlertNameForm({
       </View>
     </View>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   form: { paddingVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
-  save: { backgroundColor: styles.brand },
-  saveText: { ...poppins(600), color: styles.white, fontSize: 14 },
-  cancel: { ...poppins(600), color: styles.brand, fontSize: 14 },
-});
+  save: { backgroundColor: colors.primary },
+  saveText: { ...poppins(600), color: colors.onPrimary, fontSize: 14 },
+  cancel: { ...poppins(600), color: colors.primary, fontSize: 14 },
+}));

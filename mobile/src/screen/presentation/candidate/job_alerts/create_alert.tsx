@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { createAlert, SIGN_IN_FOR_ALERTS, suggestedName } from '@/api/v2/job_alerts';
 import type { SearchParams } from '@/api/v2/job_search_api';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { AlertNameForm } from './alert_name_form';
 
@@ -43,14 +43,14 @@ export const CreateAlert = observer(function CreateAlert({
       onPress={() => (globals.isLogin ? setOpen(true) : msg.toastMsg(SIGN_IN_FOR_ALERTS))}
       style={ui.button}
     >
-      <MaterialIcons name="notifications-none" size={20} color={styles.brand} />
+      <MaterialIcons name="notifications-none" size={20} color={colors.primary} />
       <AppText style={ui.text}>Create alert</AppText>
     </Pressable>
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   button: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36, paddingHorizontal: 8 },
-  text: { ...poppins(600), color: styles.brand, fontSize: 14 },
+  text: { ...poppins(600), color: colors.primary, fontSize: 14 },
   panel: { marginTop: 8 },
-});
+}));

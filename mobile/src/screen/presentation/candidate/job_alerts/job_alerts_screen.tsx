@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { deleteAlert, listAlerts, openAlertResults, updateAlert, type JobAlert } from '@/api/v2/job_alerts';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openDialog } from '@/screen/presentation/widgets/overlay_state';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -103,7 +103,7 @@ const AlertRow = observer(function AlertRow({ m, alert }: { m: JobAlertsModel; a
           <MaterialIcons
             name="notifications"
             size={22}
-            color={alert.paused ? styles.greyDark : styles.brand}
+            color={alert.paused ? colors.textMuted : colors.primary}
           />
           <AppText style={ui.name} numberOfLines={2}>
             {alert.name}
@@ -125,7 +125,7 @@ const AlertRow = observer(function AlertRow({ m, alert }: { m: JobAlertsModel; a
   );
 });
 
-function Action({
+const Action = observer(function Action({
   label,
   icon,
   onPress,
@@ -136,11 +136,11 @@ function Action({
 }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={ui.action}>
-      <MaterialIcons name={icon} size={18} color={styles.brand} />
+      <MaterialIcons name={icon} size={18} color={colors.primary} />
       <AppText style={ui.actionText}>{label}</AppText>
     </Pressable>
   );
-}
+});
 
 export const JobAlertsScreen = observer(function JobAlertsScreen(): React.JSX.Element {
   const [m] = useState(() => new JobAlertsModel());
@@ -150,7 +150,7 @@ export const JobAlertsScreen = observer(function JobAlertsScreen(): React.JSX.El
       <ScrollView
         contentContainerStyle={ui.list}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void m.load()} colors={[styles.brand]} />
+          <RefreshControl refreshing={false} onRefresh={() => void m.load()} colors={[colors.primary]} />
         }
       >
         {m.loaded && m.alerts.length === 0 ? (
@@ -166,23 +166,23 @@ export const JobAlertsScreen = observer(function JobAlertsScreen(): React.JSX.El
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   list: { padding: 16, gap: 10 },
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 10,
     padding: 12,
     borderWidth: 1,
-    borderColor: styles.pageGrey,
+    borderColor: colors.page,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
-  name: { ...poppins(600), fontSize: 16, color: styles.textStrong, flex: 1 },
-  paused: { fontSize: 13, color: styles.greyDark },
+  name: { ...poppins(600), fontSize: 16, color: colors.textStrong, flex: 1 },
+  paused: { fontSize: 13, color: colors.textMuted },
   badge: {
     ...poppins(600),
     fontSize: 13,
-    color: styles.white,
-    backgroundColor: styles.brand,
+    color: colors.onPrimary,
+    backgroundColor: colors.primary,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -190,6 +190,6 @@ const ui = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40, paddingHorizontal: 8 },
-  actionText: { ...poppins(600), color: styles.brand, fontSize: 13 },
-  empty: { fontSize: 14, color: styles.greyDark, textAlign: 'center', paddingTop: 40 },
-});
+  actionText: { ...poppins(600), color: colors.primary, fontSize: 13 },
+  empty: { fontSize: 14, color: colors.textMuted, textAlign: 'center', paddingTop: 40 },
+}));

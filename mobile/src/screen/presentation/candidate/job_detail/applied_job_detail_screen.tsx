@@ -10,7 +10,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,7 +17,7 @@ import {
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { KeepClearView } from '@/screen/presentation/widgets/keep_clear_view';
 import { openDialog } from '@/screen/presentation/widgets/overlay_state';
@@ -30,14 +29,11 @@ import { AppliedJobDetailController } from './applied_job_detail_controller';
 type JsonMap = Record<string, unknown>;
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const BRAND = 0x1d4380;
 const RED = 0xf44336;
 const PURPLE = 0x9c27b0;
 const BLUE = 0x2196f3;
 const GREEN = 0x4caf50;
 const ORANGE = 0xff9800;
-const NEAR_BLACK = palette.text;
-const SMALL_GREY = palette.greyDark;
 const useNative = Platform.OS !== 'web';
 
 export const LOAD_FAILED = 'Could not load this job.';
@@ -64,7 +60,7 @@ const IGNORED_TAGS = [
 const BODY_FONT = poppins(400).fontFamily;
 const BOLD_FONT = poppins(700).fontFamily;
 const SYSTEM_FONTS = [...defaultSystemFonts, BODY_FONT, BOLD_FONT];
-const HTML_BASE = { fontSize: 14, color: NEAR_BLACK, lineHeight: 21, fontFamily: BODY_FONT };
+const HTML_BASE = { fontSize: 14, color: colors.text, lineHeight: 21, fontFamily: BODY_FONT };
 // Android cannot embolden a custom font, so bold markup switches family.
 const BOLD = { fontFamily: BOLD_FONT, fontWeight: 'normal' as const };
 const TAGS_STYLES = {
@@ -87,7 +83,7 @@ const RENDERERS_PROPS = {
   },
 };
 
-function QuickInfoCard({
+const QuickInfoCard = observer(function QuickInfoCard({
   title,
   value,
   icon,
@@ -111,9 +107,9 @@ function QuickInfoCard({
       </View>
     </View>
   );
-}
+});
 
-function SummaryRow({
+const SummaryRow = observer(function SummaryRow({
   label,
   value,
   icon,
@@ -135,25 +131,25 @@ function SummaryRow({
       </View>
     </View>
   );
-}
+});
 
 const HeaderCard = observer(function HeaderCard({ c }: { c: AppliedJobDetailController }) {
   return (
     <LinearGradient
-      colors={[tint(BRAND, 1), tint(BRAND, 0.85)]}
+      colors={[tint(colors.primary, 1), tint(colors.primary, 0.85)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={ui.header}
     >
       <View style={ui.badge}>
-        <MaterialIcons name="business" size={40} color={palette.brand} />
+        <MaterialIcons name="business" size={40} color={colors.primary} />
       </View>
       <AppText style={ui.headerTitle} numberOfLines={2}>
         {orDash(c.jobTitle)}
       </AppText>
       {globals.isLogin && c.employerName !== '' ? (
         <View style={ui.companyPill}>
-          <MaterialIcons name="business" size={16} color={palette.white} />
+          <MaterialIcons name="business" size={16} color={colors.onPrimary} />
           <AppText style={ui.companyText} numberOfLines={1}>
             {c.employerName}
           </AppText>
@@ -168,7 +164,7 @@ const DescriptionCard = observer(function DescriptionCard({ c }: { c: AppliedJob
   return (
     <View style={ui.descriptionCard}>
       <View style={ui.headingRow}>
-        <MaterialIcons name="description" size={22} color={palette.brand} />
+        <MaterialIcons name="description" size={22} color={colors.primary} />
         <AppText style={ui.cardHeading}>Job Description</AppText>
       </View>
       <RenderHTML
@@ -204,12 +200,12 @@ const ApplyButton = observer(function ApplyButton({
         onPress={() => void c._onApplyJobButtonPressed()}
       >
         <LinearGradient
-          colors={[palette.brand, argb(0xff2956a0)]}
+          colors={[colors.primary, colors.primaryStrong]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={ui.applyButton}
         >
-          <MaterialIcons name="send" size={20} color={palette.white} />
+          <MaterialIcons name="send" size={20} color={colors.onPrimary} />
           <AppText style={ui.applyText}>{label}</AppText>
         </LinearGradient>
       </Pressable>
@@ -229,7 +225,7 @@ const JobActions = observer(function JobActions({ c }: { c: AppliedJobDetailCont
         onPress={() => void c.share()}
         style={ui.shareButton}
       >
-        <MaterialIcons name="share" size={18} color={palette.brand} />
+        <MaterialIcons name="share" size={18} color={colors.primary} />
         <AppText style={ui.shareText}>Share</AppText>
       </Pressable>
     </View>
@@ -258,7 +254,7 @@ const WithdrawButton = observer(function WithdrawButton({ c }: { c: AppliedJobDe
       onPress={() => void confirm()}
       style={ui.withdrawButton}
     >
-      <MaterialIcons name="undo" size={20} color={argb(0xffc62828)} />
+      <MaterialIcons name="undo" size={20} color={colors.danger} />
       <AppText style={ui.withdrawText}>Withdraw application</AppText>
     </Pressable>
   );
@@ -308,13 +304,13 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
         </View>
         <DescriptionCard c={c} />
         <LinearGradient
-          colors={[tint(BRAND, 0.06), tint(BRAND, 0.02)]}
+          colors={[tint(colors.primary, 0.06), tint(colors.primary, 0.02)]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={ui.summaryCard}
         >
           <View style={ui.headingRow}>
-            <MaterialIcons name="info-outline" size={22} color={palette.brand} />
+            <MaterialIcons name="info-outline" size={22} color={colors.primary} />
             <AppText style={ui.cardHeading}>Job Summary</AppText>
           </View>
           <SummaryRow label="Posted" value={c.postedDate} icon="calendar-today" rgb={BLUE} />
@@ -331,10 +327,10 @@ const DetailContent = observer(function DetailContent({ c }: { c: AppliedJobDeta
 });
 
 // The job did not arrive: say so and offer another try instead of empty cards.
-function LoadFailed({ c }: { c: AppliedJobDetailController }) {
+const LoadFailed = observer(function LoadFailed({ c }: { c: AppliedJobDetailController }) {
   return (
     <View style={ui.failed} accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={56} color={palette.greyDark} />
+      <MaterialIcons name="cloud-off" size={56} color={colors.textMuted} />
       <AppText style={ui.failedTitle}>{LOAD_FAILED}</AppText>
       <AppText style={ui.failedHint}>Check your connection and try again.</AppText>
       <Pressable
@@ -347,7 +343,7 @@ function LoadFailed({ c }: { c: AppliedJobDetailController }) {
       </Pressable>
     </View>
   );
-}
+});
 
 // Full detail of one job post, with the apply button (or the way to sign in).
 export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
@@ -368,7 +364,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Job Details', { isBackBtn: true })}
       loading={c.isLoading || c.isApplying || c.isWithdrawing}
-      backgroundColor={argb(0xfffafafa)}
+      backgroundColor={colors.page}
     >
       {!c.isShown || c.isLoading ? (
         <View style={ui.fill} />
@@ -381,7 +377,7 @@ export const AppliedJobDetailScreen = observer(function AppliedJobDetailScreen({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   fill: { flex: 1 },
   body: { padding: 16 },
   header: { borderRadius: 20, padding: 20, alignItems: 'center' },
@@ -390,12 +386,12 @@ const ui = StyleSheet.create({
     height: 90,
     borderRadius: 45,
     borderWidth: 3,
-    borderColor: palette.white,
-    backgroundColor: palette.loadingBox,
+    borderColor: colors.surface,
+    backgroundColor: colors.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { ...poppins(700), marginTop: 16, color: palette.white, fontSize: 22, textAlign: 'center' },
+  headerTitle: { ...poppins(700), marginTop: 16, color: colors.onPrimary, fontSize: 22, textAlign: 'center' },
   companyPill: {
     marginTop: 8,
     flexDirection: 'row',
@@ -405,45 +401,45 @@ const ui = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: tint(colors.onPrimary, 0.2),
   },
-  companyText: { color: palette.white, fontSize: 15, flexShrink: 1 },
+  companyText: { color: colors.onPrimary, fontSize: 15, flexShrink: 1 },
   infoList: { marginTop: 20, gap: 12 },
   infoCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
     padding: 14,
   },
   infoIcon: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoText: { flex: 1, marginLeft: 12 },
-  smallLabel: { fontSize: 12, color: SMALL_GREY },
-  infoValue: { ...poppins(700), fontSize: 15, color: NEAR_BLACK },
+  smallLabel: { fontSize: 12, color: colors.textMuted },
+  infoValue: { ...poppins(700), fontSize: 15, color: colors.text },
   descriptionCard: {
     marginTop: 20,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  cardHeading: { ...poppins(700), fontSize: 18, color: NEAR_BLACK },
+  cardHeading: { ...poppins(700), fontSize: 18, color: colors.text },
   summaryCard: {
     marginTop: 16,
     borderRadius: 16,
     padding: 20,
     borderWidth: 1,
-    borderColor: tint(BRAND, 0.3),
+    borderColor: tint(colors.primary, 0.3),
     gap: 12,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryIcon: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  summaryValue: { ...poppins(700), fontSize: 14, color: NEAR_BLACK },
+  summaryValue: { ...poppins(700), fontSize: 14, color: colors.text },
   gap24: { height: 24 },
   applyButton: {
-    height: 56,
+    minHeight: 56,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -451,43 +447,43 @@ const ui = StyleSheet.create({
     gap: 10,
     boxShadow: '0px 6px 14px rgba(29, 67, 128, 0.3)',
   },
-  applyText: { ...poppins(700), color: palette.white, fontSize: 17 },
+  applyText: { ...poppins(700), color: colors.onPrimary, fontSize: 17 },
   off: { opacity: 0.5 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  failedTitle: { ...poppins(700), fontSize: 18, color: NEAR_BLACK, textAlign: 'center' },
-  failedHint: { fontSize: 14, color: SMALL_GREY, textAlign: 'center' },
+  failedTitle: { ...poppins(700), fontSize: 18, color: colors.text, textAlign: 'center' },
+  failedHint: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
   },
-  retryText: { ...poppins(600), color: palette.white, fontSize: 15 },
+  retryText: { ...poppins(600), color: colors.onPrimary, fontSize: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 12 },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 16,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: tint(BRAND, 0.3),
-    backgroundColor: palette.white,
+    borderColor: tint(colors.primary, 0.3),
+    backgroundColor: colors.surface,
   },
-  shareText: { ...poppins(600), color: palette.brand, fontSize: 14 },
-  withdrawnNote: { ...poppins(600), marginTop: 12, color: argb(0xffc62828), textAlign: 'center' },
+  shareText: { ...poppins(600), color: colors.primary, fontSize: 14 },
+  withdrawnNote: { ...poppins(600), marginTop: 12, color: colors.danger, textAlign: 'center' },
   withdrawButton: {
     marginTop: 12,
-    height: 52,
+    minHeight: 52,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: argb(0xffc62828),
+    borderColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  withdrawText: { ...poppins(700), color: argb(0xffc62828), fontSize: 16 },
-});
+  withdrawText: { ...poppins(700), color: colors.danger, fontSize: 16 },
+}));

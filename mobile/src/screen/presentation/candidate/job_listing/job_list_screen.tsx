@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { styles as palette, poppins } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
@@ -57,8 +57,8 @@ export const JobListScreen = observer(function JobListScreen(): React.JSX.Elemen
           <RefreshControl
             refreshing={false}
             onRefresh={() => void c.refresh()}
-            colors={[palette.brand]}
-            tintColor={palette.brand}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
       />
@@ -66,9 +66,9 @@ export const JobListScreen = observer(function JobListScreen(): React.JSX.Elemen
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   list: { padding: 16 },
   heading: { ...poppins(600), fontSize: 18, marginBottom: 10 },
-  divider: { height: 10, backgroundColor: palette.white },
+  divider: { height: 10, backgroundColor: colors.surface },
   emptyGap: { height: 200 },
-});
+}));

@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import type { PlainRouteName } from '@/route_names';
 import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { MyCarouselWidget } from '@/screen/presentation/app_util/utility_widget/my_carousel_widget';
 import { NetworkImageWidget } from '@/screen/presentation/app_util/utility_widget/network_image_widget';
+import { AppearancePicker } from '@/screen/presentation/widgets/appearance_picker';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -37,10 +38,10 @@ function _buildMobileRoleChip(label: string, routeName: PlainRouteName, icon?: I
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => Nav.push(routeName)}
-      android_ripple={{ color: argb(0x331d4380), borderless: false }}
+      android_ripple={{ color: tint(colors.primary, 0.2), borderless: false }}
       style={({ pressed }) => [ui.chip, pressed && ui.chipPressed]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={styles.brand} /> : null}
+      {icon ? <MaterialIcons name={icon} size={18} color={colors.primary} /> : null}
       {icon ? <View style={ui.chipGap} /> : null}
       <AppText style={ui.chipLabel} numberOfLines={1}>
         {label}
@@ -83,7 +84,7 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
         actions: [_buildMobileRoleChip('Upload Posts', '/employerUploadPostedJob')],
       })}
       loading={jsVM.isLoading}
-      backgroundColor={styles.white}
+      backgroundColor={colors.surface}
     >
       <ScrollView style={ui.page} contentContainerStyle={ui.content} keyboardShouldPersistTaps="handled">
         <WordsSearch jobTitles={jsVM.jobTitles} />
@@ -141,21 +142,22 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
             />
           </View>
         ) : null}
+        <AppearancePicker />
       </ScrollView>
     </Scaffold>
   );
 });
 
-const ui = StyleSheet.create({
-  page: { flex: 1, backgroundColor: styles.white },
+const ui = themedSheet(() => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   center: { alignItems: 'center' },
-  roleHeading: { ...poppins(700), fontSize: 18, color: argb(0x99000000) },
+  roleHeading: { ...poppins(700), fontSize: 18, color: colors.textMuted },
   roleGroup: {
     marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(0x1a1d4380),
+    backgroundColor: tint(colors.primary, 0.1),
     borderRadius: 25,
     padding: 6,
   },
@@ -169,24 +171,24 @@ const ui = StyleSheet.create({
     backgroundColor: 'transparent',
     overflow: 'hidden',
   },
-  chipPressed: { backgroundColor: argb(0x1f1d4380) },
+  chipPressed: { backgroundColor: tint(colors.primary, 0.12) },
   chipGap: { width: 4 },
-  chipLabel: { ...poppins(600), fontSize: 12, color: styles.brand, flexShrink: 1 },
-  headline: { ...poppins(900), fontSize: 25, color: styles.brand, textAlign: 'center' },
-  tagline: { fontSize: 16, color: styles.text, textAlign: 'center' },
+  chipLabel: { ...poppins(600), fontSize: 12, color: colors.primary, flexShrink: 1 },
+  headline: { ...poppins(900), fontSize: 25, color: colors.primary, textAlign: 'center' },
+  tagline: { fontSize: 16, color: colors.text, textAlign: 'center' },
   searchCard: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: 18,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
   },
   postedRow: { flexDirection: 'row', alignItems: 'center' },
-  postedLabel: { ...poppins(600), fontSize: 14, color: styles.black, marginRight: 10 },
-  rule: { flex: 1, height: 2, backgroundColor: styles.accentRule },
+  postedLabel: { ...poppins(600), fontSize: 14, color: colors.textStrong, marginRight: 10 },
+  rule: { flex: 1, height: 2, backgroundColor: colors.accentRule },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap16: { height: 16 },
   gap20: { height: 20 },
   gap28: { height: 28 },
   gap32: { height: 32 },
-});
+}));

@@ -13,7 +13,7 @@ import {
 } from '@/api/v2/job_search_api';
 import { onSystemBack } from '@/platform/system_back';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -33,7 +33,15 @@ interface FilterSheetProps {
   covered: React.RefObject<View | null>;
 }
 
-function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+const Choice = observer(function Choice({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="radio"
@@ -46,7 +54,7 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
       <AppText style={[ui.choiceText, selected && ui.choiceTextOn]}>{label}</AppText>
     </Pressable>
   );
-}
+});
 
 // The search's filters and sort over the results, changed together and
 // applied at once. The system back key closes it before anything else.
@@ -131,7 +139,7 @@ export const FilterSheet = observer(function FilterSheet({
             Filters
           </AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={ui.close}>
-            <MaterialIcons name="close" size={24} color={styles.textStrong} />
+            <MaterialIcons name="close" size={24} color={colors.textStrong} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
@@ -198,62 +206,62 @@ export const FilterSheet = observer(function FilterSheet({
   );
 });
 
-const ui = StyleSheet.create({
-  scrim: { backgroundColor: styles.dialogBarrier },
+const ui = themedSheet(() => ({
+  scrim: { backgroundColor: colors.dialogBarrier },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     maxHeight: '88%',
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 16,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  title: { ...poppins(600), fontSize: 18, color: styles.textStrong },
+  title: { ...poppins(600), fontSize: 18, color: colors.textStrong },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
-  section: { ...poppins(600), fontSize: 14, color: styles.textStrong, marginTop: 8, marginBottom: 6 },
+  section: { ...poppins(600), fontSize: 14, color: colors.textStrong, marginTop: 8, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: {
     borderWidth: 1,
-    borderColor: styles.brand,
+    borderColor: colors.primary,
     borderRadius: 18,
     paddingHorizontal: 14,
     minHeight: 36,
     justifyContent: 'center',
   },
-  choiceOn: { backgroundColor: styles.brand },
-  choiceText: { fontSize: 14, color: styles.brand },
-  choiceTextOn: { color: styles.white },
+  choiceOn: { backgroundColor: colors.primary },
+  choiceText: { fontSize: 14, color: colors.primary },
+  choiceTextOn: { color: colors.onPrimary },
   gap: { marginTop: 12 },
-  error: { color: styles.error, fontSize: 12, marginTop: 4 },
+  error: { color: colors.error, fontSize: 12, marginTop: 4 },
   actions: {
     flexDirection: 'row',
     gap: 12,
     padding: 16,
     borderTopWidth: 1,
-    borderTopColor: styles.fieldBorder,
+    borderTopColor: colors.border,
   },
   secondary: {
     flex: 1,
     borderWidth: 1,
-    borderColor: styles.brand,
+    borderColor: colors.primary,
     borderRadius: 8,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { ...poppins(600), color: styles.brand, fontSize: 16 },
+  secondaryText: { ...poppins(600), color: colors.primary, fontSize: 16 },
   primary: {
     flex: 1,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { ...poppins(600), color: styles.white, fontSize: 16 },
-});
+  primaryText: { ...poppins(600), color: colors.onPrimary, fontSize: 16 },
+}));

@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import type { ListRenderItem } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { styles } from '@/screen/presentation/app_util/styles';
+import { colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
@@ -19,17 +20,21 @@ function keyOf(record: JsonMap, index: number): string {
 }
 
 // What a search that matched nothing shows in place of the list.
-export function NoMatch(): React.JSX.Element {
+export const NoMatch = observer(function NoMatch(): React.JSX.Element {
   return <NoDataWidget title="No jobs match your search" hint="Try another job category or job title" />;
-}
+});
 
-function Divider(): React.JSX.Element {
+const Divider = observer(function Divider(): React.JSX.Element {
   return <View style={ui.divider} />;
-}
+});
 
 // One job card per record, 10-pixel white dividers between them; recycled
 // cells, so that a search answering thousands of posts stays smooth.
-export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle }: Props): React.JSX.Element {
+export const JobPostResults = observer(function JobPostResults({
+  jobPosts,
+  onViewDetails,
+  contentContainerStyle,
+}: Props): React.JSX.Element {
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
     ({ item }) => <JobListCard {...jobCardProps(item, () => onViewDetails(item))} />,
     [onViewDetails],
@@ -45,9 +50,9 @@ export function JobPostResults({ jobPosts, onViewDetails, contentContainerStyle 
       />
     </View>
   );
-}
-
-const ui = StyleSheet.create({
-  list: { flex: 1 },
-  divider: { height: 10, backgroundColor: styles.white },
 });
+
+const ui = themedSheet(() => ({
+  list: { flex: 1 },
+  divider: { height: 10, backgroundColor: colors.surface },
+}));

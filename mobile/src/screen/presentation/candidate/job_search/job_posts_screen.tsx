@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobPostResults, NoMatch } from './job_post_results';
@@ -22,7 +22,7 @@ export const JobPostsScreen = observer(function JobPostsScreen({
   return (
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Job Posts', { isBackBtn: true, titleTextStyle: ui.title })}
-      backgroundColor={styles.white}
+      backgroundColor={colors.surface}
     >
       {jobPosts.length === 0 ? (
         <ScrollView style={ui.page}>
@@ -38,10 +38,10 @@ export const JobPostsScreen = observer(function JobPostsScreen({
   );
 });
 
-const ui = StyleSheet.create({
-  page: { flex: 1, backgroundColor: styles.white },
-  title: { ...poppins(500), color: styles.brand, fontSize: 20 },
+const ui = themedSheet(() => ({
+  page: { flex: 1, backgroundColor: colors.surface },
+  title: { ...poppins(500), color: colors.primary, fontSize: 20 },
   emptyGap: { height: 200 },
   center: { alignItems: 'center' },
   results: { paddingHorizontal: 12, paddingVertical: 8 },
-});
+}));

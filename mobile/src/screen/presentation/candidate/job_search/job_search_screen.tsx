@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useViewModel } from '@/screen/presentation/app_util/change_notifier';
-import { styles } from '@/screen/presentation/app_util/styles';
+import { colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { JobPostResults, NoMatch } from './job_post_results';
@@ -36,7 +36,7 @@ export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.El
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Job Search', { isBackBtn: true })}
       loading={jsVM.isLoading}
-      backgroundColor={styles.white}
+      backgroundColor={colors.surface}
     >
       <View style={ui.page}>
         <View style={ui.selectors}>
@@ -75,10 +75,10 @@ export const JobSearchScreen = observer(function JobSearchScreen(): React.JSX.El
   );
 });
 
-const ui = StyleSheet.create({
-  page: { flex: 1, backgroundColor: styles.white },
+const ui = themedSheet(() => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   selectors: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10 },
   gap8: { height: 8 },
   gap5: { height: 5 },
   results: { paddingHorizontal: 16, paddingBottom: 16 },
-});
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { recentSearches as defaultRecents, type RecentSearches } from './recent_searches';
 
@@ -69,7 +69,7 @@ export const SearchBox = observer(function SearchBox({
   return (
     <View>
       <View style={ui.field}>
-        <MaterialIcons name="search" size={22} color={styles.greyDark} />
+        <MaterialIcons name="search" size={22} color={colors.textMuted} />
         <TextInput
           style={ui.input}
           value={text}
@@ -86,7 +86,7 @@ export const SearchBox = observer(function SearchBox({
           }}
           onSubmitEditing={() => submit(text)}
           placeholder="Job title, company or keywords"
-          placeholderTextColor={styles.greyDark}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel="Search jobs"
           role="searchbox"
           returnKeyType="search"
@@ -100,7 +100,7 @@ export const SearchBox = observer(function SearchBox({
           onPress={() => submit(text)}
           style={ui.go}
         >
-          <MaterialIcons name="arrow-forward" size={22} color={styles.white} />
+          <MaterialIcons name="arrow-forward" size={22} color={colors.onPrimary} />
         </Pressable>
       </View>
       {showRecents ? (
@@ -130,7 +130,7 @@ export const SearchBox = observer(function SearchBox({
                 accessibilityLabel={`Search again: ${item}`}
                 onPress={() => submit(item)}
               >
-                <MaterialIcons name="history" size={20} color={styles.greyDark} />
+                <MaterialIcons name="history" size={20} color={colors.textMuted} />
                 <AppText style={ui.rowText} numberOfLines={1}>
                   {item}
                 </AppText>
@@ -145,7 +145,7 @@ export const SearchBox = observer(function SearchBox({
                 }}
                 style={ui.remove}
               >
-                <MaterialIcons name="close" size={20} color={styles.greyDark} />
+                <MaterialIcons name="close" size={20} color={colors.textMuted} />
               </Pressable>
             </View>
           ))}
@@ -162,7 +162,7 @@ export const SearchBox = observer(function SearchBox({
               accessibilityLabel={`Suggestion: ${title}`}
               onPress={() => submit(title)}
             >
-              <MaterialIcons name="work-outline" size={20} color={styles.greyDark} />
+              <MaterialIcons name="work-outline" size={20} color={colors.textMuted} />
               <AppText style={ui.rowText} numberOfLines={1}>
                 {title}
               </AppText>
@@ -174,19 +174,19 @@ export const SearchBox = observer(function SearchBox({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: styles.fieldBorder,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingLeft: 12,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
   },
-  input: { flex: 1, minHeight: 48, paddingHorizontal: 8, fontSize: 16, color: styles.text },
+  input: { flex: 1, minHeight: 48, paddingHorizontal: 8, fontSize: 16, color: colors.text },
   go: {
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     borderRadius: 10,
     margin: 4,
     width: 44,
@@ -197,9 +197,9 @@ const ui = StyleSheet.create({
   panel: {
     marginTop: 6,
     borderWidth: 1,
-    borderColor: styles.fieldBorder,
+    borderColor: colors.border,
     borderRadius: 12,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     paddingVertical: 4,
   },
   panelHead: {
@@ -209,10 +209,10 @@ const ui = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  panelTitle: { ...poppins(600), fontSize: 13, color: styles.textStrong },
-  link: { ...poppins(600), fontSize: 13, color: styles.brand, padding: 4 },
+  panelTitle: { ...poppins(600), fontSize: 13, color: colors.textStrong },
+  link: { ...poppins(600), fontSize: 13, color: colors.primary, padding: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44 },
-  rowText: { marginLeft: 10, fontSize: 15, color: styles.text, flexShrink: 1 },
+  rowText: { marginLeft: 10, fontSize: 15, color: colors.text, flexShrink: 1 },
   remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

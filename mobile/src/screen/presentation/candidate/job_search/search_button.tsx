@@ -1,11 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // The full-width "Search" button of both search screens; only its height differs.
-export function SearchButton(props: { onPress: () => void; paddingVertical: number }): React.JSX.Element {
+export const SearchButton = observer(function SearchButton(props: {
+  onPress: () => void;
+  paddingVertical: number;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,16 +20,16 @@ export function SearchButton(props: { onPress: () => void; paddingVertical: numb
       <AppText style={ui.label}>Search</AppText>
     </Pressable>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     borderRadius: 8,
   },
   pressed: { opacity: 0.85 },
-  label: { ...poppins(500), color: styles.white, fontSize: 18 },
-});
+  label: { ...poppins(500), color: colors.onPrimary, fontSize: 18 },
+}));

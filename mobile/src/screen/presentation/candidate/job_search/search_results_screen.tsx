@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { countText, withParam, type SearchParams } from '@/api/v2/job_search_api';
 import { Nav } from '@/navigation';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { BrandSpinner } from '@/screen/presentation/widgets/brand_spinner';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
@@ -23,9 +23,9 @@ function keyOf(record: JsonMap, index: number): string {
   return `${String(record.id ?? '')}#${index}`;
 }
 
-function Divider(): React.JSX.Element {
+const Divider = observer(function Divider(): React.JSX.Element {
   return <View style={ui.divider} />;
-}
+});
 
 const Footer = observer(function Footer({ vm }: { vm: SearchResultsViewModel }) {
   if (!vm.isLoadingMore) return <View style={ui.footer} />;
@@ -40,7 +40,7 @@ const Empty = observer(function Empty({ vm }: { vm: SearchResultsViewModel }) {
   if (vm.isLoading || vm.total === null) return null;
   return (
     <View style={ui.empty}>
-      <MaterialIcons name="search-off" size={64} color={styles.noDataIcon} />
+      <MaterialIcons name="search-off" size={64} color={colors.emptyIcon} />
       <AppText style={ui.emptyTitle} accessibilityRole="header">
         No jobs match your search
       </AppText>
@@ -95,7 +95,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Search Jobs', { isBackBtn: true })}
       loading={vm.isLoading}
-      backgroundColor={styles.white}
+      backgroundColor={colors.surface}
     >
       <View
         ref={page}
@@ -121,7 +121,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
               onPress={() => setFiltersOpen(true)}
               style={ui.filterButton}
             >
-              <MaterialIcons name="tune" size={20} color={styles.brand} />
+              <MaterialIcons name="tune" size={20} color={colors.primary} />
               <AppText style={ui.filterText}>
                 {filterCount > 0 ? `Filters (${filterCount})` : 'Filters'}
               </AppText>
@@ -141,7 +141,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
                   <AppText style={ui.chipText} numberOfLines={1}>
                     {chip.label}
                   </AppText>
-                  <MaterialIcons name="close" size={16} color={styles.brand} />
+                  <MaterialIcons name="close" size={16} color={colors.primary} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -170,7 +170,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
               <RefreshControl
                 refreshing={vm.isRefreshing}
                 onRefresh={() => void vm.refresh()}
-                colors={[styles.brand]}
+                colors={[colors.primary]}
               />
             }
           />
@@ -192,41 +192,41 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   );
 });
 
-const ui = StyleSheet.create({
-  page: { flex: 1, backgroundColor: styles.white },
+const ui = themedSheet(() => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   top: { paddingHorizontal: 16, paddingTop: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  count: { ...poppins(600), fontSize: 16, color: styles.textStrong },
+  count: { ...poppins(600), fontSize: 16, color: colors.textStrong },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderColor: styles.brand,
+    borderColor: colors.primary,
     borderRadius: 18,
     paddingHorizontal: 12,
     minHeight: 36,
   },
-  filterText: { ...poppins(600), color: styles.brand, fontSize: 14 },
+  filterText: { ...poppins(600), color: colors.primary, fontSize: 14 },
   chips: { gap: 8, paddingVertical: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: styles.pageGrey,
+    backgroundColor: colors.page,
     borderRadius: 16,
     paddingHorizontal: 12,
     minHeight: 32,
   },
-  chipText: { fontSize: 13, color: styles.brand, maxWidth: 220 },
+  chipText: { fontSize: 13, color: colors.primary, maxWidth: 220 },
   errorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  error: { color: styles.error, fontSize: 14, flexShrink: 1 },
-  retry: { ...poppins(600), color: styles.brand, fontSize: 14, padding: 8 },
+  error: { color: colors.error, fontSize: 14, flexShrink: 1 },
+  retry: { ...poppins(600), color: colors.primary, fontSize: 14, padding: 8 },
   list: { flex: 1 },
   results: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  divider: { height: 10, backgroundColor: styles.white },
+  divider: { height: 10, backgroundColor: colors.surface },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24 },
-  emptyTitle: { ...poppins(600), fontSize: 18, color: styles.textStrong, marginTop: 12, textAlign: 'center' },
-  emptyText: { fontSize: 14, color: styles.greyDark, marginTop: 6, textAlign: 'center' },
-});
+  emptyTitle: { ...poppins(600), fontSize: 18, color: colors.textStrong, marginTop: 12, textAlign: 'center' },
+  emptyText: { fontSize: 14, color: colors.textMuted, marginTop: 6, textAlign: 'center' },
+}));

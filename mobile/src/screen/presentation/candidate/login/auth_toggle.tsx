@@ -1,14 +1,19 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { Get } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 type Half = 'Login' | 'Sign Up';
 
-function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () => void }): React.JSX.Element {
+const TogglePill = observer(function TogglePill(props: {
+  selected: Half;
+  onLogin: () => void;
+  onSignUp: () => void;
+}): React.JSX.Element {
   const half = (label: Half, onPress: () => void) => {
     const selected = props.selected === label;
     return (
@@ -20,7 +25,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
         onPress={onPress}
         style={[ui.half, selected && ui.halfSelected]}
       >
-        <AppText style={[ui.label, { color: selected ? palette.white : palette.brand }]}>{label}</AppText>
+        <AppText style={[ui.label, { color: selected ? colors.onPrimary : colors.primary }]}>{label}</AppText>
       </Pressable>
     );
   };
@@ -30,7 +35,7 @@ function TogglePill(props: { selected: Half; onLogin: () => void; onSignUp: () =
       {half('Sign Up', props.onSignUp)}
     </View>
   );
-}
+});
 
 function resetEmployerSignup(): void {
   // The sign-up form starts empty on every visit.
@@ -38,7 +43,7 @@ function resetEmployerSignup(): void {
 }
 
 // Toggle of the employer sign-in page: "Login" selected.
-export function _AuthToggle(): React.JSX.Element {
+export const _AuthToggle = observer(function _AuthToggle(): React.JSX.Element {
   return (
     <TogglePill
       selected="Login"
@@ -49,10 +54,10 @@ export function _AuthToggle(): React.JSX.Element {
       }}
     />
   );
-}
+});
 
 // Toggle of the employer sign-up page: "Sign Up" selected.
-export function AuthToggle(): React.JSX.Element {
+export const AuthToggle = observer(function AuthToggle(): React.JSX.Element {
   return (
     <TogglePill
       selected="Sign Up"
@@ -63,17 +68,17 @@ export function AuthToggle(): React.JSX.Element {
       onSignUp={() => {}}
     />
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   pill: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 24,
-    backgroundColor: '#E5EDF7',
+    backgroundColor: tint(colors.primary, 0.12),
     flexDirection: 'row',
     overflow: 'hidden',
   },
   half: { flex: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  halfSelected: { backgroundColor: palette.brand },
+  halfSelected: { backgroundColor: colors.primary },
   label: { ...poppins(600), fontSize: 14 },
-});
+}));

@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type ReturnKeyTypeOptions,
@@ -15,7 +14,7 @@ import {
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps, type FieldKind } from '@/screen/presentation/app_util/utility_widget/field_kinds';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -23,8 +22,6 @@ import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { LoginController } from './login_controller';
 
 const logo = require('../../../../../assets/logo.jpg');
-
-const fieldGrey = palette.greyDark;
 
 type FieldProps = {
   label: string;
@@ -50,9 +47,9 @@ const LoginField = observer(function LoginField({
   const [focused, setFocused] = React.useState(false);
   return (
     <View style={[ui.field, focused && ui.fieldFocused]}>
-      <MaterialIcons name={icon} size={22} color={focused ? palette.brand : fieldGrey} />
+      <MaterialIcons name={icon} size={22} color={focused ? colors.primary : colors.textMuted} />
       <View style={ui.fieldBody}>
-        <AppText style={[ui.fieldLabel, focused && { color: palette.brand }]}>{label}</AppText>
+        <AppText style={[ui.fieldLabel, focused && { color: colors.primary }]}>{label}</AppText>
         <TextInput
           accessibilityLabel={label}
           value={controller.text}
@@ -89,7 +86,7 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
   };
 
   return (
-    <Scaffold backgroundColor={palette.pageGrey}>
+    <Scaffold backgroundColor={colors.page}>
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={ui.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <AppText style={ui.welcome}>Welcome</AppText>
@@ -124,10 +121,10 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
             style={ui.button}
           >
             <View style={ui.buttonRow}>
-              <MaterialIcons name="login" size={20} color={palette.white} />
+              <MaterialIcons name="login" size={20} color={colors.onPrimary} />
               {/* Only the label gives way to the spinner; the icon stays. */}
               {loading ? (
-                <ActivityIndicator color={palette.white} size={22} style={ui.spinner} />
+                <ActivityIndicator color={colors.onPrimary} size={22} style={ui.spinner} />
               ) : (
                 <AppText style={ui.buttonText}>Login</AppText>
               )}
@@ -147,17 +144,17 @@ export const LoginScreen = observer(function LoginScreen(): React.JSX.Element {
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 10, paddingVertical: 20, flexGrow: 1, justifyContent: 'center' },
   logo: { height: 40, width: '100%', marginBottom: 16 },
-  welcome: { ...poppins(600), fontSize: 28, color: palette.brand, textAlign: 'center' },
-  subtitle: { ...poppins(400), fontSize: 16, color: palette.greyDarker, textAlign: 'center', marginTop: 4 },
+  welcome: { ...poppins(600), fontSize: 28, color: colors.primary, textAlign: 'center' },
+  subtitle: { ...poppins(400), fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginTop: 4 },
   card: {
     marginTop: 24,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 10,
@@ -168,33 +165,33 @@ const ui = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: palette.grey,
+    borderColor: colors.textFaint,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  fieldFocused: { borderColor: palette.brand, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
+  fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 5 },
   fieldBody: { flex: 1, marginLeft: 12 },
-  fieldLabel: { fontSize: 12, color: palette.greyDark },
+  fieldLabel: { fontSize: 12, color: colors.textMuted },
   noBrowserOutline: { outlineWidth: 0, outlineStyle: 'none' } as object,
   input: {
     ...poppins(400),
     fontSize: 16,
-    color: palette.textStrong,
+    color: colors.textStrong,
     paddingVertical: 4,
     paddingHorizontal: 0,
   },
   button: {
     marginTop: 8,
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { ...poppins(400), fontSize: 16, color: palette.white },
+  buttonText: { ...poppins(400), fontSize: 16, color: colors.onPrimary },
   spinner: { width: 22, height: 22 },
   textButton: { marginTop: 12, paddingVertical: 8, alignItems: 'center' },
-  textButtonText: { ...poppins(400), fontSize: 14, color: palette.brand },
-});
+  textButtonText: { ...poppins(400), fontSize: 14, color: colors.primary },
+}));

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -159,8 +159,8 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         onPress={() => void onCancel()}
         style={({ pressed }) => [ui.barButton, ui.cancel, pressed && ui.pressed]}
       >
-        <MaterialIcons name="close" size={18} color={cancelRed} />
-        <AppText style={[ui.barButtonText, { color: cancelRed }]}>Cancel</AppText>
+        <MaterialIcons name="close" size={18} color={colors.danger} />
+        <AppText style={[ui.barButtonText, { color: colors.danger }]}>Cancel</AppText>
       </Pressable>
     ) : (
       <Pressable
@@ -170,8 +170,8 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         onPress={() => c.setEditing(true)}
         style={({ pressed }) => [ui.barButton, ui.edit, pressed && ui.pressed]}
       >
-        <MaterialIcons name="edit" size={18} color={styles.white} />
-        <AppText style={[ui.barButtonText, { color: styles.white }]}>Edit</AppText>
+        <MaterialIcons name="edit" size={18} color={colors.onPrimary} />
+        <AppText style={[ui.barButtonText, { color: colors.onPrimary }]}>Edit</AppText>
       </Pressable>
     );
 
@@ -185,7 +185,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
         actions: [_buildEditCancelButton()],
       })}
       loading={c.isLoading}
-      backgroundColor={pageBackground}
+      backgroundColor={colors.page}
     >
       <ScrollView ref={scroll} contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         <View style={ui.header}>
@@ -255,7 +255,7 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
                 onPress={() => void c.updateProfile()}
                 style={({ pressed }) => [ui.save, pressed && ui.pressed]}
               >
-                <MaterialIcons name="save" size={20} color={styles.white} />
+                <MaterialIcons name="save" size={20} color={colors.onPrimary} />
                 <AppText style={ui.saveLabel}>Save Changes</AppText>
               </Pressable>
             ) : null}
@@ -266,13 +266,10 @@ export const CandidateProfilePage = observer(function CandidateProfilePage(): Re
   );
 });
 
-const pageBackground = argb(0xfff4f6f9);
-const cancelRed = argb(0xffdc2626);
-
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { paddingBottom: 24 },
   header: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 16,
     paddingBottom: 24,
@@ -288,18 +285,18 @@ const ui = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
-  edit: { backgroundColor: styles.brand },
-  cancel: { backgroundColor: argb(0xfffee2e2) },
+  edit: { backgroundColor: colors.primary },
+  cancel: { backgroundColor: colors.dangerSurface },
   barButtonText: { ...poppins(600), fontSize: 14 },
   save: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 14,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  saveLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  saveLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

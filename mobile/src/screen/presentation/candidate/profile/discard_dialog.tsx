@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
 
@@ -46,11 +46,11 @@ export async function _showDiscardDialog(): Promise<boolean> {
   return answer === true;
 }
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 24,
     alignItems: 'center',
@@ -64,14 +64,14 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { ...poppins(700), fontSize: 20, color: styles.textStrong, marginBottom: 8 },
-  text: { ...poppins(400), fontSize: 14, color: styles.greyDarker, textAlign: 'center' },
+  title: { ...poppins(700), fontSize: 20, color: colors.textStrong, marginBottom: 8 },
+  text: { ...poppins(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
-  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  keep: { borderWidth: 1.5, borderColor: styles.fieldBorder, backgroundColor: styles.white },
-  keepLabel: { ...poppins(600), fontSize: 15, color: styles.textStrong },
+  button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  keep: { borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.surface },
+  keepLabel: { ...poppins(600), fontSize: 15, color: colors.textStrong },
   // A red dark enough for its white label.
-  discard: { backgroundColor: styles.red700 },
-  discardLabel: { ...poppins(600), fontSize: 15, color: styles.white },
+  discard: { backgroundColor: colors.danger },
+  discardLabel: { ...poppins(600), fontSize: 15, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

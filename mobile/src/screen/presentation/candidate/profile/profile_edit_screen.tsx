@@ -1,11 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { ApiManager } from '@/api/api_manager';
 import { Nav } from '@/navigation';
 import { pause } from '@/screen/presentation/app_util/records';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { TextController } from '@/screen/presentation/app_util/text_controller';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -17,7 +19,7 @@ import { SolidAppBar } from '../settings/solid_app_bar';
 // claiming a saved profile.
 export const SAMPLE_NOT_SAVED = 'Sample screen: nothing was saved';
 
-function SampleField(props: {
+const SampleField = observer(function SampleField(props: {
   label: string;
   controller: TextController;
   lines?: number;
@@ -37,14 +39,14 @@ function SampleField(props: {
         multiline={lines > 1}
         numberOfLines={lines}
         textAlignVertical={lines > 1 ? 'top' : 'center'}
-        style={[ui.input, lines > 1 && { minHeight: lines * 22 + 24 }]}
+        style={scaledText(StyleSheet.flatten([ui.input, lines > 1 && { minHeight: lines * 22 + 24 }]))}
       />
     </View>
   );
-}
+});
 
 // "Edit Profile": a stand-alone sample with fixed values, not the candidate's profile.
-export function ProfileEditScreen(): React.JSX.Element {
+export const ProfileEditScreen = observer(function ProfileEditScreen(): React.JSX.Element {
   const [fields] = useState(() => ({
     name: new TextController('Brennick'),
     email: new TextController('brennick@example.com'),
@@ -69,12 +71,12 @@ export function ProfileEditScreen(): React.JSX.Element {
   };
 
   return (
-    <Scaffold appBar={<SolidAppBar title="Edit Profile" backgroundColor={styles.indigo} />}>
+    <Scaffold appBar={<SolidAppBar title="Edit Profile" backgroundColor={colors.indigo} />}>
       <ScrollView contentContainerStyle={ui.body}>
         <View style={ui.avatarWrap}>
           <View style={ui.avatar}>
             {imageFailed ? (
-              <MaterialIcons name="person" size={50} color={styles.grey} />
+              <MaterialIcons name="person" size={50} color={colors.textFaint} />
             ) : (
               <Image
                 source={{ uri: ApiManager.fileUrl('profile_images', '1759836126_profile.jpg') }}
@@ -86,7 +88,7 @@ export function ProfileEditScreen(): React.JSX.Element {
             )}
           </View>
           <View style={ui.badge}>
-            <MaterialIcons name="edit" size={14} color={styles.white} />
+            <MaterialIcons name="edit" size={14} color={colors.onPrimary} />
           </View>
         </View>
         <SampleField label="Full Name" controller={fields.name} />
@@ -100,15 +102,15 @@ export function ProfileEditScreen(): React.JSX.Element {
           onPress={() => void onSave()}
           style={({ pressed }) => [ui.save, pressed && { opacity: 0.85 }]}
         >
-          <MaterialIcons name="save" size={20} color={styles.white} />
+          <MaterialIcons name="save" size={20} color={colors.onPrimary} />
           <AppText style={ui.saveLabel}>Save Changes</AppText>
         </Pressable>
       </ScrollView>
     </Scaffold>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, gap: 14 },
   avatarWrap: { alignSelf: 'center', marginBottom: 8 },
   avatar: {
@@ -116,7 +118,7 @@ const ui = StyleSheet.create({
     height: 100,
     borderRadius: 50,
     overflow: 'hidden',
-    backgroundColor: styles.loadingBox,
+    backgroundColor: colors.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -128,31 +130,31 @@ const ui = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: styles.indigo,
+    backgroundColor: colors.indigo,
     alignItems: 'center',
     justifyContent: 'center',
   },
   field: { gap: 6 },
-  label: { ...poppins(500), fontSize: 14, color: styles.textStrong },
+  label: { ...poppins(500), fontSize: 14, color: colors.textStrong },
   input: {
     ...poppins(400),
     borderWidth: 1,
-    borderColor: styles.grey,
+    borderColor: colors.textFaint,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
-    color: styles.text,
+    color: colors.text,
   },
   save: {
     marginTop: 8,
-    height: 50,
+    minHeight: 50,
     borderRadius: 8,
-    backgroundColor: styles.indigo,
+    backgroundColor: colors.indigo,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  saveLabel: { ...poppins(600), fontSize: 16, color: styles.white },
-});
+  saveLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
-import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -129,14 +129,14 @@ export const ProfileAvatar = observer(function ProfileAvatar({
           <MaterialIcons
             name="person"
             size={50}
-            color={styles.grey}
+            color={colors.textFaint}
             accessibilityLabel="No profile picture"
           />
         )}
       </View>
       {c.isEditing ? (
         <View style={ui.badge}>
-          <MaterialIcons name="camera-alt" size={16} color={styles.white} />
+          <MaterialIcons name="camera-alt" size={16} color={colors.onPrimary} />
         </View>
       ) : null}
     </View>
@@ -180,14 +180,14 @@ export const _buildResumeSection = observer(function ResumeSection({
       style={[
         ui.resumeBox,
         tone === null
-          ? { backgroundColor: look.greyFill, borderColor: styles.grey }
+          ? { backgroundColor: look.greyFill, borderColor: colors.textFaint }
           : { backgroundColor: tint(tone, 0.05), borderColor: tint(tone, 0.3) },
       ]}
     >
       <MaterialIcons
         name={present ? 'check-circle' : 'cloud-upload'}
         size={40}
-        color={tone === null ? styles.grey : argb(tone)}
+        color={tone === null ? colors.textFaint : argb(tone)}
       />
       <AppText style={ui.resumeText} numberOfLines={2} ellipsizeMode="tail">
         {text}
@@ -233,13 +233,13 @@ export const _buildResumeSection = observer(function ResumeSection({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 14,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -247,8 +247,8 @@ const ui = StyleSheet.create({
   },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sectionTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { ...poppins(600), fontSize: 16, color: styles.textStrong },
-  caption: { ...poppins(400), fontSize: 12, color: styles.greyDark },
+  sectionTitle: { ...poppins(600), fontSize: 16, color: colors.textStrong },
+  caption: { ...poppins(400), fontSize: 12, color: colors.textMuted },
   divider: { height: 1, backgroundColor: look.border, marginVertical: 14 },
   dropWrap: { marginBottom: 14 },
   dropLabel: { ...poppins(600), fontSize: 13, marginBottom: 6 },
@@ -272,7 +272,7 @@ const ui = StyleSheet.create({
   dropValue: { flex: 1, fontSize: 16 },
   dropHint: { ...poppins(400), fontSize: 15, color: look.greyText },
   dropText: { ...poppins(500), fontSize: 15 },
-  dropMenu: { backgroundColor: styles.white, borderRadius: 8 },
+  dropMenu: { backgroundColor: colors.surface, borderRadius: 8 },
   dropItem: { paddingHorizontal: 16, paddingVertical: 12 },
   dropItemText: { ...poppins(400), fontSize: 15, color: look.text },
   ring: {
@@ -293,7 +293,7 @@ const ui = StyleSheet.create({
     height: 110,
     borderRadius: 55,
     overflow: 'hidden',
-    backgroundColor: styles.loadingBox,
+    backgroundColor: colors.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -307,7 +307,7 @@ const ui = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: look.blue,
     borderWidth: 2,
-    borderColor: styles.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -320,6 +320,6 @@ const ui = StyleSheet.create({
     borderStyle: 'dashed',
     gap: 8,
   },
-  resumeText: { ...poppins(600), fontSize: 14, color: styles.textStrong, textAlign: 'center' },
-  resumeHint: { ...poppins(400), fontSize: 12, color: styles.greyDark },
-});
+  resumeText: { ...poppins(600), fontSize: 14, color: colors.textStrong, textAlign: 'center' },
+  resumeHint: { ...poppins(400), fontSize: 12, color: colors.textMuted },
+}));

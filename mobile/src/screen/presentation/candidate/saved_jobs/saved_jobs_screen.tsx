@@ -1,11 +1,11 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { styles as palette } from '@/screen/presentation/app_util/styles';
+import { colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { JobListCard, jobCardProps } from '@/screen/presentation/widgets/job_post_card';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
@@ -42,8 +42,8 @@ export const SavedJobsScreen = observer(function SavedJobsScreen(): React.JSX.El
           <RefreshControl
             refreshing={false}
             onRefresh={() => void c.load()}
-            colors={[palette.brand]}
-            tintColor={palette.brand}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
       />
@@ -51,7 +51,7 @@ export const SavedJobsScreen = observer(function SavedJobsScreen(): React.JSX.El
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   list: { padding: 16 },
-  divider: { height: 10, backgroundColor: palette.white },
-});
+  divider: { height: 10, backgroundColor: colors.surface },
+}));

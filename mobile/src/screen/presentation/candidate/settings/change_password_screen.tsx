@@ -3,14 +3,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
+import { scaledText } from '@/platform/font_scale';
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles, tint } from '@/screen/presentation/app_util/styles';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import type { TextController } from '@/screen/presentation/app_util/text_controller';
 import { fieldKindProps } from '@/screen/presentation/app_util/utility_widget/field_kinds';
+import { AppearancePicker } from '@/screen/presentation/widgets/appearance_picker';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { openCustomDialog } from '@/screen/presentation/widgets/overlay_state';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -19,10 +21,7 @@ import { SolidAppBar } from './solid_app_bar';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const brand = 0xff1d4380;
 const green = 0xff10b981;
-// The button's green, dark enough for its white label.
-const buttonGreen = 0xff047857;
 
 // One labelled password input with its show/hide button.
 const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
@@ -45,7 +44,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
       <AppText style={ui.fieldLabel}>{props.fieldLabel}</AppText>
       <View style={ui.inputRow}>
         <View style={ui.prefixTile}>
-          <MaterialIcons name={props.fieldIcon} size={20} color={styles.brand} />
+          <MaterialIcons name={props.fieldIcon} size={20} color={colors.primary} />
         </View>
         <TextInput
           ref={props.inputRef}
@@ -53,7 +52,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           value={props.fieldController.text}
           onChangeText={(text) => props.fieldController.setText(text)}
           placeholder={props.fieldHint}
-          placeholderTextColor={styles.grey}
+          placeholderTextColor={colors.textFaint}
           secureTextEntry={hidden}
           autoComplete={kind.autoComplete}
           textContentType={kind.textContentType}
@@ -64,7 +63,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           returnKeyType={props.returnKeyType}
           submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={props.onSubmitEditing}
-          style={ui.input}
+          style={scaledText(ui.input)}
         />
         <Pressable
           accessibilityRole="button"
@@ -73,7 +72,7 @@ const _PasswordFieldWidget = observer(function _PasswordFieldWidget(props: {
           hitSlop={8}
           style={ui.eye}
         >
-          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={styles.greyDark} />
+          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.textMuted} />
         </Pressable>
       </View>
     </View>
@@ -138,10 +137,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   };
 
   const _buildHeader = () => (
-    <LinearGradient colors={[styles.brand, argb(0xff163463)]} style={ui.header}>
+    <LinearGradient colors={[colors.primary, colors.primaryStrong]} style={ui.header}>
       <View style={ui.ring}>
         <View style={ui.lockCircle}>
-          <MaterialIcons name="lock" size={36} color={styles.brand} />
+          <MaterialIcons name="lock" size={36} color={colors.primary} />
         </View>
       </View>
       <AppText style={ui.headerTitle}>Change Password</AppText>
@@ -159,10 +158,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
       style={({ pressed }) => [ui.update, c.isLoading && ui.updateBusy, pressed && ui.pressed]}
     >
       {c.isLoading ? (
-        <ActivityIndicator size={20} color={styles.white} />
+        <ActivityIndicator size={20} color={colors.onPrimary} />
       ) : (
         <>
-          <MaterialIcons name="shield" size={20} color={styles.white} />
+          <MaterialIcons name="shield" size={20} color={colors.onPrimary} />
           <AppText style={ui.updateLabel}>Update Password</AppText>
         </>
       )}
@@ -173,7 +172,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
     <View style={ui.card}>
       <View style={ui.cardHead}>
         <View style={ui.keyTile}>
-          <MaterialIcons name="vpn-key" size={22} color={styles.brand} />
+          <MaterialIcons name="vpn-key" size={22} color={colors.primary} />
         </View>
         <View style={ui.cardHeadTexts}>
           <AppText style={ui.cardTitle}>Update Password</AppText>
@@ -222,13 +221,14 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
 
   return (
     <Scaffold
-      appBar={<SolidAppBar title="Security Settings" backgroundColor={styles.brand} centerTitle />}
-      backgroundColor={argb(0xfff8fafc)}
+      appBar={<SolidAppBar title="Security Settings" backgroundColor={colors.primary} centerTitle />}
+      backgroundColor={colors.page}
       loading={c.isLoading}
     >
       <ScrollView contentContainerStyle={ui.body} keyboardShouldPersistTaps="handled">
         {_buildHeader()}
         {_buildFormCard()}
+        <AppearancePicker />
         {apiFeatures.v2 === true ? (
           <Pressable
             accessibilityRole="button"
@@ -236,7 +236,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
             onPress={() => Nav.push('/deleteAccount')}
             style={({ pressed }) => [ui.deleteAccount, pressed && ui.pressed]}
           >
-            <MaterialIcons name="delete-forever" size={20} color={argb(0xffc62828)} />
+            <MaterialIcons name="delete-forever" size={20} color={colors.danger} />
             <AppText style={ui.deleteAccountLabel}>Delete account</AppText>
           </Pressable>
         ) : null}
@@ -245,7 +245,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(): Re
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { paddingBottom: 32 },
   header: {
     alignItems: 'center',
@@ -258,22 +258,22 @@ const ui = StyleSheet.create({
   ring: {
     padding: 8,
     borderRadius: 56,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: tint(colors.onPrimary, 0.15),
     marginBottom: 16,
   },
   lockCircle: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { ...poppins(700), fontSize: 24, color: styles.white },
+  headerTitle: { ...poppins(700), fontSize: 24, color: colors.onPrimary },
   headerText: {
     ...poppins(400),
     fontSize: 14,
-    color: 'rgba(255,255,255,0.9)',
+    color: tint(colors.onPrimary, 0.9),
     textAlign: 'center',
     marginTop: 6,
   },
@@ -282,8 +282,8 @@ const ui = StyleSheet.create({
     marginTop: -20,
     padding: 20,
     borderRadius: 20,
-    backgroundColor: styles.white,
-    shadowColor: styles.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -294,47 +294,47 @@ const ui = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: tint(brand, 0.1),
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardHeadTexts: { flex: 1 },
-  cardTitle: { ...poppins(700), fontSize: 18, color: styles.textStrong },
-  cardText: { ...poppins(400), fontSize: 13, color: styles.greyDark },
-  divider: { height: 1, backgroundColor: styles.fieldBorder, marginVertical: 18 },
+  cardTitle: { ...poppins(700), fontSize: 18, color: colors.textStrong },
+  cardText: { ...poppins(400), fontSize: 13, color: colors.textMuted },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 18 },
   field: { marginBottom: 16 },
-  fieldLabel: { ...poppins(600), fontSize: 14, color: styles.textStrong, marginBottom: 8 },
+  fieldLabel: { ...poppins(600), fontSize: 14, color: colors.textStrong, marginBottom: 8 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: styles.fieldBorder,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingLeft: 8,
-    backgroundColor: argb(0xfff8fafc),
+    backgroundColor: colors.surfaceMuted,
   },
   prefixTile: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: tint(brand, 0.1),
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { ...poppins(400), flex: 1, minWidth: 0, fontSize: 15, color: styles.text, padding: 14 },
+  input: { ...poppins(400), flex: 1, minWidth: 0, fontSize: 15, color: colors.text, padding: 14 },
   eye: { paddingHorizontal: 14, paddingVertical: 12 },
   update: {
     marginTop: 8,
     height: 56,
     borderRadius: 14,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  updateBusy: { backgroundColor: tint(brand, 0.6) },
-  updateLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  updateBusy: { backgroundColor: tint(colors.primary, 0.6) },
+  updateLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
   deleteAccount: {
     marginHorizontal: 16,
@@ -342,17 +342,17 @@ const ui = StyleSheet.create({
     height: 52,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: argb(0xffc62828),
+    borderColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  deleteAccountLabel: { ...poppins(600), fontSize: 16, color: argb(0xffc62828) },
+  deleteAccountLabel: { ...poppins(600), fontSize: 16, color: colors.danger },
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: 'center',
@@ -366,16 +366,16 @@ const ui = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  dialogTitle: { ...poppins(700), fontSize: 22, color: styles.textStrong, marginBottom: 8 },
-  dialogText: { ...poppins(400), fontSize: 14, color: styles.greyDarker, textAlign: 'center' },
+  dialogTitle: { ...poppins(700), fontSize: 22, color: colors.textStrong, marginBottom: 8 },
+  dialogText: { ...poppins(400), fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   done: {
     alignSelf: 'stretch',
     marginTop: 24,
     height: 50,
     borderRadius: 14,
-    backgroundColor: argb(buttonGreen),
+    backgroundColor: colors.successButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneLabel: { ...poppins(600), fontSize: 16, color: styles.white },
-});
+  doneLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
+}));

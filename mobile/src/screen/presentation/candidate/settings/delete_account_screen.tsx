@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
-import { argb, poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -14,8 +14,6 @@ import { openDialog } from '@/screen/presentation/widgets/overlay_state';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { DeleteAccountController } from './delete_account_controller';
-
-const DANGER = argb(0xffc62828);
 
 const CANDIDATE_LOSES = [
   'Your profile, photo and résumé',
@@ -56,7 +54,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen(): Reac
         </AppText>
         {loses.map((line) => (
           <View key={line} style={ui.row}>
-            <MaterialIcons name="remove-circle-outline" size={18} color={DANGER} />
+            <MaterialIcons name="remove-circle-outline" size={18} color={colors.danger} />
             <AppText style={ui.rowText}>{line}</AppText>
           </View>
         ))}
@@ -87,19 +85,19 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen(): Reac
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
-  heading: { ...poppins(700), fontSize: 18, color: palette.textStrong },
+  heading: { ...poppins(700), fontSize: 18, color: colors.textStrong },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowText: { ...poppins(400), fontSize: 14, color: palette.text, flex: 1 },
-  note: { ...poppins(500), fontSize: 14, color: palette.greyDark, marginTop: 8 },
+  rowText: { ...poppins(400), fontSize: 14, color: colors.text, flex: 1 },
+  note: { ...poppins(500), fontSize: 14, color: colors.textMuted, marginTop: 8 },
   button: {
     marginTop: 12,
     height: 52,
     borderRadius: 12,
-    backgroundColor: DANGER,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...poppins(600), color: palette.white, fontSize: 16 },
-});
+  buttonText: { ...poppins(600), color: colors.onPrimary, fontSize: 16 },
+}));

@@ -1,14 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Nav } from '@/navigation';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 
 // An app bar in a solid colour with a white title and back arrow, no shadow.
-export function SolidAppBar(props: {
+export const SolidAppBar = observer(function SolidAppBar(props: {
   title: string;
   backgroundColor: string;
   centerTitle?: boolean;
@@ -24,7 +25,7 @@ export function SolidAppBar(props: {
           hitSlop={8}
           style={ui.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={styles.white} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
         <AppText
           accessibilityRole="header"
@@ -37,11 +38,11 @@ export function SolidAppBar(props: {
       </View>
     </View>
   );
-}
-
-const ui = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { ...poppins(600), flex: 1, fontSize: 20, color: styles.white },
-  centred: { textAlign: 'center' },
 });
+
+const ui = themedSheet(() => ({
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { ...poppins(600), flex: 1, fontSize: 20, color: colors.onPrimary },
+  centred: { textAlign: 'center' },
+}));

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -112,16 +112,16 @@ export const CandidateSignUpScreen = observer(function CandidateSignUpScreen(): 
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
   gap: { height: 6 },
   signUp: {
     height: 50,
     borderRadius: 50,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { DatePickerWidget } from '@/screen/presentation/app_util/utility_widget/date_picker_widget';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -18,9 +18,6 @@ import {
   sameMaster,
 } from './employer_create_job_post_screen_controller';
 import { EditJobPostController } from '../desk/edit_job_post_controller';
-
-const noticeRed = argb(0xffff3b30);
-const postNavy = argb(0xff0d233e);
 
 const displayOf = (field: string) => (record: JsonMap) => {
   const value = record[field];
@@ -119,7 +116,7 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
             style={({ pressed }) => [ui.post, pressed && ui.pressed]}
           >
             {c.isLoading ? (
-              <ActivityIndicator color={styles.white} />
+              <ActivityIndicator color={colors.onPrimary} />
             ) : (
               <AppText style={ui.postLabel}>{action}</AppText>
             )}
@@ -130,20 +127,20 @@ export const CreateJobPostScreen = observer(function CreateJobPostScreen({
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { padding: 16, gap: 16 },
-  notice: { ...poppins(500), fontSize: 14, color: noticeRed },
+  notice: { ...poppins(500), fontSize: 14, color: colors.danger },
   choices: { gap: 5 },
-  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  heading: { ...poppins(600), fontSize: 16, color: colors.text },
   salaryRow: { flexDirection: 'row', gap: 12 },
   salaryField: { flex: 1, minWidth: 0 },
   post: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 6,
-    backgroundColor: postNavy,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  postLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  postLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

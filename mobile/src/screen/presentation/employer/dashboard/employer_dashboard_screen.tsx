@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
 
+import { fontScale } from '@/platform/font_scale';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { globals } from '@/screen/presentation/app_util/globals';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { useBackBlocker } from '@/screen/presentation/widgets/back_blocker';
@@ -39,7 +40,12 @@ const Greeting = observer(function Greeting({ c }: { c: EmployerDashboardControl
             accessibilityLabel="Company logo"
           />
         ) : (
-          <MaterialIcons name="person" size={40} color={palette.white} accessibilityLabel="No company logo" />
+          <MaterialIcons
+            name="person"
+            size={40}
+            color={colors.onPrimary}
+            accessibilityLabel="No company logo"
+          />
         )}
       </View>
     </View>
@@ -50,12 +56,14 @@ const Counts = observer(function Counts({ c }: { c: EmployerDashboardController 
   const { width } = useWindowDimensions();
   const counter = Object.fromEntries(c.counter);
   if (!showsCounters(counter)) return null;
-  // Two columns inside the page's padding of 16, 12 apart.
-  const cellWidth = (width - 2 * 16 - 12) / 2;
+  // Two columns inside the page's padding of 16, 12 apart; one at large text,
+  // where half the width holds only a word or two of a title.
+  const oneColumn = fontScale() >= 1.5;
+  const cellWidth = oneColumn ? width - 2 * 16 : (width - 2 * 16 - 12) / 2;
   return (
     <View style={ui.grid}>
       {COUNTER_CARDS.map((card) => (
-        <View key={card.key} style={[ui.cell, { width: cellWidth }]}>
+        <View key={card.key} style={[{ width: cellWidth }, fontScale() > 1 ? ui.cellGrows : ui.cell]}>
           <StatCard
             iconAsset={card.icon}
             title={card.title}
@@ -111,7 +119,7 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
       })}
       drawer={<EmployerDrawerScreen />}
       loading={c.isLoading}
-      backgroundColor={palette.white}
+      backgroundColor={colors.surface}
     >
       <FlatList
         data={c.applications.slice()}
@@ -126,7 +134,7 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
             refreshing={false}
             // The pull ends at once; the loader overlay shows the reload.
             onRefresh={() => void c.getInitialData()}
-            colors={[palette.brand]}
+            colors={[colors.primary]}
           />
         }
       />
@@ -134,27 +142,29 @@ export const EmployerDashboardScreen = observer(function EmployerDashboardScreen
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, marginRight: 12 },
-  hello: { ...poppins(600), fontSize: 20, color: palette.brand },
-  tagline: { ...poppins(400), fontSize: 14, color: palette.greyDarker, marginTop: 4 },
+  hello: { ...poppins(600), fontSize: 20, color: colors.primary },
+  tagline: { ...poppins(400), fontSize: 14, color: colors.textSecondary, marginTop: 4 },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 40,
     overflow: 'hidden',
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 80, height: 80 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { aspectRatio: 75 / 67, alignItems: 'center' },
+  // Large text: the card is as tall as its title and figure need.
+  cellGrows: { alignItems: 'stretch' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12, gap: 10 },
-  heading: { ...poppins(600), fontSize: 18, color: palette.text },
-  rule: { flex: 1, height: 2, backgroundColor: palette.accentRule },
+  heading: { ...poppins(600), fontSize: 18, color: colors.text },
+  rule: { flex: 1, height: 2, backgroundColor: colors.accentRule },
   gap10: { height: 10 },
   gap20: { height: 20 },
-});
+}));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -17,7 +17,11 @@ import { changeApplicationStatus } from '../util_widget/status_update';
 import { ApplicantsViewModel } from './applicants_view_model';
 import { FINAL_STATUS, KNOWN_STATUSES, MOVABLE_STATUSES } from './desk_api';
 
-function Chip(props: { label: string; selected: boolean; onPress: () => void }): React.JSX.Element {
+const Chip = observer(function Chip(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +33,7 @@ function Chip(props: { label: string; selected: boolean; onPress: () => void }):
       <AppText style={[ui.chipText, props.selected && ui.chipTextOn]}>{props.label}</AppText>
     </Pressable>
   );
-}
+});
 
 const Filters = observer(function Filters({ vm }: { vm: ApplicantsViewModel }): React.JSX.Element {
   return (
@@ -67,7 +71,7 @@ const Filters = observer(function Filters({ vm }: { vm: ApplicantsViewModel }): 
           onPress={() => void vm.exportCsv()}
           style={ui.export}
         >
-          <MaterialIcons name="file-download" size={18} color={palette.white} />
+          <MaterialIcons name="file-download" size={18} color={colors.onPrimary} />
           <AppText style={ui.exportText}>Export</AppText>
         </Pressable>
       </View>
@@ -135,7 +139,7 @@ const Row = observer(function Row(props: { vm: ApplicantsViewModel; record: Json
           <MaterialIcons
             name={checked ? 'check-box' : 'check-box-outline-blank'}
             size={22}
-            color={withdrawn ? palette.mutedIcon : palette.brand}
+            color={withdrawn ? colors.icon : colors.primary}
           />
         </Pressable>
         <AppText numberOfLines={1} style={ui.post}>
@@ -182,7 +186,7 @@ const Applicants = observer(function Applicants(props: { title: string; jobId?: 
         ListEmptyComponent={vm.isLoading ? null : <NoDataWidget />}
         ListFooterComponent={
           vm.isLoadingMore ? (
-            <ActivityIndicator color={palette.brand} accessibilityLabel="Loading more" style={ui.more} />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" style={ui.more} />
           ) : null
         }
         onEndReached={() => void vm.loadMore()}
@@ -196,18 +200,22 @@ const Applicants = observer(function Applicants(props: { title: string; jobId?: 
 });
 
 // Every applicant to the employer's posts.
-export function AllApplicantsScreen(): React.JSX.Element {
+export const AllApplicantsScreen = observer(function AllApplicantsScreen(): React.JSX.Element {
   return <Applicants title="All Applicants" />;
-}
+});
 
 // One post's applicants; the route carries the post's record.
-export function PostApplicantsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {
+export const PostApplicantsScreen = observer(function PostApplicantsScreen({
+  jobData,
+}: {
+  jobData: JsonMap;
+}): React.JSX.Element {
   const id = typeof jobData['id'] === 'number' ? jobData['id'] : undefined;
   const title = textOr(field(jobData, 'job_title', 'jobtitle'), 'Applicants');
   return <Applicants title={title} jobId={id} />;
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   flex: { flex: 1 },
   filters: { gap: 10, marginBottom: 12 },
@@ -217,35 +225,35 @@ const ui = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.pickerBorder,
-    backgroundColor: palette.white,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
   },
-  chipOn: { backgroundColor: palette.brand, borderColor: palette.brand },
-  chipText: { ...poppins(600), fontSize: 12, color: palette.brand },
-  chipTextOn: { color: palette.white },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { ...poppins(600), fontSize: 12, color: colors.primary },
+  chipTextOn: { color: colors.onPrimary },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   export: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  exportText: { ...poppins(600), fontSize: 13, color: palette.white },
-  total: { fontSize: 12, color: palette.greyDarker },
+  exportText: { ...poppins(600), fontSize: 13, color: colors.onPrimary },
+  total: { fontSize: 12, color: colors.textSecondary },
   row: { borderRadius: 14, padding: 4 },
-  rowOn: { backgroundColor: tint(0x1d4380, 0.12) },
+  rowOn: { backgroundColor: tint(colors.primary, 0.12) },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   check: { padding: 2 },
-  post: { flex: 1, fontSize: 12, color: palette.greyDarker },
+  post: { flex: 1, fontSize: 12, color: colors.textSecondary },
   gap: { height: 10 },
   more: { marginVertical: 16 },
-  selection: { backgroundColor: palette.brand, padding: 12, gap: 8 },
+  selection: { backgroundColor: colors.primary, padding: 12, gap: 8 },
   selectionHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  selectionText: { ...poppins(600), fontSize: 14, color: palette.white },
+  selectionText: { ...poppins(600), fontSize: 14, color: colors.onPrimary },
   moveRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  move: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  moveText: { ...poppins(600), fontSize: 12, color: palette.brand },
-});
+  move: { backgroundColor: colors.surface, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  moveText: { ...poppins(600), fontSize: 12, color: colors.primary },
+}));

@@ -1,17 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
 import type { JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { deskApi, isPostOpen } from './desk_api';
 
-function Action(props: { label: string; onPress: () => void; disabled?: boolean }): React.JSX.Element {
+const Action = observer(function Action(props: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +28,7 @@ function Action(props: { label: string; onPress: () => void; disabled?: boolean 
       <AppText style={ui.label}>{props.label}</AppText>
     </Pressable>
   );
-}
+});
 
 // A post's own actions on its detail, where the server has our endpoints.
 export const PostActions = observer(function PostActions({ job }: { job: JsonMap }) {
@@ -57,18 +61,18 @@ export const PostActions = observer(function PostActions({ job }: { job: JsonMap
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 10 },
   action: {
     borderWidth: 1,
-    borderColor: palette.brand,
+    borderColor: colors.primary,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   disabled: { opacity: 0.5 },
-  label: { ...poppins(600), fontSize: 13, color: palette.brand },
+  label: { ...poppins(600), fontSize: 13, color: colors.primary },
   state: { ...poppins(600), fontSize: 12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  open: { color: '#1B5E20', backgroundColor: '#E8F5E9' },
-  closed: { color: palette.red700, backgroundColor: palette.red50 },
-});
+  open: { color: colors.success, backgroundColor: colors.successSurface },
+  closed: { color: colors.danger, backgroundColor: colors.dangerSurface },
+}));

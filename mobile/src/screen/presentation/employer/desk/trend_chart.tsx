@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { apiFeatures } from '@/api/v2/api_features';
+import { fontScale, scaledText } from '@/platform/font_scale';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { getStatusColor } from '../util_widget/applicant_rules';
 import { deskApi, type Stats } from './desk_api';
@@ -45,7 +46,10 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
 
   // Both charts fit the page (the bars' row holds the first spacing twice): 30 bars share what the padding and the axis leave. The axis
   // labels are our own rows under the charts, so a long name wraps instead of leaving the card.
-  const plot = Math.max(200, width - 2 * PAGE_PADDING - Y_AXIS - 16);
+  // The chart's own axis figures grow with the font scale as the rest of the text does.
+  const yAxis = Math.round(Y_AXIS * Math.max(1, fontScale()));
+  const axisText = scaledText(ui.axis);
+  const plot = Math.max(200, width - 2 * PAGE_PADDING - yAxis - 16);
   const daySpacing = 3;
   const dayBar = Math.max(2, (plot - daySpacing * (stats.per_day.length + 2)) / stats.per_day.length);
   const statuses = Object.entries(stats.per_status);
@@ -63,19 +67,22 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
       <View accessible accessibilityRole="image" accessibilityLabel={summary.perDay} testID="trend-per-day">
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <BarChart
-            data={days.map((d) => ({ value: d.count, frontColor: palette.brand }))}
+            data={days.map((d) => ({ value: d.count, frontColor: colors.primary }))}
             width={plot}
             height={140}
             barWidth={dayBar}
             spacing={daySpacing}
             initialSpacing={daySpacing}
-            yAxisLabelWidth={Y_AXIS}
+            yAxisLabelWidth={yAxis}
             noOfSections={4}
             disableScroll
-            yAxisTextStyle={ui.axis}
+            yAxisTextStyle={axisText}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
-          <View style={[ui.labelRow, { marginLeft: Y_AXIS, width: plot }]}>
+          <View style={[ui.labelRow, { marginLeft: yAxis, width: plot }]}>
             {dayMarks.map((d, i) => (
               <AppText key={`${d?.day}-${i}`} style={[ui.axis, ui.dayMark]}>
                 {d ? dayLabel(d.day) : ''}
@@ -101,15 +108,16 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
             barWidth={statusBar}
             spacing={statusSpacing}
             initialSpacing={statusSpacing}
-            yAxisLabelWidth={Y_AXIS}
+            yAxisLabelWidth={yAxis}
             noOfSections={3}
             disableScroll
-            yAxisTextStyle={ui.axis}
+            yAxisTextStyle={axisText}
+            xAxisColor={colors.chartAxis}
+            yAxisColor={colors.chartAxis}
+            rulesColor={colors.chartRule}
             xAxisLabelsHeight={0}
           />
-          <View
-            style={[ui.labelRow, { marginLeft: Y_AXIS + statusSpacing / 2, width: plot - statusSpacing }]}
-          >
+          <View style={[ui.labelRow, { marginLeft: yAxis + statusSpacing / 2, width: plot - statusSpacing }]}>
             {statuses.map(([status]) => (
               <AppText key={status} style={[ui.axis, ui.statusMark]}>
                 {status === 'Under Review' ? 'Review' : status}
@@ -138,22 +146,22 @@ export const TrendChart = observer(function TrendChart(): React.JSX.Element | nu
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   box: { marginTop: 20, gap: 8 },
-  heading: { ...poppins(600), fontSize: 15, color: palette.text },
-  axis: { fontSize: 9, color: palette.greyDarker },
+  heading: { ...poppins(600), fontSize: 15, color: colors.text },
+  axis: { fontSize: 9, color: colors.textSecondary },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   dayMark: { flexShrink: 1 },
   statusMark: { flex: 1, textAlign: 'center' },
   toggle: { alignSelf: 'flex-start', paddingVertical: 6 },
-  toggleText: { ...poppins(600), fontSize: 13, color: palette.brand },
-  table: { borderTopWidth: 1, borderColor: palette.dateBorder },
+  toggleText: { ...poppins(600), fontSize: 13, color: colors.primary },
+  table: { borderTopWidth: 1, borderColor: colors.dateBorder },
   tableRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderColor: palette.dateBorder,
+    borderColor: colors.dateBorder,
   },
-  cell: { fontSize: 13, color: palette.text },
-});
+  cell: { fontSize: 13, color: colors.text },
+}));

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { ChangeNotifierScope, useViewModel } from '@/screen/presentation/app_util/change_notifier';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { AppText } from '@/screen/presentation/widgets/app_text';
-import { RecordList } from '@/screen/presentation/widgets/record_list';
+import { RecordList, useThemedExtraData } from '@/screen/presentation/widgets/record_list';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { applicantCardOf, type ApplicantHandlers } from '../util_widget/applicant_card';
@@ -21,14 +21,14 @@ import { PostActions } from '../desk/post_actions';
 function _buildTitleValueWidget(title: string, value: string): React.JSX.Element {
   return (
     <View style={ui.titleValue}>
-      <MaterialIcons name="calendar-today" size={12} color={palette.greyDark} />
+      <MaterialIcons name="calendar-today" size={12} color={colors.textMuted} />
       <AppText style={ui.small}>{title}</AppText>
       <AppText style={ui.small}>{value}</AppText>
     </View>
   );
 }
 
-function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
+const JobHeader = observer(function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
   return (
     <View>
       <AppText style={ui.title}>{textOr(field(job, 'job_title', 'jobtitle'), '')}</AppText>
@@ -38,15 +38,15 @@ function JobHeader({ job }: { job: JsonMap }): React.JSX.Element {
       <View style={ui.divider} />
     </View>
   );
-}
+});
 
 const Gap = () => <View style={ui.gap10} />;
 
 export const NO_APPLICANTS = 'No one has applied for this job yet';
 
-function NoApplicants(): React.JSX.Element {
+const NoApplicants = observer(function NoApplicants(): React.JSX.Element {
   return <NoDataWidget title={NO_APPLICANTS} hint="Pull down to check again" />;
-}
+});
 
 const Content = observer(function Content(): React.JSX.Element {
   const model = useViewModel<EmployerJobDetailProvider>();
@@ -70,9 +70,10 @@ const Content = observer(function Content(): React.JSX.Element {
   }, [model]);
   const job = model.job;
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brand]} />
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
   );
 
+  const themedExtra = useThemedExtraData(undefined);
   return (
     <Scaffold appBar={WidgetUtil._inst.customAppBarScreen('Job Applicants')} loading={model.isLoading}>
       {job ? (
@@ -82,13 +83,14 @@ const Content = observer(function Content(): React.JSX.Element {
           renderItem={renderApplicant}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={<JobHeader job={job} />}
-          ListEmptyComponent={model.isLoading ? null : NoApplicants}
+          ListEmptyComponent={model.isLoading ? null : <NoApplicants />}
           contentContainerStyle={ui.body}
           alwaysBounceVertical
           refreshControl={refreshControl}
         />
       ) : (
         <FlatList
+          extraData={themedExtra}
           data={[]}
           renderItem={null}
           ListHeaderComponent={
@@ -107,21 +109,25 @@ const Content = observer(function Content(): React.JSX.Element {
 });
 
 // One job post of the employer with everyone who applied to it.
-export function EmployerJobDetailsScreen({ jobData }: { jobData: JsonMap }): React.JSX.Element {
+export const EmployerJobDetailsScreen = observer(function EmployerJobDetailsScreen({
+  jobData,
+}: {
+  jobData: JsonMap;
+}): React.JSX.Element {
   return (
     <ChangeNotifierScope create={() => new EmployerJobDetailProvider(jobData)}>
       <Content />
     </ChangeNotifierScope>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   body: { padding: 16, flexGrow: 1 },
   grow: { flexGrow: 1 },
-  title: { ...poppins(600), fontSize: 20, color: palette.brand, marginBottom: 6 },
+  title: { ...poppins(600), fontSize: 20, color: colors.primary, marginBottom: 6 },
   titleValue: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  small: { fontSize: 10, color: palette.greyDarker },
-  divider: { height: 1, backgroundColor: '#E6EFF1', marginVertical: 12 },
+  small: { fontSize: 10, color: colors.textSecondary },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
   gap10: { height: 10 },
   gap150: { height: 150 },
-});
+}));

@@ -6,7 +6,7 @@ import { apiFeatures } from '@/api/v2/api_features';
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { field, textOr, type JsonMap } from '@/screen/presentation/app_util/records';
-import { styles as palette } from '@/screen/presentation/app_util/styles';
+import { colors } from '@/screen/presentation/app_util/styles';
 import { NoDataWidget } from '@/screen/presentation/app_util/utility_widget/no_data_widget';
 import { MORE_THRESHOLD, MoreFooter } from '@/screen/presentation/widgets/more_footer';
 import { RecordList } from '@/screen/presentation/widgets/record_list';
@@ -65,7 +65,7 @@ export const EmployerJobListScreen = observer(function EmployerJobListScreen(): 
           <RefreshControl
             refreshing={false}
             onRefresh={() => void c.getInitialData()}
-            colors={[palette.brand]}
+            colors={[colors.primary]}
           />
         }
       />

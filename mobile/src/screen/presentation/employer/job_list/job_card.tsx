@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
-import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { applicantsText } from '../util_widget/applicant_rules';
 
@@ -18,19 +19,23 @@ export interface JobCardProps {
 }
 
 // The applicant count pill: the same word for every count.
-export function _ApplicantsBadge({ count }: { count: unknown }): React.JSX.Element {
+export const _ApplicantsBadge = observer(function _ApplicantsBadge({
+  count,
+}: {
+  count: unknown;
+}): React.JSX.Element {
   return (
     <View style={ui.badge}>
-      <MaterialIcons name="people" size={14} color={palette.brand} />
+      <MaterialIcons name="people" size={14} color={colors.primary} />
       <AppText numberOfLines={1} style={ui.badgeText}>
         {applicantsText(count)}
       </AppText>
     </View>
   );
-}
+});
 
 // One job post of the employer's list.
-export function JobCard({
+export const JobCard = observer(function JobCard({
   title,
   postedOn,
   applicants,
@@ -45,13 +50,13 @@ export function JobCard({
       onPress={onTap}
       style={[ui.card, margin]}
     >
-      <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.4)]} style={ui.bar} />
+      <LinearGradient colors={[colors.primary, tint(colors.primary, 0.4)]} style={ui.bar} />
       <View style={ui.middle}>
         <AppText numberOfLines={1} style={ui.title}>
           {title}
         </AppText>
         <View style={ui.posted}>
-          <MaterialIcons name="calendar-today" size={12} color={palette.teal} />
+          <MaterialIcons name="calendar-today" size={12} color={colors.teal} />
           <AppText numberOfLines={1} style={ui.postedText}>{`Posted: ${postedOn}`}</AppText>
         </View>
         <View style={ui.badges}>
@@ -62,26 +67,26 @@ export function JobCard({
         </View>
       </View>
       {/* The arrow is part of the card's one button: a tap on it opens the same post. */}
-      <LinearGradient colors={[palette.brand, tint(0x1d4380, 0.75)]} style={ui.go}>
-        <MaterialIcons name="arrow-forward" size={18} color={palette.white} />
+      <LinearGradient colors={[colors.primary, tint(colors.primary, 0.75)]} style={ui.go}>
+        <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   state: { ...poppins(600), fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  open: { color: '#1B5E20', backgroundColor: '#E8F5E9' },
-  closed: { color: palette.red700, backgroundColor: palette.red50 },
+  open: { color: colors.success, backgroundColor: colors.successSurface },
+  closed: { color: colors.danger, backgroundColor: colors.dangerSurface },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: 12,
     gap: 12,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -89,9 +94,9 @@ const ui = StyleSheet.create({
   },
   bar: { width: 4, height: 60, borderRadius: 2 },
   middle: { flex: 1, gap: 6 },
-  title: { ...poppins(700), fontSize: 16, color: palette.text },
+  title: { ...poppins(700), fontSize: 16, color: colors.text },
   posted: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  postedText: { flex: 1, fontSize: 11, color: palette.greyDark },
+  postedText: { flex: 1, fontSize: 11, color: colors.textMuted },
   badge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -100,10 +105,10 @@ const ui = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 999,
-    backgroundColor: '#F5F9FC',
+    backgroundColor: colors.surfaceMuted,
     borderWidth: 1,
-    borderColor: '#B0BEC5',
+    borderColor: colors.border,
   },
-  badgeText: { ...poppins(600), fontSize: 12, color: palette.brand },
+  badgeText: { ...poppins(600), fontSize: 12, color: colors.primary },
   go: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { poppins, styles as palette } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { CustomTextField } from '@/screen/presentation/app_util/utility_widget/custom_text_field';
 import { PasswordField } from '@/screen/presentation/app_util/utility_widget/password_field';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
@@ -72,16 +72,16 @@ export const EmployerLoginPage = observer(function EmployerLoginPage(): React.JS
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16 },
   gap16: { height: 16 },
   gap32: { height: 32 },
   button: {
-    backgroundColor: palette.brand,
+    backgroundColor: colors.primary,
     borderRadius: 50,
     paddingVertical: 14,
     alignItems: 'center',
   },
   buttonDisabled: { opacity: 0.6 },
-  buttonText: { ...poppins(600), fontSize: 16, color: palette.white },
-});
+  buttonText: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
+}));

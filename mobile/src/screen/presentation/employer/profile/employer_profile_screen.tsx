@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiManager } from '@/api/api_manager';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { DownloadService, downloadName } from '@/screen/presentation/app_util/util_file_downloader';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
@@ -17,12 +17,9 @@ import { EmployerProfileController } from './employer_profile_controller';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const headerGradient = [styles.brand, argb(0xe61d4380), argb(0x99000000)] as const;
-const brandTint = argb(0x1a1d4380);
-
 // The logo circle: the stored logo, a grey icon while it loads or when it
 // cannot be loaded, a white icon on grey without one.
-function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
+const CompanyLogo = observer(function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
   const [load, setLoad] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
     url: '',
     state: 'loading',
@@ -30,7 +27,7 @@ function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
   if (logo === '') {
     return (
       <View style={[ui.logo, ui.logoEmpty]} testID="logo-none">
-        <MaterialIcons name="business" size={70} color={styles.white} />
+        <MaterialIcons name="business" size={70} color={colors.onPrimary} />
       </View>
     );
   }
@@ -49,17 +46,17 @@ function CompanyLogo({ logo }: { logo: string }): React.JSX.Element {
       />
       {state !== 'loaded' ? (
         <View style={[StyleSheet.absoluteFill, ui.logoPlaceholder]} testID={`logo-${state}`}>
-          <MaterialIcons name="business" size={60} color={styles.grey} />
+          <MaterialIcons name="business" size={60} color={colors.textFaint} />
         </View>
       ) : null}
     </View>
   );
-}
+});
 
 function _infoRow(icon: IconName, label: string, value: string): React.JSX.Element {
   return (
     <View style={ui.infoRow} key={label} accessible accessibilityLabel={`${label}: ${value || '—'}`}>
-      <MaterialIcons name={icon} size={24} color={styles.grey} />
+      <MaterialIcons name={icon} size={24} color={colors.textFaint} />
       <View style={ui.infoText}>
         <AppText style={ui.infoLabel}>{label}</AppText>
         <AppText style={ui.infoValue}>{value === '' ? '—' : value}</AppText>
@@ -72,7 +69,7 @@ function _buildElegantCard(rows: React.ReactNode[], icon: IconName, title: strin
   return (
     <View style={ui.card}>
       <View style={ui.cardTitleRow}>
-        <MaterialIcons name={icon} size={28} color={styles.brand} />
+        <MaterialIcons name={icon} size={28} color={colors.primary} />
         <AppText style={ui.cardTitle} accessibilityRole="header">
           {title}
         </AppText>
@@ -100,10 +97,13 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
     <Scaffold
       appBar={WidgetUtil._inst.customAppBarScreen('Profile')}
       loading={c.isLoading}
-      backgroundColor={styles.brand}
+      backgroundColor={colors.primary}
     >
       <ScrollView bounces={false} overScrollMode="never">
-        <LinearGradient colors={headerGradient} style={ui.header}>
+        <LinearGradient
+          colors={[colors.primary, tint(colors.primary, 0.9), tint(colors.shadow, 0.6)]}
+          style={ui.header}
+        >
           <CompanyLogo logo={c.employerLogo} />
           <View style={ui.gap16} />
           <AppText style={ui.name} accessibilityRole="header">
@@ -146,7 +146,7 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
             accessibilityLabel={`Company Document, ${hasDocument ? documentName : 'No document uploaded'}`}
           >
             <View style={ui.documentIcon}>
-              <MaterialIcons name="description" size={28} color={styles.brand} />
+              <MaterialIcons name="description" size={28} color={colors.primary} />
             </View>
             <View style={ui.documentText}>
               <AppText style={ui.documentTitle}>Company Document</AppText>
@@ -156,7 +156,7 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
             </View>
             {hasDocument ? (
               <View style={ui.downloadButton} testID="document-download">
-                <MaterialIcons name="download" size={22} color={styles.white} />
+                <MaterialIcons name="download" size={22} color={colors.onPrimary} />
               </View>
             ) : null}
           </Pressable>
@@ -168,7 +168,7 @@ export const EmployerProfileScreen = observer(function EmployerProfileScreen(): 
 
 export const PANEL_OVERLAP = 30;
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   // 300 high; a name of many lines makes it taller rather than running over the logo.
   header: { minHeight: 300, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 20 },
   logo: {
@@ -176,25 +176,25 @@ const ui = StyleSheet.create({
     height: 140,
     borderRadius: 70,
     borderWidth: 5,
-    borderColor: styles.white,
+    borderColor: colors.surface,
     overflow: 'hidden',
-    backgroundColor: styles.loadingBox,
-    shadowColor: styles.black,
+    backgroundColor: colors.skeleton,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  logoEmpty: { backgroundColor: styles.grey, alignItems: 'center', justifyContent: 'center' },
-  logoPlaceholder: { backgroundColor: styles.loadingBox, alignItems: 'center', justifyContent: 'center' },
+  logoEmpty: { backgroundColor: colors.textFaint, alignItems: 'center', justifyContent: 'center' },
+  logoPlaceholder: { backgroundColor: colors.skeleton, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },
   headerFoot: { height: PANEL_OVERLAP + 24 },
-  name: { ...poppins(700), color: styles.white, fontSize: 28, textAlign: 'center', maxWidth: '100%' },
-  details: { ...poppins(400), color: argb(0xe6ffffff), fontSize: 16, textAlign: 'center' },
+  name: { ...poppins(700), color: colors.onPrimary, fontSize: 28, textAlign: 'center', maxWidth: '100%' },
+  details: { ...poppins(400), color: tint(colors.onHeader, 0.9), fontSize: 16, textAlign: 'center' },
   panel: {
     marginTop: -PANEL_OVERLAP,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingHorizontal: 20,
@@ -203,31 +203,31 @@ const ui = StyleSheet.create({
     gap: 24,
   },
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 20,
     elevation: 8,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTitle: { ...poppins(700), fontSize: 20, color: styles.text },
+  cardTitle: { ...poppins(700), fontSize: 20, color: colors.text },
   cardRows: { marginTop: 20 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, gap: 16 },
   infoText: { flex: 1 },
-  infoLabel: { ...poppins(500), fontSize: 14, color: styles.grey },
-  infoValue: { ...poppins(400), fontSize: 16, lineHeight: 22.4, color: styles.text },
+  infoLabel: { ...poppins(500), fontSize: 14, color: colors.textFaint },
+  infoValue: { ...poppins(400), fontSize: 16, lineHeight: 22.4, color: colors.text },
   documentTile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 16,
     elevation: 8,
-    shadowColor: styles.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -236,19 +236,19 @@ const ui = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 10,
-    backgroundColor: brandTint,
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   documentText: { flex: 1 },
-  documentTitle: { ...poppins(600), fontSize: 16, color: styles.text },
-  documentName: { ...poppins(400), fontSize: 14, color: styles.greyDark },
+  documentTitle: { ...poppins(600), fontSize: 16, color: colors.text },
+  documentName: { ...poppins(400), fontSize: 14, color: colors.textMuted },
   downloadButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Nav } from '@/navigation';
 import { useController } from '@/screen/presentation/app_util/controller_registry';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { FieldTable, type FieldRow } from '@/screen/presentation/app_util/utility_widget/field_table';
 import { Form } from '@/screen/presentation/app_util/utility_widget/form';
 import { AuthToggle } from '@/screen/presentation/candidate/login/auth_toggle';
@@ -14,9 +14,11 @@ import { Scaffold } from '@/screen/presentation/widgets/scaffold';
 import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 import { EmployerSignupController } from './employer_signup_controller';
 
-const checkGreen = argb(0xff30c404);
-
-function FileButton(props: { label: string; chosen: string; onPress: () => void }): React.JSX.Element {
+const FileButton = observer(function FileButton(props: {
+  label: string;
+  chosen: string;
+  onPress: () => void;
+}): React.JSX.Element {
   const chosen = props.chosen !== '';
   return (
     <Pressable
@@ -26,16 +28,16 @@ function FileButton(props: { label: string; chosen: string; onPress: () => void 
       style={({ pressed }) => [ui.fileButton, pressed && ui.pressed]}
     >
       {chosen ? (
-        <MaterialIcons name="check-circle" size={22} color={checkGreen} />
+        <MaterialIcons name="check-circle" size={22} color={colors.fileChosen} />
       ) : (
-        <MaterialIcons name="upload-file" size={22} color={styles.brand} />
+        <MaterialIcons name="upload-file" size={22} color={colors.primary} />
       )}
       <AppText style={ui.fileLabel} numberOfLines={1} ellipsizeMode="middle">
         {chosen ? props.chosen : props.label}
       </AppText>
     </Pressable>
   );
-}
+});
 
 // The form's fields, in order.
 function signupFields(c: EmployerSignupController): FieldRow[] {
@@ -167,7 +169,7 @@ export const EmployerSignupScreen = observer(function EmployerSignupScreen(): Re
   );
 });
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { paddingHorizontal: 24, paddingVertical: 16, gap: 10 },
   afterToggle: { height: 4 },
   fileButton: {
@@ -178,18 +180,18 @@ const ui = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: styles.brand,
+    borderColor: colors.primary,
     borderRadius: 24,
   },
-  fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: styles.brand },
+  fileLabel: { ...poppins(500), flex: 1, fontSize: 15, color: colors.primary },
   signUp: {
     marginTop: 6,
-    height: 50,
+    minHeight: 50,
     borderRadius: 50,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signUpLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  signUpLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,6 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { getJobUploadPayload, postMultipart } from '@/api/services/multipart_service';
 import { Nav } from '@/navigation';
@@ -8,7 +9,7 @@ import { adapter } from '@/platform/adapters';
 import type { PickedFile } from '@/platform/types';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
-import { argb, poppins, styles } from '@/screen/presentation/app_util/styles';
+import { poppins, colors, themedSheet, tint } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { Scaffold } from '@/screen/presentation/widgets/scaffold';
@@ -17,10 +18,7 @@ import { WidgetUtil } from '@/screen/presentation/widgets/widget_util';
 
 export const POSTER_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
-const checkGreen = argb(0xff30c404);
 // Dark enough shades of red and green for the white text to be readable.
-const snackRed = argb(0xffd32f2f);
-const snackGreen = argb(0xff2e7d32);
 
 // The request; true when the server accepted the poster.
 export async function onUpload(file: PickedFile): Promise<boolean> {
@@ -32,7 +30,7 @@ export async function onUpload(file: PickedFile): Promise<boolean> {
 }
 
 // "Post Jobs": sends one image of a job post, without signing in.
-export function UploadPostJobsScreen(): React.JSX.Element {
+export const UploadPostJobsScreen = observer(function UploadPostJobsScreen(): React.JSX.Element {
   const [selectedFile, setSelectedFile] = useState<PickedFile | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const fileName = selectedFile?.name ?? null;
@@ -48,7 +46,7 @@ export function UploadPostJobsScreen(): React.JSX.Element {
 
   const _submitJob = async (): Promise<void> => {
     if (!selectedFile) {
-      showSnackBar('Please choose a file before submitting.', 4000, snackRed, { screenOnly: true });
+      showSnackBar('Please choose a file before submitting.', 4000, 'danger', { screenOnly: true });
       return;
     }
     setIsUploading(true);
@@ -60,10 +58,10 @@ export function UploadPostJobsScreen(): React.JSX.Element {
     }
     if (!accepted) {
       // Closing would lose the choice without a word; it stays for another try.
-      showSnackBar('Upload failed. Please try again.', 4000, snackRed, { screenOnly: true });
+      showSnackBar('Upload failed. Please try again.', 4000, 'danger', { screenOnly: true });
       return;
     }
-    showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, snackGreen);
+    showSnackBar(`Submitting job with file: ${fileName ?? ''}`, 4000, 'snackSuccess');
     Nav.pop();
   };
 
@@ -86,7 +84,12 @@ export function UploadPostJobsScreen(): React.JSX.Element {
             <View style={ui.choice}>
               <View style={ui.chooseRow}>
                 {selectedFile ? (
-                  <MaterialIcons name="check-circle" size={20} color={checkGreen} testID="file-chosen" />
+                  <MaterialIcons
+                    name="check-circle"
+                    size={20}
+                    color={colors.fileChosen}
+                    testID="file-chosen"
+                  />
                 ) : null}
                 <Pressable
                   accessibilityRole="button"
@@ -114,30 +117,30 @@ export function UploadPostJobsScreen(): React.JSX.Element {
       </ScrollView>
     </Scaffold>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   page: { padding: 16 },
   card: {
-    backgroundColor: styles.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: argb(0x331d4380),
+    borderColor: tint(colors.primary, 0.2),
     padding: 20,
     gap: 16,
-    shadowColor: styles.brand,
+    shadowColor: colors.primary,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  heading: { ...poppins(600), fontSize: 16, color: styles.text },
+  heading: { ...poppins(600), fontSize: 16, color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: styles.dateBorder,
+    borderColor: colors.dateBorder,
     borderRadius: 8,
     padding: 10,
   },
@@ -145,20 +148,20 @@ const ui = StyleSheet.create({
   choice: { flex: 1, gap: 6 },
   chooseRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chooseButton: {
-    backgroundColor: styles.loadingBox,
+    backgroundColor: colors.skeleton,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  chooseLabel: { ...poppins(500), fontSize: 13, color: styles.text },
-  fileName: { ...poppins(400), fontSize: 13, color: styles.greyDark },
+  chooseLabel: { ...poppins(500), fontSize: 13, color: colors.text },
+  fileName: { ...poppins(400), fontSize: 13, color: colors.textMuted },
   upload: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 6,
-    backgroundColor: styles.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadLabel: { ...poppins(600), fontSize: 16, color: styles.white },
+  uploadLabel: { ...poppins(600), fontSize: 16, color: colors.onPrimary },
   pressed: { opacity: 0.85 },
-});
+}));

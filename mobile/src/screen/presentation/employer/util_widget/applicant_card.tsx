@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
 import { isWithdrawn, WITHDRAWN_STATUS } from '@/screen/presentation/app_util/application_status';
-import { poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { PopupSelect } from '@/screen/presentation/widgets/popup_select';
@@ -41,24 +42,30 @@ interface OptionRow {
   label: string;
 }
 
-function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
+const Line = observer(function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={ui.line}>
-      <MaterialIcons name={icon} size={14} color={palette.greyDark} />
+      <MaterialIcons name={icon} size={14} color={colors.textMuted} />
       <AppText numberOfLines={1} style={ui.lineText}>
         {text}
       </AppText>
     </View>
   );
-}
+});
 
-function Photo({ profileImage, name }: { profileImage: string; name: string }): React.JSX.Element {
+const Photo = observer(function Photo({
+  profileImage,
+  name,
+}: {
+  profileImage: string;
+  name: string;
+}): React.JSX.Element {
   const uri = ApiManager.fileUrl('profile_images', profileImage);
   const [failed, setFailed] = useState(false);
   if (uri === '' || failed) {
     return (
       <View style={[ui.photo, ui.photoPlaceholder]} accessibilityLabel={`No photo of ${name}`}>
-        <MaterialIcons name="person" size={32} color={palette.brand} />
+        <MaterialIcons name="person" size={32} color={colors.primary} />
       </View>
     );
   }
@@ -72,10 +79,10 @@ function Photo({ profileImage, name }: { profileImage: string; name: string }): 
       accessibilityLabel={`Photo of ${name}`}
     />
   );
-}
+});
 
 // One application: the applicant, the CV button and the status dropdown.
-export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
+export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
   const { statusOptions, status, name, email, phone, appliedOn, onDownload, onStatusChanged, record } = props;
   // `_action` is what the dropdown shows; `stored` the status the record came with.
   const [shown, setShown] = useState({ stored: status, _action: status, record });
@@ -114,7 +121,7 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
           </View>
         </View>
         <View style={ui.applied}>
-          <MaterialIcons name="calendar-today" size={12} color={palette.greyDark} />
+          <MaterialIcons name="calendar-today" size={12} color={colors.textMuted} />
           <AppText numberOfLines={1} style={ui.appliedText}>{`Applied on ${appliedOn}`}</AppText>
         </View>
         <View style={ui.divider} />
@@ -125,7 +132,7 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
             onPress={onDownload}
             style={ui.cv}
           >
-            <MaterialIcons name="download" size={16} color={palette.brand} />
+            <MaterialIcons name="download" size={16} color={colors.primary} />
             <AppText style={ui.cvText}>CV</AppText>
           </Pressable>
           {isWithdrawn(status) ? (
@@ -173,14 +180,14 @@ export function ApplicantCard(props: ApplicantCardProps): React.JSX.Element {
       </View>
     </View>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E6E9EF',
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   noMargin: { margin: 0 },
@@ -193,17 +200,17 @@ const ui = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 60, height: 60, borderRadius: 12 },
   photoPlaceholder: {
-    backgroundColor: tint(0x1d4380, 0.1),
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   person: { flex: 1, marginLeft: 12, gap: 2 },
-  name: { ...poppins(700), fontSize: 15, color: palette.text },
+  name: { ...poppins(700), fontSize: 15, color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, fontSize: 12, color: palette.greyDarker },
+  lineText: { flex: 1, fontSize: 12, color: colors.textSecondary },
   applied: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  appliedText: { flex: 1, fontSize: 12, color: palette.greyDarker },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.dateBorder, marginVertical: 10 },
+  appliedText: { flex: 1, fontSize: 12, color: colors.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dateBorder, marginVertical: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cv: {
     flexDirection: 'row',
@@ -212,12 +219,12 @@ const ui = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: tint(0x1d4380, 0.08),
+    backgroundColor: tint(colors.primary, 0.08),
   },
-  cvText: { ...poppins(600), fontSize: 13, color: palette.brand },
+  cvText: { ...poppins(600), fontSize: 13, color: colors.primary },
   dropdownWrap: { width: 150 },
   dropdown: {
-    height: 36,
+    minHeight: 36,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
@@ -225,10 +232,10 @@ const ui = StyleSheet.create({
     alignItems: 'center',
   },
   dropdownText: { ...poppins(600), fontSize: 13, flex: 1 },
-  popup: { borderRadius: 8, backgroundColor: palette.white },
+  popup: { borderRadius: 8, backgroundColor: colors.surface },
   item: { paddingHorizontal: 12, paddingVertical: 10 },
   itemText: { ...poppins(600), fontSize: 14 },
-});
+}));
 
 export interface ApplicantHandlers {
   onDownload: (record: Record<string, unknown>) => void;

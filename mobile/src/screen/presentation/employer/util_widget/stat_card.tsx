@@ -1,7 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
-import { argb, poppins, styles as palette, tint } from '@/screen/presentation/app_util/styles';
+import { fontScale } from '@/platform/font_scale';
+import { argb, poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
 import { AppText } from '@/screen/presentation/widgets/app_text';
 import { statCardMetrics, type CounterIcon } from './applicant_rules';
@@ -21,11 +23,18 @@ export interface StatCardProps {
 }
 
 // One dashboard count, sized to the screen width.
-export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps): React.JSX.Element {
+export const StatCard = observer(function StatCard({
+  iconAsset,
+  title,
+  value,
+  accentColor,
+}: StatCardProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const m = statCardMetrics(width);
   const accent = argb(accentColor);
   const accentTint = tint(accentColor, 0.12);
+  // Large text: the card is as tall as its whole title and figure need.
+  const grows = fontScale() > 1;
   return (
     <View
       accessible
@@ -39,6 +48,7 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
           padding: m.padding,
           borderBottomColor: accent,
         },
+        grows ? ui.cardGrows : ui.cardFills,
       ]}
     >
       <View style={[ui.iconCircle, { padding: m.iconPadding, backgroundColor: accentTint }]}>
@@ -53,27 +63,30 @@ export function StatCard({ iconAsset, title, value, accentColor }: StatCardProps
         />
       </View>
       <View style={{ height: m.gapAfterIcon }} />
-      <AppText numberOfLines={2} style={[ui.title, { fontSize: m.titleSize }]}>
+      <AppText numberOfLines={grows ? undefined : 2} style={[ui.title, { fontSize: m.titleSize }]}>
         {title}
       </AppText>
       <View style={{ height: m.gapAfterTitle }} />
       <AppText style={[ui.value, { fontSize: m.valueSize }]}>{value}</AppText>
     </View>
   );
-}
+});
 
-const ui = StyleSheet.create({
+const ui = themedSheet(() => ({
   card: {
-    flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 3,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  // Style values are only ever added, never taken away (the web's style
+  // classes ignore an undefined), so each shape is a style of its own.
+  cardFills: { flex: 1 },
+  cardGrows: { width: '100%' },
   iconCircle: { alignSelf: 'flex-start', borderRadius: 999 },
-  title: { ...poppins(500), color: tint(0x000000, 0.87) },
-  value: { ...poppins(600), color: palette.black },
-});
+  title: { ...poppins(500), color: colors.textStrong },
+  value: { ...poppins(600), color: colors.textStrong },
+}));

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import {
+  Dimensions,
+  PixelRatio,
+  RefreshControl,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Nav } from '@/navigation';
 import { withSafeArea } from '@/test_support/safe_area';
@@ -94,6 +101,50 @@ test('counts in grid order with missing ones blank; applications under their hea
   expect(screen.getByText('New Applications')).toBeTruthy();
   expect(screen.getByText('Applied on 2025-03-05 02:07:09 PM')).toBeTruthy();
 });
+
+test.each([
+  [1, 2, 2],
+  [2, 1, undefined],
+])(
+  "at Android's font scale %p the counters take %p column(s), titles cut at %p lines",
+  (scale, columns, lines) => {
+    // Android hands the user's font scale to the app; at 2.0 a cell of fixed shape cuts its figure off.
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    c.counter.replace({
+      totalApplications: 7,
+      totalJobsPosted: 3,
+      totalCandidatesHired: 1,
+      totalJobsPending: 2,
+    });
+    renderScreen();
+    // The host views that hold one card each.
+    const cells: ViewStyle[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const children = (node.children ?? []) as ReturnType<typeof screen.toJSON>[];
+      const holdsCard = children.some(
+        (child) =>
+          !!child &&
+          typeof child === 'object' &&
+          /: \d$/.test(
+            String((child as { props: { accessibilityLabel?: string } }).props.accessibilityLabel),
+          ),
+      );
+      if (holdsCard) cells.push(StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {});
+      children.forEach(walk);
+    };
+    walk(screen.toJSON());
+    const { width } = Dimensions.get('window');
+    expect(cells).toHaveLength(4);
+    for (const cell of cells) {
+      expect(cell.width).toBeCloseTo(columns === 2 ? (width - 44) / 2 : width - 32);
+      // The web's style classes ignore an undefined, so a growing cell must not name the fixed shape at all.
+      expect('aspectRatio' in cell).toBe(columns === 2);
+    }
+    expect(screen.getByText('Hired Candidates').props.numberOfLines).toBe(lines);
+  },
+);
 
 test('pulling reloads at once; a blocked back opens the exit dialog', async () => {
   renderScreen();

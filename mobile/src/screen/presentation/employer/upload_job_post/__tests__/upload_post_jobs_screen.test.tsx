@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { resetAdapters } from '@/platform/adapters';
 import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
 import { msg } from '@/screen/presentation/app_util/msg';
-import { argb } from '@/screen/presentation/app_util/styles';
+import { argb, palettes } from '@/screen/presentation/app_util/styles';
 import { overlayState } from '@/screen/presentation/widgets/overlay_state';
 import { UploadPostJobsScreen } from '../upload_post_jobs_screen';
 
@@ -44,7 +44,10 @@ afterEach(() => {
 });
 
 const snackBars = () =>
-  overlayState.snackBars.map(({ text, backgroundColor }) => ({ text, backgroundColor }));
+  overlayState.snackBars.map(({ text, backgroundColor }) => ({
+    text,
+    backgroundColor: backgroundColor && palettes.light[backgroundColor],
+  }));
 
 async function choose(file: typeof poster): Promise<void> {
   platform.filePicker.result = file;
