@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiManager } from '@/api/api_manager';
+import { fontScale } from '@/platform/font_scale';
 import { isWithdrawn, WITHDRAWN_STATUS } from '@/screen/presentation/app_util/application_status';
 import { poppins, tint, colors, themedSheet } from '@/screen/presentation/app_util/styles';
 import { Image } from '@/screen/presentation/app_util/utility_widget/image_view';
@@ -42,11 +43,14 @@ interface OptionRow {
   label: string;
 }
 
+// At large text a line wraps instead of being cut off, and the status shows its whole name.
+const lineLimit = (lines: number) => (fontScale() > 1 ? undefined : lines);
+
 const Line = observer(function Line({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={ui.line}>
       <MaterialIcons name={icon} size={14} color={colors.textMuted} />
-      <AppText numberOfLines={1} style={ui.lineText}>
+      <AppText numberOfLines={lineLimit(1)} style={ui.lineText}>
         {text}
       </AppText>
     </View>
@@ -94,6 +98,7 @@ export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCar
   const colour = getStatusColor(_action);
   const selection = dropdownSelection(_action, statusOptions);
   const rows: OptionRow[] = statusOptions.map((label) => ({ key: label, label }));
+  const statusBox = fontScale() > 1 ? ui.dropdownGrows : ui.dropdownWrap;
 
   const onPick = (picked: string) => {
     if (picked === '') return;
@@ -113,7 +118,7 @@ export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCar
         <View style={ui.row}>
           <Photo key={props.profileImage} profileImage={props.profileImage} name={name} />
           <View style={ui.person}>
-            <AppText numberOfLines={1} style={ui.name}>
+            <AppText numberOfLines={lineLimit(1)} style={ui.name}>
               {name}
             </AppText>
             <Line icon="email" text={email} />
@@ -122,7 +127,7 @@ export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCar
         </View>
         <View style={ui.applied}>
           <MaterialIcons name="calendar-today" size={12} color={colors.textMuted} />
-          <AppText numberOfLines={1} style={ui.appliedText}>{`Applied on ${appliedOn}`}</AppText>
+          <AppText numberOfLines={lineLimit(1)} style={ui.appliedText}>{`Applied on ${appliedOn}`}</AppText>
         </View>
         <View style={ui.divider} />
         <View style={ui.bottom}>
@@ -140,14 +145,14 @@ export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCar
             <View
               accessible
               accessibilityLabel={`Status of ${name}: ${WITHDRAWN_STATUS}`}
-              style={[ui.dropdownWrap, ui.dropdown, ui.withdrawn]}
+              style={[statusBox, ui.dropdown, ui.withdrawn]}
             >
-              <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
+              <AppText numberOfLines={lineLimit(1)} style={[ui.dropdownText, { color: colour }]}>
                 {WITHDRAWN_STATUS}
               </AppText>
             </View>
           ) : (
-            <View style={ui.dropdownWrap}>
+            <View style={statusBox}>
               <PopupSelect<OptionRow>
                 rows={rows}
                 selectedKey={selection.selected}
@@ -162,7 +167,7 @@ export const ApplicantCard = observer(function ApplicantCard(props: ApplicantCar
                 popupStyle={ui.popup}
                 renderTrigger={() => (
                   <>
-                    <AppText numberOfLines={1} style={[ui.dropdownText, { color: colour }]}>
+                    <AppText numberOfLines={lineLimit(1)} style={[ui.dropdownText, { color: colour }]}>
                       {selection.label}
                     </AppText>
                     <MaterialIcons name="arrow-drop-down" size={22} color={colour} />
@@ -223,6 +228,8 @@ const ui = themedSheet(() => ({
   },
   cvText: { ...poppins(600), fontSize: 13, color: colors.primary },
   dropdownWrap: { width: 150 },
+  // Large text: the status takes what the CV button leaves of the row.
+  dropdownGrows: { flexGrow: 1, flexShrink: 1, marginLeft: 12 },
   dropdown: {
     minHeight: 36,
     borderWidth: 1,

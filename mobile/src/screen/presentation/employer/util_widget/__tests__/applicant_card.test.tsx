@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { ApplicantCard, type ApplicantCardProps } from '../applicant_card';
 import { STATUS_OPTIONS } from '../applicant_rules';
@@ -85,3 +85,28 @@ test('the CV button asks for the download; a missing photo shows the placeholder
   expect(screen.getByLabelText('No photo of Aarav')).toBeOnTheScreen();
   expect(screen.getByText('Applied on 2025-03-05 02:07:09')).toBeOnTheScreen();
 });
+
+test.each([
+  [1, 1, 150],
+  [2, undefined, undefined],
+])(
+  "at Android's font scale %p texts are cut at %p line(s) and the status box is %p wide",
+  (scale, lines, width) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    render(card({ status: 'Under Review', email: 'a.very.long.address@example.com' }));
+    for (const words of [
+      'Aarav',
+      'a.very.long.address@example.com',
+      'Applied on 2025-03-05 02:07:09',
+      'Under Review',
+    ])
+      expect(screen.getByText(words).props.numberOfLines).toBe(lines);
+    // The box around the status text; the web's style classes ignore an undefined, so the grown box names no width.
+    let box = screen.getByLabelText('Status of Aarav: Under Review').parent;
+    const shape = (node: typeof box) => StyleSheet.flatten(node?.props.style) ?? {};
+    while (box && !('width' in shape(box)) && !('flexGrow' in shape(box))) box = box.parent;
+    const style = shape(box);
+    expect(style.width).toBe(width);
+    expect('width' in style).toBe(width !== undefined);
+  },
+);
