@@ -53,11 +53,11 @@ export async function statusCounts(db: Kysely<Database>, f: DeskFilter) {
       .where('employer_id', '=', f.employerId)
       .execute();
   } else {
-    // One post's: no need of the candidates without a search.
+    // One post's (the caller has checked it is the employer's): by the post's own index, without
+    // the candidates a search would need.
     rows = await db
       .selectFrom('applications')
       .select(['status', (eb) => eb.fn.countAll<string | number>().as('n')])
-      .where('employer_id', '=', f.employerId)
       .where('job_id', '=', f.jobId)
       .groupBy('status')
       .execute();
