@@ -387,6 +387,18 @@ describe("the employer's desk", () => {
   });
 
   describe('editing and closing a post', () => {
+    test("a post's detail is the protocol's, without its applicants; only its employer reads it", async () => {
+      const [own, detail] = await Promise.all([
+        get(`/job-posts/${jobId}`),
+        s.post('/api/employer-job-details-company', { job_id: jobId }, mine.token),
+      ]);
+      assert.equal(own.status, 200);
+      assert.deepEqual(own.body, { job: detail.body.jobs[0] });
+      assert.equal((await get(`/job-posts/${jobId}`, other)).body.error, 'not_your_job');
+      assert.equal((await get('/job-posts/999999')).status, 404);
+      assert.equal((await s.get(`/api/v2/job-posts/${jobId}`)).status, 401);
+    });
+
     test("only the post's employer; bad values are refused and change nothing", async () => {
       assert.equal((await patch(jobId, { vacancy: 3 }, other)).status, 403);
       const res = await patch(jobId, { min_salary: '30000', max_salary: '20000' });

@@ -15,10 +15,29 @@ const PatchBody = JobCreateBody.omit({ employer_id: true })
 
 const refuse = (message: string) => problem(400, 'invalid_job_post', message);
 
-/** Edit, close and reopen a post; the public lists forget their answers at once. */
+/** Read, edit, close and reopen a post; the public lists forget their answers at once. */
 export const jobPostEditRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const db = app.db;
+
+  // The post's detail without its applicants, who are paged on their own.
+  app.get(
+    '/job-posts/:id',
+    {
+      config: { auth: 'employer' as const },
+      schema: {
+        params: z.object({ id: z.coerce.number().pipe(id) }),
+        response: { 200: z.object({ job: z.record(z.string(), z.unknown()) }) },
+      },
+    },
+    async (request) => {
+      const [job] = await findJobPosts(db, (q) => q.where('jp.id', '=', request.params.id));
+      if (!job) throw problem(404, 'job_not_found', 'This job post does not exist any more.');
+      if (job.employer_id !== accountOf(request).id)
+        throw problem(403, 'not_your_job', 'This job post belongs to another employer.');
+      return { job };
+    },
+  );
 
   app.patch(
     '/job-posts/:id',

@@ -47,6 +47,8 @@ export const deskApi = {
 
   stats: (days = 30) => v2Call<Stats>('GET', '/employer/stats', { query: { days } }),
 
+  post: (id: number) => v2Call<{ job: JsonMap }>('GET', `/job-posts/${id}`),
+
   updatePost: (id: number, body: JsonMap) =>
     v2Call<{ state: 'open' | 'closed'; message: string; job: JsonMap }>('PATCH', `/job-posts/${id}`, {
       body,

@@ -1,12 +1,14 @@
 import { ApiManager } from '@/api/api_manager';
 import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
+import { apiFeatures } from '@/api/v2/api_features';
 import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { NetworkInfo } from '@/screen/presentation/app_util/network_Info';
 import { refreshNotifier } from '@/screen/presentation/app_util/notifier/locator';
 import type { RefreshNotifier, Subscription } from '@/screen/presentation/app_util/notifier/my_notifier';
 import { isRecord, recordList, type JsonMap } from '@/screen/presentation/app_util/records';
+import { deskApi } from '../desk/desk_api';
 import { changeApplicationStatus } from '../util_widget/status_update';
 
 // The detail answer's lists: the job under "jobs", its applicants under
@@ -24,6 +26,11 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
   isLoading = false;
   jobs: JsonMap[] = [];
   applications: JsonMap[] = [];
+  // Where the applicants go on, when they come in pages from our own endpoints.
+  nextCursor: string | null = null;
+  isLoadingMore = false;
+  // Answers of an older load that arrive late are dropped.
+  private generation = 0;
   readonly refreshNotifier: RefreshNotifier = refreshNotifier();
   private refreshSubscription: Subscription | null = null;
 
@@ -71,6 +78,8 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
   async jobDetailsData(id: number): Promise<void> {
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
+      // A post with thousands of applicants is one answer of megabytes in the protocol.
+      if (await apiFeatures.ensure().catch(() => false)) return await this.pagedDetail(id);
       const response = await new ApiRequest().post(ApiManager.employerJobDetailsCompany, {
         body: ApiPaylaod.inst.getJobDetailsPayload(id),
       });
@@ -83,6 +92,50 @@ export class EmployerJobDetailProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       msg.logError(e, 'jobDetailsData_EXCEPTION');
+    }
+  }
+
+  // The post, and its applicants a page at a time.
+  private async pagedDetail(id: number): Promise<void> {
+    const generation = ++this.generation;
+    const [post, page] = await Promise.all([
+      deskApi.post(id),
+      deskApi.applications({ jobId: id, sort: 'newest' }, null),
+    ]);
+    if (generation !== this.generation) return;
+    if (!post.ok || !page.ok) {
+      msg.toastMsg(post.ok ? (page.ok ? '' : page.message) : post.message);
+      return;
+    }
+    this.jobs = [post.data.job];
+    this.applications = page.data.applications;
+    this.nextCursor = page.data.next_cursor;
+    this.notifyListeners();
+  }
+
+  async loadMore(): Promise<void> {
+    const cursor = this.nextCursor;
+    const id = this.job?.['id'];
+    if (!cursor || typeof id !== 'number' || this.isLoadingMore || this.isLoading) return;
+    const generation = this.generation;
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    try {
+      const page = await deskApi.applications({ jobId: id, sort: 'newest' }, cursor);
+      if (generation !== this.generation) return;
+      if (!page.ok) {
+        msg.toastMsg(page.message);
+        return;
+      }
+      const known = new Set(this.applications.map((a) => a['id']));
+      this.applications = [
+        ...this.applications,
+        ...page.data.applications.filter((a) => !known.has(a['id'])),
+      ];
+      this.nextCursor = page.data.next_cursor;
+    } finally {
+      this.isLoadingMore = false;
+      this.notifyListeners();
     }
   }
 

@@ -87,6 +87,8 @@ const Content = observer(function Content(): React.JSX.Element {
           contentContainerStyle={ui.body}
           alwaysBounceVertical
           refreshControl={refreshControl}
+          onEndReached={() => void model.loadMore()}
+          onEndReachedThreshold={0.5}
         />
       ) : (
         <FlatList
