@@ -20,7 +20,13 @@ async function fullCount(employerId: number) {
   const apps = db.selectFrom('applications').where('employer_id', '=', employerId);
   const posts = db.selectFrom('job_posts').where('employer_id', '=', employerId);
   return {
-    totalApplications: n(await apps.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst()),
+    // A withdrawn application is not counted.
+    totalApplications: n(
+      await apps
+        .where('status', '!=', 'Withdrawn')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst(),
+    ),
     totalJobsPosted: n(await posts.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst()),
     totalCandidatesHired: n(
       await apps
@@ -37,10 +43,43 @@ async function fullCount(employerId: number) {
   };
 }
 
+// The trend's days and statuses over its widest window, counted from the rows themselves.
+async function fullTrend(employerId: number, from: string) {
+  const rows = await s.app.db
+    .selectFrom('applications')
+    .select(['created_at', 'status'])
+    .where('employer_id', '=', employerId)
+    .where('created_at', '>=', `${from}T00:00:00.000Z`)
+    .execute();
+  const perDay: Record<string, number> = {};
+  const perStatus: Record<string, number> = {
+    Applied: 0,
+    'Under Review': 0,
+    Selected: 0,
+    Rejected: 0,
+    Withdrawn: 0,
+  };
+  for (const r of rows) {
+    const day = r.created_at.slice(0, 10);
+    perDay[day] = (perDay[day] ?? 0) + 1;
+    perStatus[r.status] = (perStatus[r.status] ?? 0) + 1;
+  }
+  return { perDay, perStatus };
+}
+
 async function assertCountsTrue(when: string) {
   const res = await s.post('/api/employer-dashboard', { id: employer.id }, employer.token);
   assert.equal(res.body.status, 'success');
   assert.deepEqual(res.body.counter, await fullCount(employer.id), when);
+  const trend = await s.get('/api/v2/employer/stats?days=90', employer.token);
+  assert.equal(trend.status, 200, trend.text);
+  const shown = Object.fromEntries(
+    (trend.body.per_day as { day: string; count: number }[])
+      .filter((d) => d.count > 0)
+      .map((d) => [d.day, d.count]),
+  );
+  const full = await fullTrend(employer.id, trend.body.from);
+  assert.deepEqual({ perDay: shown, perStatus: trend.body.per_status }, full, `trend ${when}`);
 }
 
 test('the counts equal a full count after applying, status changes and removals', async () => {
@@ -78,6 +117,28 @@ test('the counts equal a full count after applying, status changes and removals'
     assert.equal((await setStatus(id, status)).body.status, 'success');
     await assertCountsTrue(`after ${id} → ${status}`);
   }
+
+  // Withdrawn, then applied for again: the same row, moved to today.
+  const mine = await s.post('/api/candidate-dashboard', { candidate_id: candidate.id }, candidate.token);
+  const own = (mine.body as { application_id: number; job_id: number }[])[0]!;
+  const back = await s.raw(`/api/v2/applications/${own.application_id}/withdraw`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${candidate.token}` },
+  });
+  assert.equal(back.status, 200, back.text);
+  await assertCountsTrue('after a withdrawal');
+  await s.app.db
+    .updateTable('applications')
+    .set({ created_at: '2026-01-01T09:00:00.000Z' })
+    .where('id', '=', own.application_id)
+    .execute();
+  const again = await s.post(
+    '/api/apply-job',
+    { candidate_id: candidate.id, job_id: own.job_id, employer_id: employer.id },
+    candidate.token,
+  );
+  assert.equal(again.body.status, 'success', again.text);
+  await assertCountsTrue('after applying again');
 
   // A post removed takes its applications with it; so does a removed candidate.
   const busiest = list.body.jobs.find((j: { application: number }) => j.application > 0);

@@ -375,15 +375,21 @@ describe("the employer's desk", () => {
       for (const d of res.body.per_day) assert.equal(d.count, expected.get(d.day) ?? 0, d.day);
     });
 
-    test('on SQLite the query reads only the index', { skip: !!process.env.TEST_DATABASE_URL }, async () => {
-      const { sql } = await import('kysely');
-      const plan = await sql<{ detail: string }>`explain query plan
-        select substr(created_at, 1, 10) as day, status, count(*)
-        from applications where employer_id = ${mine.id} and created_at >= ${daysAgo(29)}
-        group by day, status`.execute(s.app.db);
-      const details = plan.rows.map((r) => r.detail).join('\n');
-      assert.match(details, /USING COVERING INDEX applications_employer_created_status_idx/);
-    });
+    test(
+      'on SQLite the trend reads the kept counters by their key',
+      { skip: !!process.env.TEST_DATABASE_URL },
+      async () => {
+        const { sql } = await import('kysely');
+        const plan = await sql<{ detail: string }>`explain query plan
+        select day, status, n from employer_daily_counts
+        where employer_id = ${mine.id} and day >= ${daysAgo(29).slice(0, 10)} and n > 0`.execute(s.app.db);
+        const details = plan.rows.map((r) => r.detail).join('\n');
+        assert.match(
+          details,
+          /SEARCH employer_daily_counts USING INDEX sqlite_autoindex_employer_daily_counts_1 \(employer_id=\? AND day>\?\)/,
+        );
+      },
+    );
   });
 
   describe('editing and closing a post', () => {

@@ -11,6 +11,7 @@ import { deviceTokens } from './migration_device_tokens.js';
 import { jobAlerts } from './migration_job_alerts.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { employerDesk } from './migration_employer_desk.js';
+import { employerDailyCounts } from './migration_employer_daily_counts.js';
 import { employerCounts } from './migration_employer_counts.js';
 import { originalFileNames } from './migration_original_names.js';
 import { jobSearch } from './migration_job_search.js';
@@ -234,6 +235,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0004_original_file_names': originalFileNames,
       '2026_12_20_job_search': jobSearch(this.dialect),
       '2026_12_20_job_alerts': jobAlerts(this.dialect),
+      '2026_12_21_employer_daily_counts': employerDailyCounts(this.dialect),
     });
   }
 }

@@ -155,6 +155,13 @@ export interface EmployerApplicationCountTable {
   n: number;
 }
 
+export interface EmployerDailyCountTable {
+  employer_id: number;
+  day: string;
+  status: string;
+  n: number;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -227,6 +234,7 @@ export interface Database {
   stored_files: StoredFileTable;
   saved_jobs: SavedJobTable;
   employer_application_counts: EmployerApplicationCountTable;
+  employer_daily_counts: EmployerDailyCountTable;
   job_alerts: JobAlertTable;
   job_alert_words: JobAlertWordTable;
 }

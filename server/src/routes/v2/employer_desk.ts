@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { csvRow } from '../../csv.js';
 import { employerApplicationRecord } from '../../records.js';
@@ -240,14 +239,13 @@ export const employerDeskRoutes: FastifyPluginAsync = async (base) => {
       // Days are UTC days; the first is days-1 before today, so today is the last bar.
       const todayStart = Math.floor(Date.now() / DAY_MS) * DAY_MS;
       const from = new Date(todayStart - (days - 1) * DAY_MS).toISOString();
-      const day = sql<string>`substr(created_at, 1, 10)`;
-      // One pass over the window's index entries gives both the days and the statuses.
+      // The counters the writes keep per day and status: a few rows per day of the window.
       const rows = await db
-        .selectFrom('applications')
+        .selectFrom('employer_daily_counts')
+        .select(['day', 'status', 'n'])
         .where('employer_id', '=', employerId)
-        .where('created_at', '>=', from)
-        .select([day.as('day'), 'status', (eb) => eb.fn.countAll<string | number>().as('n')])
-        .groupBy([day, 'status'])
+        .where('day', '>=', from.slice(0, 10))
+        .where('n', '>', 0)
         .execute();
       const counted = new Map<string, number>();
       const per_status: Record<string, number> = Object.fromEntries(KNOWN_STATUSES.map((s) => [s, 0]));
