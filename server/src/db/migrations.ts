@@ -12,6 +12,7 @@ import { jobAlerts } from './migration_job_alerts.js';
 import { savedJobs } from './migration_saved_jobs.js';
 import { employerDesk } from './migration_employer_desk.js';
 import { employerDailyCounts } from './migration_employer_daily_counts.js';
+import { jobStatusIndex } from './migration_job_status_index.js';
 import { employerCounts } from './migration_employer_counts.js';
 import { originalFileNames } from './migration_original_names.js';
 import { jobSearch } from './migration_job_search.js';
@@ -236,6 +237,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '2026_12_20_job_search': jobSearch(this.dialect),
       '2026_12_20_job_alerts': jobAlerts(this.dialect),
       '2026_12_21_employer_daily_counts': employerDailyCounts(this.dialect),
+      '2026_12_21_job_status_index': jobStatusIndex,
     });
   }
 }
