@@ -1,14 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  DEMO,
   baseURL,
+  DEMO,
   openCandidateSignIn,
   pickOption,
+  serverBack,
   signInAsCandidate,
   snap,
   startServer,
   stopServer,
 } from './support';
+
+// A journey that stops the server and times out before starting it again leaves it to this.
+test.afterEach(serverBack);
 
 // The candidate's road: from the public start screen to a tracked application.
 

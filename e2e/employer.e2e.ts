@@ -1,6 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { apiSignIn, baseURL, DEMO, signInAsCandidate, snap, startServer, stopServer } from './support';
+import {
+  apiSignIn,
+  baseURL,
+  DEMO,
+  serverBack,
+  signInAsCandidate,
+  snap,
+  startServer,
+  stopServer,
+} from './support';
+
+// A journey that stops the server and times out before starting it again leaves it to this.
+test.afterEach(serverBack);
 
 // The employer's road: sign-in, dashboard, status changes, résumés, job posts, sign-out.
 
@@ -71,8 +83,10 @@ async function scrolledTo(page: Page, target: Locator): Promise<Locator> {
   for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
     await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 400);
-    // The list draws the cards near the screen after the scroll; go on scrolling only if it is not among them.
-    await target.waitFor({ state: 'attached', timeout: 1000 }).catch(() => undefined);
+    // The list draws the cards near the screen in the frames after the scroll.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
   }
   return target;
 }

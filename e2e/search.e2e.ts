@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { baseURL, pickOption, snap, startServer, stopServer, watchConsole } from './support';
+import { baseURL, pickOption, serverBack, snap, startServer, stopServer, watchConsole } from './support';
+
+// A journey that stops the server and times out before starting it again leaves it to this.
+test.afterEach(serverBack);
 
 // A visitor searches by words from the start screen, narrows the results with
 // filters, scrolls to the second page, and shares and reloads the address.

@@ -127,6 +127,12 @@ export async function stop(): Promise<void> {
   await terminate(readState().pid);
 }
 
+/** Starts the server again if a journey that stopped it ended before it could (a time-out). */
+export async function ensureRunning(): Promise<void> {
+  const { port, dataDir, pid } = readState();
+  if (!groupAlive(pid)) await launch(port, dataDir, {});
+}
+
 /** Starts the server again on the same port with the same data, with settings of its own if given. */
 export async function restart(extraEnv: Record<string, string> = {}): Promise<ServerState> {
   const { port, dataDir, pid } = readState();

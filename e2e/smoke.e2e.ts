@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, baseURL, snap, startServer, stopServer, watchConsole } from './support';
+import { baseURL, DEMO, serverBack, snap, startServer, stopServer, watchConsole } from './support';
+
+// A journey that stops the server and times out before starting it again leaves it to this.
+test.afterEach(serverBack);
 
 test('the web app loads from the server without console errors', async ({ page }) => {
   const errors = watchConsole(page);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { artifactsDir, readState, restart, stop } from './server_control';
+import { artifactsDir, ensureRunning, readState, restart, stop } from './server_control';
 
 // Helpers for journeys: the server's address, the demo accounts, screenshots, and stopping the server.
 
@@ -24,6 +24,11 @@ export function baseURL(): string {
 /** Stops the server mid-journey, as if it went away; the data folder is kept. */
 export async function stopServer(): Promise<void> {
   await stop();
+}
+
+/** For an afterEach of a file whose journeys stop the server: the next file finds it running. */
+export async function serverBack(): Promise<void> {
+  await ensureRunning();
 }
 
 /** Starts the server again on the same address with the same data (`{ API_V2: '0' }`: protocol only). */
