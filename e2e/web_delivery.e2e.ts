@@ -67,6 +67,34 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await context.close();
 });
 
+test('the picture of the start screen is in the theme the app starts in, the stored appearance first', async ({
+  browser,
+}) => {
+  const cases = [
+    { scheme: 'light', stored: null, page: 'rgb(255, 255, 255)' },
+    { scheme: 'dark', stored: null, page: 'rgb(18, 19, 24)' },
+    { scheme: 'dark', stored: 'light', page: 'rgb(255, 255, 255)' },
+    { scheme: 'light', stored: 'dark', page: 'rgb(18, 19, 24)' },
+  ] as const;
+  for (const c of cases) {
+    const context = await browser.newContext({ colorScheme: c.scheme });
+    await context.route('**/_expo/static/js/**', (route) => route.abort());
+    if (c.stored) await context.addInitScript((v) => localStorage.setItem('appearanceKey', v), c.stored);
+    const page = await context.newPage();
+    await page.goto('/');
+    const shell = page.locator('#start-shell');
+    await expect(shell.getByText(HEADING)).toBeVisible();
+    // One picture only, painted in that theme's colours from its first frame.
+    expect(await page.getByText(HEADING).count(), JSON.stringify(c)).toBe(1);
+    const colours = await page.evaluate(() => ({
+      page: getComputedStyle(document.getElementById('start-shell')!).backgroundColor,
+      root: document.documentElement.style.backgroundColor || 'rgb(255, 255, 255)',
+    }));
+    expect(colours, JSON.stringify(c)).toEqual({ page: c.page, root: c.page });
+    await context.close();
+  }
+});
+
 test('the start screen runs without the chunk the other screens share; a screen opened before it has come waits for it', async ({
   browser,
 }) => {

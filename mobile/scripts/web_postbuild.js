@@ -207,7 +207,7 @@ async function main() {
     html = insertStartShell(html, shell);
     html = html.replace('</head>', `${preloadLinks(fonts, shell.families)}\n</head>`);
     console.log(
-      `start screen picture: ${kb(shell.markup.length + shell.css.length)}; fonts preloaded: ${shell.families.join(', ')}`,
+      `start screen pictures (light, dark): ${kb(shell.light.markup.length + shell.dark.markup.length + shell.css.length)}; fonts preloaded: ${shell.families.join(', ')}`,
     );
   }
   writeFileSync(indexFile, html);
