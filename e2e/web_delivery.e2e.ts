@@ -67,7 +67,7 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await context.close();
 });
 
-test('the picture of the start screen is in the theme the app starts in, the stored appearance first', async ({
+test('the picture of the start screen is in the theme the app starts in, its heading in a face that came with the page', async ({
   browser,
 }) => {
   const cases = [
@@ -79,6 +79,7 @@ test('the picture of the start screen is in the theme the app starts in, the sto
   for (const c of cases) {
     const context = await browser.newContext({ colorScheme: c.scheme });
     await context.route('**/_expo/static/js/**', (route) => route.abort());
+    await context.route('**/*.woff2', (route) => route.abort());
     if (c.stored) await context.addInitScript((v) => localStorage.setItem('appearanceKey', v), c.stored);
     const page = await context.newPage();
     await page.goto('/');
@@ -91,6 +92,10 @@ test('the picture of the start screen is in the theme the app starts in, the sto
       root: document.documentElement.style.backgroundColor || 'rgb(255, 255, 255)',
     }));
     expect(colours, JSON.stringify(c)).toEqual({ page: c.page, root: c.page });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate((text) => document.fonts.check('18px Poppins_700Bold', text), HEADING)).toBe(
+      true,
+    );
     await context.close();
   }
 });

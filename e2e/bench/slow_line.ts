@@ -76,6 +76,8 @@ class NetworkLog {
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
+      // A font written into the page is no transfer of its own.
+      if (e.request.url.startsWith('data:')) return;
       if (e.type === 'Document' && this.requests.size === 0) this.wallOffset = e.wallTime - e.timestamp;
       this.requests.set(e.requestId, {
         url: e.request.url,

@@ -78,7 +78,7 @@ async function captureIn(browser, port, colorScheme) {
     await page.evaluate(() => document.fonts.ready);
     // The carousel and the toast animate in on their own clock; give them a moment.
     await page.waitForTimeout(800);
-    return await page.evaluate(() => {
+    return await page.evaluate((heading) => {
       const root = document.getElementById('root');
       const clone = root.cloneNode(true);
       // Ids belong to the app's own elements; the picture must not carry copies.
@@ -88,25 +88,29 @@ async function captureIn(browser, port, colorScheme) {
         if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
       }
+      const familyOf = (el) =>
+        getComputedStyle(el)
+          .fontFamily.split(',')[0]
+          .trim()
+          .replace(/^["']|["']$/g, '');
       const families = new Set();
+      let headingFamily = null;
       for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.childElementCount === 0 && el.textContent === heading) headingFamily = familyOf(el);
         const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
         if (!ownText) continue;
         const box = el.getBoundingClientRect();
         if (box.bottom < 0 || box.top > window.innerHeight || box.width === 0) continue;
-        const first = getComputedStyle(el)
-          .fontFamily.split(',')[0]
-          .trim()
-          .replace(/^["']|["']$/g, '');
-        families.add(first);
+        families.add(familyOf(el));
       }
       return {
         markup: clone.innerHTML,
         rules,
         families: [...families],
+        headingFamily,
         background: getComputedStyle(document.body).backgroundColor,
       };
-    });
+    }, HEADING);
   } finally {
     await context.close();
   }
@@ -114,8 +118,8 @@ async function captureIn(browser, port, colorScheme) {
 
 /**
  * Draws the start screen in Chromium in the light and the dark theme and returns each one's
- * markup and page colour, the style rules react-native-web made for them and the font
- * families their text uses; null when no browser is at hand.
+ * markup and page colour, the style rules react-native-web made for them, the font
+ * families their text uses and the heading's; null when no browser is at hand.
  */
 async function captureStartScreen(distDir, log = console.log) {
   const executablePath = findChromium();
@@ -142,6 +146,7 @@ async function captureStartScreen(distDir, log = console.log) {
       // Both themes' atomic classes; most are shared.
       css: [...new Set([...light.rules, ...dark.rules])].join('\n'),
       families: [...new Set([...light.families, ...dark.families])],
+      headingFamily: light.headingFamily,
     };
   } finally {
     await browser?.close();
