@@ -92,6 +92,19 @@ test('the picture of the start screen is in the theme the app starts in, its hea
       root: document.documentElement.style.backgroundColor || 'rgb(255, 255, 255)',
     }));
     expect(colours, JSON.stringify(c)).toEqual({ page: c.page, root: c.page });
+    // The stored choice is the one drawn as chosen: the look "System" has when nothing is stored.
+    const choices = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#start-shell [role=radio]')).map((el) => ({
+        name: el.getAttribute('aria-label'),
+        checked: el.getAttribute('aria-checked'),
+        look: `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el.firstElementChild!).color}`,
+      })),
+    );
+    const chosen = c.stored === 'light' ? 'Light' : c.stored === 'dark' ? 'Dark' : 'System';
+    expect(choices.filter((r) => r.checked === 'true').map((r) => r.name)).toEqual([chosen]);
+    const looks = new Set(choices.filter((r) => r.name !== chosen).map((r) => r.look));
+    expect(looks.size, JSON.stringify(choices)).toBe(1);
+    expect(looks.has(choices.find((r) => r.name === chosen)!.look)).toBe(false);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate((text) => document.fonts.check('18px Poppins_700Bold', text), HEADING)).toBe(
       true,

@@ -164,7 +164,9 @@ function chooseScript(darkBackground) {
 
 // After both pictures: the one shown becomes #start-shell, which the app removes once it has
 // drawn; the other goes. Both go when the app's scripts fail before they could replace it.
-const KEEP_SCRIPT = `(function(){var h=document.documentElement,k=h.getAttribute('data-start-shell');var all=document.querySelectorAll('.start-shell');var kept=null;for(var i=0;i<all.length;i++){if(k&&all[i].getAttribute('data-scheme')===k)kept=all[i];else all[i].remove()}function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();if(kept)kept.remove()}if(!kept){drop();return}kept.id='start-shell';window.addEventListener('error',drop,{once:true})})();`;
+// The pictures were taken with no stored appearance: a stored one is marked as chosen by
+// handing it the look of the "System" choice.
+const KEEP_SCRIPT = `(function(){var h=document.documentElement,k=h.getAttribute('data-start-shell');var all=document.querySelectorAll('.start-shell');var kept=null;for(var i=0;i<all.length;i++){if(k&&all[i].getAttribute('data-scheme')===k)kept=all[i];else all[i].remove()}function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();if(kept)kept.remove()}if(!kept){drop();return}kept.id='start-shell';window.addEventListener('error',drop,{once:true});var a=null;try{a=localStorage.getItem('appearanceKey')}catch(e){}var name=a==='light'?'Light':a==='dark'?'Dark':null;var from=kept.querySelector('[role=radio][aria-label=System]');var to=name&&kept.querySelector('[role=radio][aria-label='+name+']');if(!from||!to)return;function swap(x,y,attr){var v=x.getAttribute(attr);x.setAttribute(attr,y.getAttribute(attr)||'');y.setAttribute(attr,v||'')}swap(from,to,'class');swap(from,to,'aria-checked');if(from.firstElementChild&&to.firstElementChild)swap(from.firstElementChild,to.firstElementChild,'style')})();`;
 
 function shellCss(shell) {
   return (
