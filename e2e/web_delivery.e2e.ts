@@ -67,6 +67,52 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await context.close();
 });
 
+test('the picture of the start screen is in the theme the app starts in, its heading in a face that came with the page', async ({
+  browser,
+}) => {
+  const cases = [
+    { scheme: 'light', stored: null, page: 'rgb(255, 255, 255)' },
+    { scheme: 'dark', stored: null, page: 'rgb(18, 19, 24)' },
+    { scheme: 'dark', stored: 'light', page: 'rgb(255, 255, 255)' },
+    { scheme: 'light', stored: 'dark', page: 'rgb(18, 19, 24)' },
+  ] as const;
+  for (const c of cases) {
+    const context = await browser.newContext({ colorScheme: c.scheme });
+    await context.route('**/_expo/static/js/**', (route) => route.abort());
+    await context.route('**/*.woff2', (route) => route.abort());
+    if (c.stored) await context.addInitScript((v) => localStorage.setItem('appearanceKey', v), c.stored);
+    const page = await context.newPage();
+    await page.goto('/');
+    const shell = page.locator('#start-shell');
+    await expect(shell.getByText(HEADING)).toBeVisible();
+    // One picture only, painted in that theme's colours from its first frame.
+    expect(await page.getByText(HEADING).count(), JSON.stringify(c)).toBe(1);
+    const colours = await page.evaluate(() => ({
+      page: getComputedStyle(document.getElementById('start-shell')!).backgroundColor,
+      root: document.documentElement.style.backgroundColor || 'rgb(255, 255, 255)',
+    }));
+    expect(colours, JSON.stringify(c)).toEqual({ page: c.page, root: c.page });
+    // The stored choice is the one drawn as chosen: the look "System" has when nothing is stored.
+    const choices = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#start-shell [role=radio]')).map((el) => ({
+        name: el.getAttribute('aria-label'),
+        checked: el.getAttribute('aria-checked'),
+        look: `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el.firstElementChild!).color}`,
+      })),
+    );
+    const chosen = c.stored === 'light' ? 'Light' : c.stored === 'dark' ? 'Dark' : 'System';
+    expect(choices.filter((r) => r.checked === 'true').map((r) => r.name)).toEqual([chosen]);
+    const looks = new Set(choices.filter((r) => r.name !== chosen).map((r) => r.look));
+    expect(looks.size, JSON.stringify(choices)).toBe(1);
+    expect(looks.has(choices.find((r) => r.name === chosen)!.look)).toBe(false);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate((text) => document.fonts.check('18px Poppins_700Bold', text), HEADING)).toBe(
+      true,
+    );
+    await context.close();
+  }
+});
+
 test('the start screen runs without the chunk the other screens share; a screen opened before it has come waits for it', async ({
   browser,
 }) => {

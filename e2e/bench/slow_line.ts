@@ -10,6 +10,8 @@ import { freePort, launch, stop } from '../server_control';
 
 const HEADING = 'Choose your role for login';
 const RUNS = Number(process.env.SLOW_LINE_RUNS || 3);
+// The browser's colour scheme: the page's picture of the start screen is drawn in either theme.
+const SCHEME = process.env.SLOW_LINE_SCHEME === 'dark' ? 'dark' : 'light';
 const LOAD_TIMEOUT_MS = Number(process.env.SLOW_LINE_TIMEOUT_MS || 120_000);
 // 400 kbit/s each way, 400 ms latency.
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
@@ -74,6 +76,8 @@ class NetworkLog {
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
+      // A font written into the page is no transfer of its own.
+      if (e.request.url.startsWith('data:')) return;
       if (e.type === 'Document' && this.requests.size === 0) this.wallOffset = e.wallTime - e.timestamp;
       this.requests.set(e.requestId, {
         url: e.request.url,
@@ -219,7 +223,10 @@ async function main(): Promise<void> {
   const workers: boolean[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        colorScheme: SCHEME,
+      });
       cold.push(
         await loadStartScreen(context, base, async (page) => {
           workers.push(await serviceWorkerActive(page));
@@ -243,7 +250,7 @@ async function main(): Promise<void> {
   const coldHeading = median(cold.map((l) => l.headingMs));
   const warmHeading = median(warm.map((l) => l.headingMs));
   const bytesBefore = median(cold.map((l) => l.bytesBeforeHeading));
-  console.log(`\nSlow 3G (400 kbit/s each way, 400 ms latency), median of ${RUNS}:`);
+  console.log(`\nSlow 3G (400 kbit/s each way, 400 ms latency), ${SCHEME} colour scheme, median of ${RUNS}:`);
   console.log(
     `  cold: heading ${sec(coldHeading)} (target ${sec(COLD_TARGET_MS)}: ${verdict(coldHeading <= COLD_TARGET_MS)})`,
   );

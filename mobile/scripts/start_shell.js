@@ -56,28 +56,9 @@ function serveFolder(root) {
   });
 }
 
-/**
- * Draws the start screen in Chromium and returns its markup, the style rules react-native-web
- * made for it and the font families its text uses; null when no browser is at hand.
- */
-async function captureStartScreen(distDir, log = console.log) {
-  const executablePath = findChromium();
-  let chromium;
+async function captureIn(browser, port, colorScheme) {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme, serviceWorkers: 'block' });
   try {
-    ({ chromium } = require('playwright-core'));
-  } catch {
-    chromium = null;
-  }
-  if (!executablePath || !chromium) {
-    log('start screen picture skipped: no Chromium (set CHROMIUM_PATH) or playwright-core');
-    return null;
-  }
-  const server = await serveFolder(distDir);
-  const { port } = server.address();
-  let browser;
-  try {
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     await context.route('**/api/**', (route) => {
       const url = route.request().url();
       const answer = EMPTY_ANSWERS.find(([pattern]) => pattern.test(url));
@@ -97,7 +78,7 @@ async function captureStartScreen(distDir, log = console.log) {
     await page.evaluate(() => document.fonts.ready);
     // The carousel and the toast animate in on their own clock; give them a moment.
     await page.waitForTimeout(800);
-    return await page.evaluate(() => {
+    return await page.evaluate((heading) => {
       const root = document.getElementById('root');
       const clone = root.cloneNode(true);
       // Ids belong to the app's own elements; the picture must not carry copies.
@@ -107,20 +88,66 @@ async function captureStartScreen(distDir, log = console.log) {
         if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
       }
+      const familyOf = (el) =>
+        getComputedStyle(el)
+          .fontFamily.split(',')[0]
+          .trim()
+          .replace(/^["']|["']$/g, '');
       const families = new Set();
+      let headingFamily = null;
       for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.childElementCount === 0 && el.textContent === heading) headingFamily = familyOf(el);
         const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
         if (!ownText) continue;
         const box = el.getBoundingClientRect();
         if (box.bottom < 0 || box.top > window.innerHeight || box.width === 0) continue;
-        const first = getComputedStyle(el)
-          .fontFamily.split(',')[0]
-          .trim()
-          .replace(/^["']|["']$/g, '');
-        families.add(first);
+        families.add(familyOf(el));
       }
-      return { markup: clone.innerHTML, css: rules.join('\n'), families: [...families] };
-    });
+      return {
+        markup: clone.innerHTML,
+        rules,
+        families: [...families],
+        headingFamily,
+        background: getComputedStyle(document.body).backgroundColor,
+      };
+    }, HEADING);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Draws the start screen in Chromium in the light and the dark theme and returns each one's
+ * markup and page colour, the style rules react-native-web made for them, the font
+ * families their text uses and the heading's; null when no browser is at hand.
+ */
+async function captureStartScreen(distDir, log = console.log) {
+  const executablePath = findChromium();
+  let chromium;
+  try {
+    ({ chromium } = require('playwright-core'));
+  } catch {
+    chromium = null;
+  }
+  if (!executablePath || !chromium) {
+    log('start screen picture skipped: no Chromium (set CHROMIUM_PATH) or playwright-core');
+    return null;
+  }
+  const server = await serveFolder(distDir);
+  const { port } = server.address();
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    const light = await captureIn(browser, port, 'light');
+    const dark = await captureIn(browser, port, 'dark');
+    return {
+      light: { markup: light.markup, background: light.background },
+      dark: { markup: dark.markup, background: dark.background },
+      // Both themes' atomic classes; most are shared.
+      css: [...new Set([...light.rules, ...dark.rules])].join('\n'),
+      families: [...new Set([...light.families, ...dark.families])],
+      headingFamily: light.headingFamily,
+    };
   } finally {
     await browser?.close();
     await new Promise((resolve) => server.close(resolve));
@@ -128,22 +155,38 @@ async function captureStartScreen(distDir, log = console.log) {
 }
 
 // Shown only where the app would open on the start screen: at the site's root (or an
-// address that falls back to it) and with nobody signed in. The picture also goes when
-// the app's scripts fail before they could replace it. The picture is of the light theme:
-// in the dark one the page stays dark until the app draws.
-const GUARD_SCRIPT = `(function(){var s=document.getElementById('start-shell');if(!s)return;function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();s.remove()}var p=location.pathname.replace(/\\/+$/,'');var signedIn=false;try{signedIn=localStorage.getItem('pref:isLoginKey')==='b:true'}catch(e){}var dark=false;try{var a=localStorage.getItem('appearanceKey');dark=a==='dark'||(a!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches)}catch(e){}if(dark)document.documentElement.style.backgroundColor='#121318';if((p!==''&&p!=='/jobListing')||signedIn||dark){drop();return}window.addEventListener('error',drop,{once:true})})();`;
+// address that falls back to it) and with nobody signed in, in the theme the app will
+// start in (the stored appearance, else the browser's colour scheme). Run in the head,
+// before the body is parsed, so the wrong picture is never painted.
+function chooseScript(darkBackground) {
+  return `(function(){var h=document.documentElement;var p=location.pathname.replace(/\\/+$/,'');var signedIn=false;try{signedIn=localStorage.getItem('pref:isLoginKey')==='b:true'}catch(e){}var dark=false;try{var a=localStorage.getItem('appearanceKey');dark=a==='dark'||(a!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches)}catch(e){}if(dark)h.style.backgroundColor=${JSON.stringify(darkBackground)};if((p===''||p==='/jobListing')&&!signedIn)h.setAttribute('data-start-shell',dark?'dark':'light')})();`;
+}
 
-const SHELL_CSS =
-  '#start-shell{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;flex-direction:column;background:#fff;overflow:hidden}';
+// After both pictures: the one shown becomes #start-shell, which the app removes once it has
+// drawn; the other goes. Both go when the app's scripts fail before they could replace it.
+// The pictures were taken with no stored appearance: a stored one is marked as chosen by
+// handing it the look of the "System" choice.
+const KEEP_SCRIPT = `(function(){var h=document.documentElement,k=h.getAttribute('data-start-shell');var all=document.querySelectorAll('.start-shell');var kept=null;for(var i=0;i<all.length;i++){if(k&&all[i].getAttribute('data-scheme')===k)kept=all[i];else all[i].remove()}function drop(){var c=document.getElementById('start-shell-style');if(c)c.remove();if(kept)kept.remove()}if(!kept){drop();return}kept.id='start-shell';window.addEventListener('error',drop,{once:true});var a=null;try{a=localStorage.getItem('appearanceKey')}catch(e){}var name=a==='light'?'Light':a==='dark'?'Dark':null;var from=kept.querySelector('[role=radio][aria-label=System]');var to=name&&kept.querySelector('[role=radio][aria-label='+name+']');if(!from||!to)return;function swap(x,y,attr){var v=x.getAttribute(attr);x.setAttribute(attr,y.getAttribute(attr)||'');y.setAttribute(attr,v||'')}swap(from,to,'class');swap(from,to,'aria-checked');if(from.firstElementChild&&to.firstElementChild)swap(from.firstElementChild,to.firstElementChild,'style')})();`;
 
-/** index.html with the picture in front of the app's root element. */
+function shellCss(shell) {
+  return (
+    '.start-shell{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:none;flex-direction:column;overflow:hidden}' +
+    `.start-shell[data-scheme=light]{background:${shell.light.background}}` +
+    `.start-shell[data-scheme=dark]{background:${shell.dark.background}}` +
+    'html[data-start-shell=light] .start-shell[data-scheme=light],html[data-start-shell=dark] .start-shell[data-scheme=dark]{display:flex}'
+  );
+}
+
+/** index.html with the pictures in front of the app's root element. */
 function insertStartShell(html, shell) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-  const style = `<style id="start-shell-style">${SHELL_CSS}\n${shell.css}</style>`;
-  const body = `<div id="start-shell" inert aria-hidden="true">${shell.markup}</div><script>${GUARD_SCRIPT}</script>`;
+  const head = `<style id="start-shell-style">${shellCss(shell)}\n${shell.css}</style>\n<script>${chooseScript(shell.dark.background)}</script>`;
+  const picture = (scheme) =>
+    `<div class="start-shell" data-scheme="${scheme}" inert aria-hidden="true">${shell[scheme].markup}</div>`;
+  const body = `${picture('light')}${picture('dark')}<script>${KEEP_SCRIPT}</script>`;
   return html
-    .replace('</head>', `${style}\n</head>`)
+    .replace('</head>', `${head}\n</head>`)
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
 }
 
-module.exports = { captureStartScreen, insertStartShell, GUARD_SCRIPT, HEADING };
+module.exports = { captureStartScreen, insertStartShell, HEADING };

@@ -1,6 +1,7 @@
 // The web build's typefaces: each font the app loads, cut down to the characters
 // (or, for the icon font, the glyphs) the app can show and stored as WOFF2.
 // Android keeps the full TrueType files that Metro bundles.
+const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -119,14 +120,17 @@ async function buildWebFonts() {
  * The @font-face rules, in the style element expo-font keeps its own in: a family declared
  * there counts as loaded, so the app draws with it at once and the browser fetches each file
  * only when text in that family is on screen. "block" keeps text hidden for the moment its
- * font takes rather than redrawing it in another one.
+ * font takes rather than redrawing it in another one. The families in `inline` are written
+ * into the rule itself, so they arrive with the page.
  */
-function fontFaceCss(fonts, urlPrefix) {
+function fontFaceCss(fonts, urlPrefix, inline = []) {
   return fonts
-    .map(
-      (f) =>
-        `@font-face{font-family:${f.family};src:url(${urlPrefix}${f.fileName}) format("woff2");font-display:block}`,
-    )
+    .map((f) => {
+      const url = inline.includes(f.family)
+        ? `data:font/woff2;base64,${Buffer.from(f.data).toString('base64')}`
+        : `${urlPrefix}${f.fileName}`;
+      return `@font-face{font-family:${f.family};src:url(${url}) format("woff2");font-display:block}`;
+    })
     .join('\n');
 }
 

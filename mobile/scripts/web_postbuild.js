@@ -4,7 +4,7 @@
 // a compile hint on the start scripts, a service worker for the app shell,
 // and brotli/gzip copies of every compressible file for the server to send
 // as they are.
-const { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative, resolve } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
@@ -37,9 +37,13 @@ async function writeFonts(distDir) {
   return fonts;
 }
 
-function withFonts(html, fonts) {
-  const css = fontFaceCss(fonts, `/${FONT_DIR}/`);
-  return html.replace('</head>', `<style id="expo-generated-fonts">${css}</style>\n</head>`);
+const FONT_STYLE = /<style id="expo-generated-fonts">[^<]*<\/style>/;
+
+function withFonts(html, fonts, inline = []) {
+  const style = `<style id="expo-generated-fonts">${fontFaceCss(fonts, `/${FONT_DIR}/`, inline)}</style>`;
+  return FONT_STYLE.test(html)
+    ? html.replace(FONT_STYLE, style)
+    : html.replace('</head>', `${style}\n</head>`);
 }
 
 function preloadLinks(fonts, families) {
@@ -204,10 +208,16 @@ async function main() {
     );
   }
   if (shell) {
-    html = insertStartShell(html, shell);
-    html = html.replace('</head>', `${preloadLinks(fonts, shell.families)}\n</head>`);
+    // On a slow line the heading would otherwise wait for its font's own round trip, shared
+    // with the other faces: its face comes inside the page instead, and its file is dropped.
+    const inline = shell.headingFamily ? [shell.headingFamily] : [];
+    html = withFonts(insertStartShell(html, shell), fonts, inline);
+    for (const font of fonts)
+      if (inline.includes(font.family)) rmSync(join(distDir, FONT_DIR, font.fileName));
+    const preloaded = shell.families.filter((family) => !inline.includes(family));
+    html = html.replace('</head>', `${preloadLinks(fonts, preloaded)}\n</head>`);
     console.log(
-      `start screen picture: ${kb(shell.markup.length + shell.css.length)}; fonts preloaded: ${shell.families.join(', ')}`,
+      `start screen pictures (light, dark): ${kb(shell.light.markup.length + shell.dark.markup.length + shell.css.length)}; font in the page: ${inline.join(', ') || 'none'}; fonts preloaded: ${preloaded.join(', ')}`,
     );
   }
   writeFileSync(indexFile, html);

@@ -2,12 +2,13 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRoute } from './first_route';
 import { buildLinking } from './linking';
 import { navigationRef, settleResult, type RouteParams } from './navigation';
 import { firstScreenDrawn } from './platform/web_start';
+import { startMetrics } from './platform/window_metrics';
 import { Routes } from './routes';
 import { createStackNavigator, type StackScreenProps } from './stack_navigator';
 import { globals } from './screen/presentation/app_util/globals';
@@ -65,6 +66,7 @@ function LoadingPage(): React.JSX.Element {
 // when the navigator is first created.
 export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   const fontsReady = useAppFonts();
+  const [metrics] = useState(startMetrics);
   const [initialRoute] = useState(() => {
     const name = firstRoute(globals);
     return Routes.onGenerateRoute({ name }) ? name : null;
@@ -78,7 +80,7 @@ export const JobDemoApp = observer(function JobDemoApp(): React.JSX.Element {
   }, [fontsReady, initialRoute]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={ui.root}>
+    <SafeAreaProvider initialMetrics={metrics} style={ui.root}>
       {!fontsReady ? (
         <LoadingPage />
       ) : (
