@@ -98,6 +98,9 @@ export const ACCESSIBILITY_EXCEPTIONS = [
 
 /** Runs axe-core on the screen as shown; serious and critical violations fail the journey. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  // react-native-web names a modal a dialog once its opening fade has ended; a screen is checked as it
+  // then stands, not half-way through the fade.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const results = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of results.violations) {
