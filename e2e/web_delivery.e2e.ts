@@ -42,6 +42,17 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await expect(shell.getByText('Search', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => document.fonts.check('18px Poppins_700Bold', 'Choose'))).toBe(true);
   await expect(page.locator('#root')).toBeEmpty();
+  // The newest poster is in the picture, drawn, as the page came.
+  const newest = (await (await page.request.post('/api/posted-jobs', { data: {} })).json()) as {
+    jobs: { file_path: string }[];
+  };
+  const poster = `/uploads/jobs/${newest.jobs[0]!.file_path}`;
+  await expect(shell.locator('[data-testid="posted-jobs"] img')).toHaveAttribute('src', poster);
+  await expect
+    .poll(() =>
+      shell.locator('[data-testid="posted-jobs"] img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   // Elsewhere, or with someone signed in, the app opens another screen: no picture.
   await page.goto('/login');
@@ -60,6 +71,12 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await appDrawn(fresh);
   await expect(fresh.getByText(HEADING)).toHaveCount(1);
   await fresh.waitForLoadState('networkidle');
+  // The app draws the posters the page brought without asking for them again.
+  await expect(fresh.locator('#root [data-testid="posted-jobs"] img').first()).toHaveAttribute(
+    'src',
+    new RegExp(`${poster}$`),
+  );
+  expect(fetched).not.toContain('/api/posted-jobs');
   // Subsets in WOFF2, never the TrueType files the Android app bundles.
   expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
   expect(fetched.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(3);

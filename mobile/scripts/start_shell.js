@@ -2,6 +2,7 @@
 // browser and put into index.html: a visitor on a slow line sees the screen as
 // soon as the page has arrived, while the app's scripts are still on their way.
 // The app removes it once it has drawn its own first screen.
+const { Buffer } = require('node:buffer');
 const { createServer } = require('node:http');
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { extname, join, normalize } = require('node:path');
@@ -21,13 +22,28 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-// Answers of an empty portal: no categories, titles or posters, so the
-// picture shows what every visitor sees before the lists have come; and our
-// own endpoints, as the product's server has them unless API_V2=0, so the
-// search box is in the picture where the app draws it.
-const EMPTY_ANSWERS = [
+// The picture's posters block holds one poster whose address is this stand-in; the server
+// puts the newest poster's address in its place, or takes the block out when there is none
+// (server/src/plugins/start_page.ts, which knows the same names).
+const POSTER_STAND_IN = '__start_poster__';
+const POSTERS_OPEN = '<!--start-posters-->';
+const POSTERS_CLOSE = '<!--/start-posters-->';
+// A 1 x 1 grey PNG: the poster's box is the card's, whatever the picture's own size.
+const STAND_IN_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+
+// Answers of an empty portal but for one poster: no categories or titles, so the picture
+// shows what every visitor sees before the lists have come; and our own endpoints, as the
+// product's server has them unless API_V2=0, so the search box is in the picture where the
+// app draws it.
+const START_ANSWERS = [
   [/\/api\/job-category/, { categories: [], jobtitle: [] }],
-  [/\/api\/posted-jobs/, { jobs: [] }],
+  [
+    /\/api\/posted-jobs/,
+    { jobs: [{ id: 1, file_path: POSTER_STAND_IN, created_at: '2026-01-01 00:00:00' }] },
+  ],
   [/\/api\/v2\/?(\?|$)/, { version: 2 }],
 ];
 
@@ -61,11 +77,14 @@ async function captureIn(browser, port, colorScheme) {
   try {
     await context.route('**/api/**', (route) => {
       const url = route.request().url();
-      const answer = EMPTY_ANSWERS.find(([pattern]) => pattern.test(url));
+      const answer = START_ANSWERS.find(([pattern]) => pattern.test(url));
       return answer
         ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer[1]) })
         : route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
     });
+    await context.route(`**/uploads/jobs/${POSTER_STAND_IN}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: STAND_IN_PNG }),
+    );
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(
@@ -76,41 +95,62 @@ async function captureIn(browser, port, colorScheme) {
       { timeout: 60_000 },
     );
     await page.evaluate(() => document.fonts.ready);
+    // The poster drawn, not its loading box.
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="posted-jobs"] img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      null,
+      { timeout: 30_000 },
+    );
     // The carousel and the toast animate in on their own clock; give them a moment.
     await page.waitForTimeout(800);
-    return await page.evaluate((heading) => {
-      const root = document.getElementById('root');
-      const clone = root.cloneNode(true);
-      // Ids belong to the app's own elements; the picture must not carry copies.
-      for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
-      const rules = [];
-      for (const sheet of Array.from(document.styleSheets)) {
-        if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
-        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
-      }
-      const familyOf = (el) =>
-        getComputedStyle(el)
-          .fontFamily.split(',')[0]
-          .trim()
-          .replace(/^["']|["']$/g, '');
-      const families = new Set();
-      let headingFamily = null;
-      for (const el of Array.from(root.querySelectorAll('*'))) {
-        if (el.childElementCount === 0 && el.textContent === heading) headingFamily = familyOf(el);
-        const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
-        if (!ownText) continue;
-        const box = el.getBoundingClientRect();
-        if (box.bottom < 0 || box.top > window.innerHeight || box.width === 0) continue;
-        families.add(familyOf(el));
-      }
-      return {
-        markup: clone.innerHTML,
-        rules,
-        families: [...families],
-        headingFamily,
-        background: getComputedStyle(document.body).backgroundColor,
-      };
-    }, HEADING);
+    const captured = await page.evaluate(
+      ({ heading, open, close }) => {
+        const root = document.getElementById('root');
+        const clone = root.cloneNode(true);
+        // Ids belong to the app's own elements; the picture must not carry copies.
+        for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
+        const posters = clone.querySelector('[data-testid="posted-jobs"]');
+        if (!posters) throw new Error('the start screen drew no posters block');
+        posters.before(document.createComment(open.slice(4, -3)));
+        posters.after(document.createComment(close.slice(4, -3)));
+        const rules = [];
+        for (const sheet of Array.from(document.styleSheets)) {
+          if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
+          for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+        }
+        const familyOf = (el) =>
+          getComputedStyle(el)
+            .fontFamily.split(',')[0]
+            .trim()
+            .replace(/^["']|["']$/g, '');
+        const families = new Set();
+        let headingFamily = null;
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (el.childElementCount === 0 && el.textContent === heading) headingFamily = familyOf(el);
+          const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
+          if (!ownText) continue;
+          const box = el.getBoundingClientRect();
+          if (box.bottom < 0 || box.top > window.innerHeight || box.width === 0) continue;
+          families.add(familyOf(el));
+        }
+        return {
+          markup: clone.innerHTML,
+          rules,
+          families: [...families],
+          headingFamily,
+          background: getComputedStyle(document.body).backgroundColor,
+        };
+      },
+      { heading: HEADING, open: POSTERS_OPEN, close: POSTERS_CLOSE },
+    );
+    // The poster's address as the page will name it: on the server's own origin.
+    captured.markup = captured.markup.split(`http://127.0.0.1:${port}/`).join('/');
+    if (!captured.markup.includes(`/uploads/jobs/${POSTER_STAND_IN}"`))
+      throw new Error('the posters block names no stand-in poster');
+    return captured;
   } finally {
     await context.close();
   }
@@ -189,4 +229,11 @@ function insertStartShell(html, shell) {
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
 }
 
-module.exports = { captureStartScreen, insertStartShell, HEADING };
+module.exports = {
+  captureStartScreen,
+  insertStartShell,
+  HEADING,
+  POSTER_STAND_IN,
+  POSTERS_OPEN,
+  POSTERS_CLOSE,
+};

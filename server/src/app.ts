@@ -10,6 +10,7 @@ import { authPlugin } from './plugins/auth.js';
 import { dbPlugin } from './plugins/db.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { securityPlugin } from './plugins/security.js';
+import { startPagePlugin } from './plugins/start_page.js';
 import { jobAlertsPlugin } from './plugins/job_alerts.js';
 import { preparePush, pushPlugin, type PushOptions } from './plugins/push.js';
 import { uploadsPlugin } from './plugins/uploads.js';
@@ -206,6 +207,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   if (opts.webRoot) {
+    await app.register(startPagePlugin, { webRoot: opts.webRoot });
     await app.register(fastifyStatic, {
       root: opts.webRoot,
       prefix: '/',

@@ -4,6 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { startPage } from '../src/plugins/start_page.js';
 import { startServer, type TestServer } from './helpers.js';
 
 // The web build is served at "/", and any other page path answers its index page.
@@ -79,5 +80,89 @@ describe('serving the web app', () => {
       (await s.post('/api/login-app', { email: 'candidate@demo.test', password: 'demo1234' })).body.status,
       'failed',
     );
+  });
+});
+
+// The start pages bring the newest poster and the posters' answer along; index.html stays as built.
+describe('the start page', () => {
+  let s: TestServer;
+  let webRoot: string;
+  const STAND_IN = '"/uploads/jobs/__start_poster__"';
+  const picture = (scheme: string) =>
+    `<div class="start-shell" data-scheme="${scheme}"><p>Choose your role for login</p><!--start-posters--><div data-testid="posted-jobs"><img src=${STAND_IN} fetchpriority="high"></div><!--/start-posters--><p>Appearance</p></div>`;
+  const INDEX = `<!doctype html><html><body>${picture('light')}${picture('dark')}<div id="root"></div></body></html>`;
+  const answers = (html: string) => {
+    const found = html.match(/<script type="application\/json" id="start-answers">([^<]*)<\/script>/);
+    return found ? JSON.parse(found[1]!) : null;
+  };
+
+  before(async () => {
+    webRoot = await mkdtemp(join(tmpdir(), 'portal-start-'));
+    await writeFile(join(webRoot, 'index.html'), INDEX);
+    s = await startServer({ webRoot });
+  });
+  after(async () => {
+    await s.close();
+    await rm(webRoot, { recursive: true, force: true });
+  });
+
+  test('names the newest poster in both pictures and carries the posters answer as the API sends it', async () => {
+    const api = await s.post('/api/posted-jobs', {});
+    const newest = api.body.jobs[0].file_path as string;
+    assert.ok(newest, 'the demo data has posters');
+    for (const path of ['/', '/jobListing', '/?from=mail']) {
+      const page = await s.get(path);
+      assert.equal(page.status, 200, path);
+      assert.match(page.headers.get('content-type') ?? '', /text\/html/, path);
+      assert.equal(page.headers.get('cache-control'), 'no-cache', path);
+      assert.equal(page.text.split(`src="/uploads/jobs/${newest}"`).length, 3, path);
+      assert.ok(!page.text.includes('__start_poster__'), path);
+      assert.deepEqual(answers(page.text), { 'posted-jobs': api.body }, path);
+    }
+    // What the service worker keeps, and pages that do not open on the start screen.
+    for (const path of ['/index.html', '/login']) {
+      const page = await s.get(path);
+      assert.equal(page.text, INDEX, path);
+    }
+    assert.equal((await s.get(`/uploads/jobs/${newest}`)).status, 200);
+  });
+
+  test('takes the posters block out when no poster is published, and follows a new one', async () => {
+    const db = s.app.db;
+    const published = await db
+      .selectFrom('posted_job_images')
+      .select('id')
+      .where('is_published', '=', 1)
+      .execute();
+    await db.updateTable('posted_job_images').set({ is_published: 0 }).execute();
+    try {
+      const empty = await s.get('/');
+      assert.ok(!empty.text.includes('data-testid="posted-jobs"'), empty.text);
+      assert.match(empty.text, /Choose your role for login<\/p><p>Appearance/);
+      assert.deepEqual(answers(empty.text), { 'posted-jobs': { jobs: [] } });
+    } finally {
+      await db
+        .updateTable('posted_job_images')
+        .set({ is_published: 1 })
+        .where(
+          'id',
+          'in',
+          published.map((r) => r.id),
+        )
+        .execute();
+    }
+    const again = await s.get('/');
+    assert.equal(answers(again.text)['posted-jobs'].jobs.length, published.length);
+  });
+
+  test('what it writes into the page cannot end its element or attribute early', () => {
+    const page = startPage(
+      INDEX,
+      '{"jobs":[{"file_path":"a</script><script>x()</script>"}]}',
+      'a"><img src=x onerror=y>',
+    );
+    assert.ok(!page.includes('onerror=y>'), page);
+    assert.ok(!page.includes('</script><script>'), page);
+    assert.equal(answers(page)['posted-jobs'].jobs[0].file_path, 'a</script><script>x()</script>');
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { AnswerCache } from '../../answer_cache.js';
+import type { Database } from '../../db/schema.js';
 import { findJobPosts } from '../../records.js';
 import type { ListLimits } from '../../settings.js';
 import { criterion, id, noBody, type ZodTypeProvider } from '../../validation.js';
@@ -64,8 +66,15 @@ export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists
     (request) => findJobPosts(app.db, (q) => q.where('jp.id', '=', request.body.job_id)),
   );
 
-  app.post('/posted-jobs', { schema: { body: noBody, response: PostedJobsAnswer } }, async () => ({
-    jobs: await app.db
+  app.post('/posted-jobs', { schema: { body: noBody, response: PostedJobsAnswer } }, () =>
+    postedJobs(app.db),
+  );
+};
+
+/** The published posters, newest first: the start screen's carousel. */
+export async function postedJobs(db: Kysely<Database>) {
+  return {
+    jobs: await db
       .selectFrom('posted_job_images')
       .select(['id', 'file_path', 'created_at'])
       .where('is_published', '=', 1)
@@ -73,5 +82,5 @@ export const jobRoutes: FastifyPluginAsync<{ listLimits: ListLimits; publicLists
       .orderBy('id', 'desc')
       .limit(50)
       .execute(),
-  }));
-};
+  };
+}

@@ -128,7 +128,7 @@ export const DefaultJobSearchScreen = observer(function DefaultJobSearchScreen()
 
         <View style={ui.gap10} />
         {postedJobs.length > 0 ? (
-          <View>
+          <View testID="posted-jobs">
             <View style={ui.postedRow}>
               <AppText style={ui.postedLabel} accessibilityRole="header">
                 Posted Jobs

@@ -3,6 +3,7 @@ import { ApiPaylaod } from '@/api/api_paylaod';
 import { ApiRequest } from '@/api/api_request/api_request';
 import { ApiService } from '@/api/services/api_service';
 import { requestPermissions } from '@/permission';
+import { takeStartAnswer } from '@/platform/start_answers';
 import { ChangeNotifier } from '@/screen/presentation/app_util/change_notifier';
 import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
 import { msg } from '@/screen/presentation/app_util/msg';
@@ -97,17 +98,29 @@ export class JobSearchViewModel extends ChangeNotifier {
     }
   }
 
+  private addPosters(answer: unknown): void {
+    const jobs = recordList(isRecord(answer) ? answer.jobs : undefined, 'jobs');
+    this.postedJobs = [...this.postedJobs, ...jobs.slice(0, 7)];
+    msg.logInfo(this.postedJobs, 'getPostedJobs');
+  }
+
   async getPostedJobsCarousal(): Promise<void> {
     preloadImageView();
+    // An answer the page brought along is drawn with the first screen, before any await.
+    const brought = takeStartAnswer('posted-jobs');
+    if (brought !== undefined) {
+      try {
+        this.addPosters(brought);
+        this.notifyListeners();
+        return;
+      } catch (e) {
+        msg.logError(e, 'getPostedJobs_EXCEPTION');
+      }
+    }
     try {
       if (!(await NetworkInfo._instance.isOnline)) return;
       const res = await new ApiRequest().post(ApiManager.postedJobs, { body: {} });
-      if (res.isSuccess) {
-        const answer: unknown = res.data;
-        const jobs = recordList(isRecord(answer) ? answer.jobs : undefined, 'jobs');
-        this.postedJobs = [...this.postedJobs, ...jobs.slice(0, 7)];
-        msg.logInfo(this.postedJobs, 'getPostedJobs');
-      }
+      if (res.isSuccess) this.addPosters(res.data);
     } catch (e) {
       msg.logError(e, 'getPostedJobs_EXCEPTION');
     } finally {

@@ -1,4 +1,5 @@
 import { requestPermissions } from '@/permission';
+import { takeStartAnswer } from '@/platform/start_answers';
 import { HiveService } from '@/screen/presentation/app_util/hive_service/hive_service';
 import { msg } from '@/screen/presentation/app_util/msg';
 import { startPortalServer, until, type PortalServer } from '@/test_support/portal_server';
@@ -8,6 +9,9 @@ import { JobSearchViewModel, type JobSearchViewModel as ViewModel } from '../job
 jest.mock('@/permission', () => ({ requestPermissions: jest.fn() }));
 jest.mock('@/screen/presentation/app_util/hive_service/hive_service', () => ({
   HiveService: { instance: { saveJobCatTitleLists: jest.fn() } },
+}));
+jest.mock('@/platform/start_answers', () => ({
+  takeStartAnswer: jest.fn(jest.requireActual('@/platform/start_answers').takeStartAnswer),
 }));
 jest.mock('@/screen/presentation/app_util/network_Info', () => {
   const state = { online: true };
@@ -123,6 +127,31 @@ describe('posted-job images', () => {
     await until(() => vm.postedJobs.length === kept);
     expect(vm.postedJobs.map((job) => job.file_path)).toEqual(images(kept).map((job) => job.file_path));
     expect(server.seen('/api/posted-jobs')[0].body).toEqual({});
+  });
+
+  test('an answer the page brought is there before the first draw, and nothing is asked', async () => {
+    (takeStartAnswer as jest.Mock).mockReturnValueOnce({ jobs: images(9) });
+    const vm = new JobSearchViewModel();
+    expect(vm.postedJobs.map((job) => job.file_path)).toEqual(images(7).map((job) => job.file_path));
+    expect(takeStartAnswer).toHaveBeenCalledWith('posted-jobs');
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => !vm.isLoading && vm.jobCategories.length > 0);
+    expect(server.seen('/api/posted-jobs')).toHaveLength(0);
+  });
+
+  test('a brought answer that is not a posters answer is asked for again', async () => {
+    (takeStartAnswer as jest.Mock).mockReturnValueOnce({ jobs: 'none' });
+    server.answer('/api/posted-jobs', { json: { jobs: images(2) } });
+    const vm = new JobSearchViewModel();
+    await until(() => vm.postedJobs.length === 2);
+    expect(server.seen('/api/posted-jobs')).toHaveLength(1);
+  });
+
+  test('on Android no page brings answers: the posters are asked for', async () => {
+    const vm = new JobSearchViewModel();
+    await until(() => server.seen('/api/posted-jobs').length === 1);
+    expect(takeStartAnswer).toHaveReturnedWith(undefined);
+    expect(vm.postedJobs).toEqual([]);
   });
 
   test('offline: no request, and the screen is still told', async () => {

@@ -1,0 +1,52 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PostedJobsAnswer } from '../routes/api/answers.js';
+import { postedJobs } from '../routes/api/jobs.js';
+import { namedPlugin } from './named.js';
+import { REVALIDATE } from './web_assets.js';
+
+// The web build's index.html carries a picture of the start screen whose posters block shows
+// one stand-in poster (mobile/scripts/start_shell.js writes these names). The pages that open
+// on the start screen go out with the newest poster in its place, or without the block when
+// none is published, and with the posters' answer for the app to draw at once: the largest
+// picture of the start screen then comes with the page instead of after the app's scripts
+// and two round trips. index.html itself, which the service worker keeps, stays as built.
+const POSTER_STAND_IN = '"/uploads/jobs/__start_poster__"';
+const POSTERS_BLOCK = /<!--start-posters-->[\s\S]*?<!--\/start-posters-->/g;
+const START_PAGES = ['/', '/jobListing', '/jobListing/'];
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The start page for a posters answer: the picture's poster and the answer for the app. */
+export function startPage(template: string, answerJson: string, firstPoster: string | undefined): string {
+  const html = firstPoster
+    ? template
+        .split(POSTER_STAND_IN)
+        .join(`"/uploads/jobs/${escapeAttribute(encodeURIComponent(firstPoster))}"`)
+    : template.replace(POSTERS_BLOCK, '');
+  // In a script element only "</script" (or "<!--") could end it early; JSON allows "\u003c".
+  const answers = `{"posted-jobs":${answerJson}}`.replace(/</g, '\\u003c');
+  return html.replace(
+    '</body>',
+    `<script type="application/json" id="start-answers">${answers}</script></body>`,
+  );
+}
+
+export const startPagePlugin = namedPlugin<{ webRoot: string }>('start-page', async (app, opts) => {
+  const file = join(opts.webRoot, 'index.html');
+  const template = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  // A build without the picture (no browser when it was made) is served as it stands.
+  if (!template.includes(POSTER_STAND_IN) || !template.includes('</body>')) return;
+  const validate = PostedJobsAnswer[200];
+  let last = { json: '', html: '' };
+
+  for (const url of START_PAGES) {
+    app.get(url, async (_request, reply) => {
+      const answer = validate.parse(await postedJobs(app.db));
+      const json = JSON.stringify(answer);
+      if (json !== last.json) last = { json, html: startPage(template, json, answer.jobs[0]?.file_path) };
+      return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(last.html);
+    });
+  }
+});
