@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selection, type SqlBool } from 'kysely';
 import { WITHDRAWN } from './application_status.js';
 import type { Candidate, Database, Employer, JobPostTable } from './db/schema.js';
 
@@ -338,23 +338,18 @@ export const EMPLOYER_APPLICATION_COLUMNS = [
   'jp.job_title_id',
 ] as const;
 
-export interface EmployerApplicationRow {
-  id: number;
-  job_id: number;
-  candidate_id: number;
-  employer_id: number;
-  status: string;
-  created_at: string;
-  updated_at: string;
-  name: string;
-  email: string;
-  phone: string;
-  profile_image: string | null;
-  resume: string | null;
-  resume_name: string | null;
-  jobtitle: string;
-  job_title_id: number;
+// The tables the columns above name, by their aliases: the row's type follows the schema.
+interface EmployerApplicationTables {
+  a: Database['applications'];
+  c: Database['candidates'];
+  jp: Database['job_posts'];
+  jt: Database['job_titles'];
 }
+export type EmployerApplicationRow = Selection<
+  EmployerApplicationTables,
+  keyof EmployerApplicationTables,
+  (typeof EMPLOYER_APPLICATION_COLUMNS)[number]
+>;
 
 /** The record of an application an employer sees; "seeker"."created_at" is when they applied. */
 export function employerApplicationRecord(r: EmployerApplicationRow) {
