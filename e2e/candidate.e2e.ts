@@ -1,18 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   baseURL,
   DEMO,
   openCandidateSignIn,
   pickOption,
-  serverBack,
   signInAsCandidate,
   snap,
   startServer,
   stopServer,
+  test,
 } from './support';
-
-// A journey that stops the server and times out before starting it again leaves it to this.
-test.afterEach(serverBack);
 
 // The candidate's road: from the public start screen to a tracked application.
 

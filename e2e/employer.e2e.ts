@@ -1,18 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import {
-  apiSignIn,
-  baseURL,
-  DEMO,
-  serverBack,
-  signInAsCandidate,
-  snap,
-  startServer,
-  stopServer,
-} from './support';
-
-// A journey that stops the server and times out before starting it again leaves it to this.
-test.afterEach(serverBack);
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { apiSignIn, baseURL, DEMO, signInAsCandidate, snap, startServer, stopServer, test } from './support';
 
 // The employer's road: sign-in, dashboard, status changes, résumés, job posts, sign-out.
 

@@ -1,8 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { baseURL, pickOption, serverBack, snap, startServer, stopServer, watchConsole } from './support';
-
-// A journey that stops the server and times out before starting it again leaves it to this.
-test.afterEach(serverBack);
+import { expect, type Page } from '@playwright/test';
+import { baseURL, pickOption, snap, startServer, stopServer, test, watchConsole } from './support';
 
 // A visitor searches by words from the start screen, narrows the results with
 // filters, scrolls to the second page, and shares and reloads the address.

@@ -1,8 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { baseURL, DEMO, serverBack, snap, startServer, stopServer, watchConsole } from './support';
-
-// A journey that stops the server and times out before starting it again leaves it to this.
-test.afterEach(serverBack);
+import { expect } from '@playwright/test';
+import { baseURL, DEMO, snap, startServer, stopServer, test, watchConsole } from './support';
 
 test('the web app loads from the server without console errors', async ({ page }) => {
   const errors = watchConsole(page);

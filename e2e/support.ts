@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { artifactsDir, ensureRunning, readState, restart, stop } from './server_control';
 
 // Helpers for journeys: the server's address, the demo accounts, screenshots, and stopping the server.
@@ -26,10 +26,20 @@ export async function stopServer(): Promise<void> {
   await stop();
 }
 
-/** For an afterEach of a file whose journeys stop the server: the next file finds it running. */
-export async function serverBack(): Promise<void> {
-  await ensureRunning();
-}
+/**
+ * The test of journeys that stop the server: after each one the server is running again, so a
+ * journey that times out before starting it leaves no stopped server to the next file.
+ */
+export const test = base.extend<{ serverBack: void }>({
+  serverBack: [
+    // Playwright reads what a fixture takes from the pattern of its first parameter: none here.
+    async ({}, use) => {
+      await use();
+      await ensureRunning();
+    },
+    { auto: true },
+  ],
+});
 
 /** Starts the server again on the same address with the same data (`{ API_V2: '0' }`: protocol only). */
 export async function startServer(env: Record<string, string> = {}): Promise<void> {

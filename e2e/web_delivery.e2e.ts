@@ -84,6 +84,38 @@ test('the start screen shows before the scripts, only where the app opens it, an
   await context.close();
 });
 
+test('the app draws the poster the page brought before its image library has come', async ({ browser }) => {
+  const context = await browser.newContext();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The image library's chunk is held back until the poster has been checked.
+  await context.route('**/_expo/static/js/web/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('[expo-image]')) await held;
+    await route.fulfill({ response, body });
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await appDrawn(page);
+  const poster = page.locator('#root [data-testid="posted-jobs"] img').first();
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(poster).toBeVisible();
+  const box = await poster.boundingBox();
+  expect(box?.width).toBeGreaterThan(200);
+  // Drawn on top: no loading box over it.
+  await expect
+    .poll(() =>
+      poster.evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+      }),
+    )
+    .toBe(true);
+  release();
+  await context.close();
+});
+
 test('the picture of the start screen is in the theme the app starts in, its heading in a face that came with the page', async ({
   browser,
 }) => {
@@ -166,10 +198,14 @@ test('after one visit the service worker opens the app without the network', asy
   await appDrawn(page);
   expect(await workerActivated(page)).toBe(true);
 
-  // A return visit is in the worker's hands.
+  // A return visit is in the worker's hands; its copy of the page names no poster of its own.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.reload();
   await appDrawn(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.locator('#root [data-testid="posted-jobs"] img').first()).toBeVisible();
+  expect(asked.filter((path) => path.includes('__start_poster__'))).toEqual([]);
 
   await context.setOffline(true);
   await page.goto('/');

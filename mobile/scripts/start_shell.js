@@ -22,12 +22,12 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-// The picture's posters block holds one poster whose address is this stand-in; the server
-// puts the newest poster's address in its place, or takes the block out when there is none
-// (server/src/plugins/start_page.ts, which knows the same names).
+// The picture's posters block, with one poster whose address is this stand-in, is kept in an
+// inert <template>: index.html as built (the service worker's copy) shows no posters and asks
+// for no stand-in. The server puts the block in place with the newest poster's address, or
+// leaves it out when none is published (server/src/plugins/start_page.ts knows these names).
 const POSTER_STAND_IN = '__start_poster__';
-const POSTERS_OPEN = '<!--start-posters-->';
-const POSTERS_CLOSE = '<!--/start-posters-->';
+const POSTERS_TEMPLATE = 'data-start-posters';
 // A 1 x 1 grey PNG: the poster's box is the card's, whatever the picture's own size.
 const STAND_IN_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
@@ -107,15 +107,17 @@ async function captureIn(browser, port, colorScheme) {
     // The carousel and the toast animate in on their own clock; give them a moment.
     await page.waitForTimeout(800);
     const captured = await page.evaluate(
-      ({ heading, open, close }) => {
+      ({ heading, template }) => {
         const root = document.getElementById('root');
         const clone = root.cloneNode(true);
         // Ids belong to the app's own elements; the picture must not carry copies.
         for (const el of clone.querySelectorAll('[id]')) el.removeAttribute('id');
         const posters = clone.querySelector('[data-testid="posted-jobs"]');
         if (!posters) throw new Error('the start screen drew no posters block');
-        posters.before(document.createComment(open.slice(4, -3)));
-        posters.after(document.createComment(close.slice(4, -3)));
+        const inert = document.createElement('template');
+        inert.setAttribute(template, '');
+        posters.replaceWith(inert);
+        inert.content.appendChild(posters);
         const rules = [];
         for (const sheet of Array.from(document.styleSheets)) {
           if (sheet.ownerNode?.id !== 'react-native-stylesheet') continue;
@@ -144,11 +146,14 @@ async function captureIn(browser, port, colorScheme) {
           background: getComputedStyle(document.body).backgroundColor,
         };
       },
-      { heading: HEADING, open: POSTERS_OPEN, close: POSTERS_CLOSE },
+      { heading: HEADING, template: POSTERS_TEMPLATE },
     );
     // The poster's address as the page will name it: on the server's own origin.
     captured.markup = captured.markup.split(`http://127.0.0.1:${port}/`).join('/');
-    if (!captured.markup.includes(`/uploads/jobs/${POSTER_STAND_IN}"`))
+    const block = captured.markup.match(
+      new RegExp(`<template ${POSTERS_TEMPLATE}="">([\\s\\S]*?)</template>`),
+    );
+    if (!block?.[1].includes(`src="/uploads/jobs/${POSTER_STAND_IN}"`))
       throw new Error('the posters block names no stand-in poster');
     return captured;
   } finally {
@@ -229,11 +234,4 @@ function insertStartShell(html, shell) {
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
 }
 
-module.exports = {
-  captureStartScreen,
-  insertStartShell,
-  HEADING,
-  POSTER_STAND_IN,
-  POSTERS_OPEN,
-  POSTERS_CLOSE,
-};
+module.exports = { captureStartScreen, insertStartShell, HEADING };

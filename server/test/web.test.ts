@@ -89,7 +89,7 @@ describe('the start page', () => {
   let webRoot: string;
   const STAND_IN = '"/uploads/jobs/__start_poster__"';
   const picture = (scheme: string) =>
-    `<div class="start-shell" data-scheme="${scheme}"><p>Choose your role for login</p><!--start-posters--><div data-testid="posted-jobs"><img src=${STAND_IN} fetchpriority="high"></div><!--/start-posters--><p>Appearance</p></div>`;
+    `<div class="start-shell" data-scheme="${scheme}"><p>Choose your role for login</p><template data-start-posters=""><div data-testid="posted-jobs"><img src=${STAND_IN} fetchpriority="high"></div></template><p>Appearance</p></div>`;
   const INDEX = `<!doctype html><html><body>${picture('light')}${picture('dark')}<div id="root"></div></body></html>`;
   const answers = (html: string) => {
     const found = html.match(/<script type="application\/json" id="start-answers">([^<]*)<\/script>/);
@@ -116,7 +116,7 @@ describe('the start page', () => {
       assert.match(page.headers.get('content-type') ?? '', /text\/html/, path);
       assert.equal(page.headers.get('cache-control'), 'no-cache', path);
       assert.equal(page.text.split(`src="/uploads/jobs/${newest}"`).length, 3, path);
-      assert.ok(!page.text.includes('__start_poster__'), path);
+      assert.ok(!page.text.includes('__start_poster__') && !page.text.includes('<template'), path);
       assert.deepEqual(answers(page.text), { 'posted-jobs': api.body }, path);
     }
     // What the service worker keeps, and pages that do not open on the start screen.

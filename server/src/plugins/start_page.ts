@@ -5,14 +5,15 @@ import { postedJobs } from '../routes/api/jobs.js';
 import { namedPlugin } from './named.js';
 import { REVALIDATE } from './web_assets.js';
 
-// The web build's index.html carries a picture of the start screen whose posters block shows
-// one stand-in poster (mobile/scripts/start_shell.js writes these names). The pages that open
-// on the start screen go out with the newest poster in its place, or without the block when
-// none is published, and with the posters' answer for the app to draw at once: the largest
-// picture of the start screen then comes with the page instead of after the app's scripts
-// and two round trips. index.html itself, which the service worker keeps, stays as built.
+// The web build's index.html carries a picture of the start screen whose posters block, showing
+// one stand-in poster, waits in an inert <template> (mobile/scripts/start_shell.js writes these
+// names). The pages that open on the start screen go out with the block in place and the newest
+// poster in it, or without it when none is published, and with the posters' answer for the app
+// to draw at once: the largest picture of the start screen then comes with the page instead of
+// after the app's scripts and two round trips. index.html itself, which the service worker
+// keeps, stays as built.
 const POSTER_STAND_IN = '"/uploads/jobs/__start_poster__"';
-const POSTERS_BLOCK = /<!--start-posters-->[\s\S]*?<!--\/start-posters-->/g;
+const POSTERS_BLOCK = /<template data-start-posters="">([\s\S]*?)<\/template>/g;
 const START_PAGES = ['/', '/jobListing', '/jobListing/'];
 
 const escapeAttribute = (text: string) =>
@@ -20,11 +21,10 @@ const escapeAttribute = (text: string) =>
 
 /** The start page for a posters answer: the picture's poster and the answer for the app. */
 export function startPage(template: string, answerJson: string, firstPoster: string | undefined): string {
-  const html = firstPoster
-    ? template
-        .split(POSTER_STAND_IN)
-        .join(`"/uploads/jobs/${escapeAttribute(encodeURIComponent(firstPoster))}"`)
-    : template.replace(POSTERS_BLOCK, '');
+  const poster = firstPoster && `"/uploads/jobs/${escapeAttribute(encodeURIComponent(firstPoster))}"`;
+  const html = template.replace(POSTERS_BLOCK, (_block, markup: string) =>
+    poster ? markup.split(POSTER_STAND_IN).join(poster) : '',
+  );
   // In a script element only "</script" (or "<!--") could end it early; JSON allows "\u003c".
   const answers = `{"posted-jobs":${answerJson}}`.replace(/</g, '\\u003c');
   return html.replace(
