@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Kysely } from 'kysely';
+import { employerCounts } from '../src/db/migration_employer_counts.js';
+import { employerDailyCounts } from '../src/db/migration_employer_daily_counts.js';
 import { today } from '../src/routes/api/jobs.js';
 import { DEMO, startServer, type Session, type TestServer } from './helpers.js';
 
@@ -146,4 +149,27 @@ test('the counts equal a full count after applying, status changes and removals'
   await assertCountsTrue('after a post was removed');
   await s.app.db.deleteFrom('candidates').where('id', '=', candidate.id).execute();
   await assertCountsTrue('after a candidate was removed');
+});
+
+test('taken back and run again, the counters are rebuilt from the applications and kept again', async () => {
+  const db = s.app.db as unknown as Kysely<unknown>;
+  const migrations = [employerCounts(s.app.dialect), employerDailyCounts(s.app.dialect)];
+  for (const m of migrations) await m.down!(db);
+  // Changed while nothing keeps count: with a trigger left behind this would fail on its table.
+  const first = await s.app.db
+    .selectFrom('applications')
+    .select('id')
+    .where('employer_id', '=', employer.id)
+    .where('status', '=', 'Applied')
+    .executeTakeFirstOrThrow();
+  await s.app.db.updateTable('applications').set({ status: 'Rejected' }).where('id', '=', first.id).execute();
+  for (const m of migrations) await m.up(db);
+  await assertCountsTrue('after the counters were rebuilt');
+  const moved = await s.post(
+    '/api/employer-update-job-status',
+    { id: first.id, status: 'Selected' },
+    employer.token,
+  );
+  assert.equal(moved.body.status, 'success');
+  await assertCountsTrue('after a change once rebuilt');
 });

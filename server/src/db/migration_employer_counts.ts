@@ -1,5 +1,6 @@
 import { sql, type Migration } from 'kysely';
 import type { DialectName } from './connect.js';
+import { keptCountsMigration } from './kept_counts.js';
 
 // The employer dashboard's application counts, kept per (employer, status) by triggers in the
 // very statement that adds, moves or removes an application (cascades included), so reading them
@@ -44,8 +45,9 @@ const POSTGRES_TRIGGERS = [
 ];
 
 export function employerCounts(dialect: DialectName): Migration {
-  return {
-    async up(db) {
+  return keptCountsMigration(dialect, {
+    table: 'employer_application_counts',
+    async create(db) {
       await db.schema
         .createTable('employer_application_counts')
         .addColumn('employer_id', 'integer', (c) => c.notNull())
@@ -53,20 +55,13 @@ export function employerCounts(dialect: DialectName): Migration {
         .addColumn('n', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('employer_application_counts_pk', ['employer_id', 'status'])
         .execute();
-      await sql`INSERT INTO employer_application_counts (employer_id, status, n)
-        SELECT employer_id, status, COUNT(*) FROM applications GROUP BY employer_id, status`.execute(db);
-      for (const statement of dialect === 'postgres' ? POSTGRES_TRIGGERS : SQLITE_TRIGGERS)
-        await statement.execute(db);
     },
-    async down(db) {
-      if (dialect === 'postgres') {
-        await sql`DROP TRIGGER IF EXISTS employer_counts ON applications`.execute(db);
-        await sql`DROP FUNCTION IF EXISTS employer_counts_keep()`.execute(db);
-      } else {
-        for (const name of ['employer_counts_insert', 'employer_counts_delete', 'employer_counts_update'])
-          await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}`.execute(db);
-      }
-      await db.schema.dropTable('employer_application_counts').execute();
+    backfill: sql`INSERT INTO employer_application_counts (employer_id, status, n)
+        SELECT employer_id, status, COUNT(*) FROM applications GROUP BY employer_id, status`,
+    sqlite: {
+      triggers: SQLITE_TRIGGERS,
+      names: ['employer_counts_insert', 'employer_counts_delete', 'employer_counts_update'],
     },
-  };
+    postgres: { triggers: POSTGRES_TRIGGERS, trigger: 'employer_counts', fn: 'employer_counts_keep' },
+  });
 }

@@ -1,5 +1,6 @@
 import { sql, type Migration } from 'kysely';
 import type { DialectName } from './connect.js';
+import { keptCountsMigration } from './kept_counts.js';
 
 // The trend's applications per (employer, UTC day, status), kept by triggers in the statement that
 // adds, moves, re-dates or removes an application, so a window of days reads a few rows per day
@@ -49,8 +50,9 @@ const POSTGRES_TRIGGERS = [
 ];
 
 export function employerDailyCounts(dialect: DialectName): Migration {
-  return {
-    async up(db) {
+  return keptCountsMigration(dialect, {
+    table: 'employer_daily_counts',
+    async create(db) {
       await db.schema
         .createTable('employer_daily_counts')
         .addColumn('employer_id', 'integer', (c) => c.notNull())
@@ -59,21 +61,14 @@ export function employerDailyCounts(dialect: DialectName): Migration {
         .addColumn('n', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('employer_daily_counts_pk', ['employer_id', 'day', 'status'])
         .execute();
-      await sql`INSERT INTO employer_daily_counts (employer_id, day, status, n)
+    },
+    backfill: sql`INSERT INTO employer_daily_counts (employer_id, day, status, n)
         SELECT employer_id, substr(created_at, 1, 10), status, COUNT(*) FROM applications
-        GROUP BY employer_id, substr(created_at, 1, 10), status`.execute(db);
-      for (const statement of dialect === 'postgres' ? POSTGRES_TRIGGERS : SQLITE_TRIGGERS)
-        await statement.execute(db);
+        GROUP BY employer_id, substr(created_at, 1, 10), status`,
+    sqlite: {
+      triggers: SQLITE_TRIGGERS,
+      names: ['employer_daily_insert', 'employer_daily_delete', 'employer_daily_update'],
     },
-    async down(db) {
-      if (dialect === 'postgres') {
-        await sql`DROP TRIGGER IF EXISTS employer_daily ON applications`.execute(db);
-        await sql`DROP FUNCTION IF EXISTS employer_daily_keep()`.execute(db);
-      } else {
-        for (const name of ['employer_daily_insert', 'employer_daily_delete', 'employer_daily_update'])
-          await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}`.execute(db);
-      }
-      await db.schema.dropTable('employer_daily_counts').execute();
-    },
-  };
+    postgres: { triggers: POSTGRES_TRIGGERS, trigger: 'employer_daily', fn: 'employer_daily_keep' },
+  });
 }
