@@ -77,6 +77,8 @@ test('the start screen shows before the scripts, only where the app opens it, an
     new RegExp(`${poster}$`),
   );
   expect(fetched).not.toContain('/api/posted-jobs');
+  // They were for the first screen only: a start screen opened later asks for its own.
+  await expect(fresh.locator('#start-answers')).toHaveCount(0);
   // Subsets in WOFF2, never the TrueType files the Android app bundles.
   expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
   expect(fetched.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(3);

@@ -10,6 +10,11 @@ jest.mock(
   '@expo/vector-icons/MaterialIcons',
   () => require('./src/test_support/icon_mock').materialIconsModule,
 );
+// The app's own icon set is made by createIconSet: the same stand-in.
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: () => require('./src/test_support/icon_mock').materialIconsModule.default,
+}));
 require('mobx').configure({ enforceActions: 'never' });
 // The system date dialog is a native module Jest has no binary for.
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));

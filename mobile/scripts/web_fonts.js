@@ -74,10 +74,15 @@ const ICON_GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/g
  * This keeps names chosen at run time (a ternary, a table of icons) too, at the price of a
  * few glyphs that only share a name with a word used elsewhere.
  */
+// The app's own map of the glyphs it names, written from these names (scripts/icon_glyphs.js):
+// left out, or every name in it would count as used.
+const GLYPH_MODULE = join(mobileDir, 'src/screen/presentation/widgets/material_glyphs.ts');
+
 function iconNames() {
   const glyphs = JSON.parse(readFileSync(resolvePackageFile(ICON_GLYPHS), 'utf8'));
   const names = new Set();
   for (const file of sourceFiles(join(mobileDir, 'src'), /\.tsx?$/)) {
+    if (file === GLYPH_MODULE) continue;
     for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9]+(?:[-_][a-z0-9]+)*)['"`]/g)) {
       if (Object.hasOwn(glyphs, match[1])) names.add(match[1]);
     }
@@ -138,6 +143,7 @@ module.exports = {
   buildWebFonts,
   fontFaceCss,
   iconNames,
+  GLYPH_MODULE,
   textCharacters,
   textFonts,
   ICON_FAMILY,

@@ -3,7 +3,8 @@
 // fetch the typefaces the first screen did not need, and register the
 // service worker that keeps the app shell for the next visit.
 
-const SHELL_IDS = ['start-shell', 'start-shell-style'];
+// The answers the page brought are for the first screen only: one that opens later asks afresh.
+const SHELL_IDS = ['start-shell', 'start-shell-style', 'start-answers'];
 // Written by the web build: the chunk of modules the on-demand chunks share.
 const SHARED_CHUNK_META = 'meta[name="shared-chunk"]';
 const UPDATE_CHECK_MS = 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/screen/presentation/widgets/material_icons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Image, Pressable, View, type StyleProp, type TextStyle } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/screen/presentation/widgets/material_icons';
 import React, { useMemo, useState } from 'react';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 

@@ -28,21 +28,12 @@ export function preloadImageView(): void {
   loadImageView().catch(() => undefined);
 }
 
-const OBJECT_FIT: Record<string, React.CSSProperties['objectFit']> = {
-  contain: 'contain',
-  cover: 'cover',
-  fill: 'fill',
-  none: 'none',
-  'scale-down': 'scale-down',
-};
-
 // Until the library has come, the browser's own <img> draws an image at an address: the start
 // page's poster is in the browser before the library is, and shows at once instead of after it.
 function BrowserImage(props: ImageProps): React.JSX.Element | null {
   const source = Array.isArray(props.source) ? props.source[0] : props.source;
   const uri = source && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
   if (!uri) return null;
-  const fit = typeof props.contentFit === 'string' ? OBJECT_FIT[props.contentFit] : undefined;
   const style = StyleSheet.flatten(props.style) as React.CSSProperties | undefined;
   // As the library draws it: a box with the caller's style, the picture filling it.
   return (
@@ -57,7 +48,8 @@ function BrowserImage(props: ImageProps): React.JSX.Element | null {
         fetchPriority={props.priority === 'normal' ? 'auto' : (props.priority ?? undefined)}
         loading={props.loading}
         draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: fit ?? 'cover' }}
+        // The library's fits are CSS's own names.
+        style={{ width: '100%', height: '100%', objectFit: props.contentFit ?? 'cover' }}
         onLoad={(event) => {
           const img = event.currentTarget;
           props.onLoad?.({

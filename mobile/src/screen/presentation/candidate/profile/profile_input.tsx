@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@/screen/presentation/widgets/material_icons';
 import React from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
