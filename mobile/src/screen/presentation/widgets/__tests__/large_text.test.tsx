@@ -22,7 +22,10 @@ const pieces: [string, React.JSX.Element][] = [
     <SolidAppBar key="c" title="Security Settings" backgroundColor="#1D4380" centerTitle />,
   ],
   ['the drawer header', <DrawerHeader key="d" title="Asha Rao" subtitle="asha@example.com" />],
-  ['a drawer item', <DrawerItem key="e" icon="dashboard" label="Dashboard" selected onPress={() => undefined} />],
+  [
+    'a drawer item',
+    <DrawerItem key="e" icon="dashboard" label="Dashboard" selected onPress={() => undefined} />,
+  ],
   ['the sign-out tile', <LogoutTile key="f" onPress={() => undefined} />],
   [
     'a counter card',
