@@ -127,6 +127,11 @@ async function signIn(
   return body;
 }
 
+async function startPageServed(url: string): Promise<boolean> {
+  const page = await fetch(`${url}/`);
+  return page.ok && (await page.text()).includes('id="start-answers"');
+}
+
 async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
   const c = async (a: { email: string }) => (await signIn(url, '/api/login-app', a.email)).token;
   const e = async (a: { email: string }) => (await signIn(url, '/api/employer-login', a.email)).token;
@@ -280,6 +285,11 @@ async function endpoints(url: string, plan: BenchPlan): Promise<Endpoint[]> {
       token: ea,
       target: 0.02,
     },
+    // The page that opens on the start screen, with the newest poster and the posters' answer
+    // written into it (the web build's picture of the start screen; absent without a build).
+    ...((await startPageServed(url))
+      ? [{ name: 'start page with its posters', method: 'GET' as const, path: '/', target: 0.05 }]
+      : []),
     {
       name: 'sign-in (argon2id)',
       path: '/api/login-app',

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { build } from '../src/app.js';
 
@@ -5,6 +8,8 @@ import { build } from '../src/app.js';
 // 1 KB of fixed JSON from a plain Fastify, the yardstick of each round.
 
 const [kind, dataDir] = process.argv.slice(2);
+// The web build, when there is one: the start page is measured with it.
+const webRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'mobile', 'dist');
 
 const BARE_ANSWER = {
   status: 'success',
@@ -25,6 +30,7 @@ async function main() {
           // The PostgreSQL copy of the grown data, when the run measures that engine.
           databaseUrl: process.env.BENCH_APP_DATABASE_URL || undefined,
           seed: false,
+          webRoot: existsSync(join(webRoot, 'index.html')) ? webRoot : null,
           // One client address sends every sign-in of the run.
           rateLimits: { loginPerIpPerMinute: 1_000_000_000, loginFailuresPerAccount: 1_000_000_000 },
         });

@@ -108,8 +108,13 @@ describe('recorded answers of the server tests', () => {
   });
 
   test('each match the document: route, status, answer and accepted request', (t) => {
+    // The web app's pages (the build's files, the start pages) are no part of the API.
     const routed = recordings.filter(
-      (r) => r.route !== null && r.route !== '/*' && !r.route.startsWith(DOCS_PATH),
+      (r) =>
+        r.route !== null &&
+        r.route !== '/*' &&
+        !r.route.startsWith(DOCS_PATH) &&
+        !r.contentType?.startsWith('text/html'),
     );
     const found = routed.flatMap(problems);
     const exercised = new Set(routed.map((r) => `${r.method} ${asDocumentPath(r.route ?? '')}`));
