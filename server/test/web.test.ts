@@ -4,6 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { startPage } from '../src/plugins/start_page.js';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -153,6 +154,18 @@ describe('the start page', () => {
     }
     const again = await s.get('/');
     assert.equal(answers(again.text)['posted-jobs'].jobs.length, published.length);
+  });
+
+  test('while the posters cannot be read the page still goes out, as built', async () => {
+    await sql`ALTER TABLE posted_job_images RENAME TO posted_job_images_away`.execute(s.app.db);
+    try {
+      const page = await s.get('/');
+      assert.equal(page.status, 200);
+      assert.equal(page.text, INDEX);
+    } finally {
+      await sql`ALTER TABLE posted_job_images_away RENAME TO posted_job_images`.execute(s.app.db);
+    }
+    assert.ok(answers((await s.get('/')).text)['posted-jobs'].jobs.length > 0);
   });
 
   test('what it writes into the page cannot end its element or attribute early', () => {

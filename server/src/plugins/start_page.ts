@@ -42,11 +42,19 @@ export const startPagePlugin = namedPlugin<{ webRoot: string }>('start-page', as
   let last = { json: '', html: '' };
 
   for (const url of START_PAGES) {
-    app.get(url, async (_request, reply) => {
-      const answer = validate.parse(await postedJobs(app.db));
+    app.get(url, async (request, reply) => {
+      reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8');
+      let answer;
+      try {
+        answer = validate.parse(await postedJobs(app.db));
+      } catch (error) {
+        // The app still starts, and asks for the posters itself.
+        request.log.error({ err: error }, 'start page sent without its posters');
+        return reply.send(template);
+      }
       const json = JSON.stringify(answer);
       if (json !== last.json) last = { json, html: startPage(template, json, answer.jobs[0]?.file_path) };
-      return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(last.html);
+      return reply.send(last.html);
     });
   }
 });
