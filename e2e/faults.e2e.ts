@@ -148,6 +148,19 @@ const ROWS: Row[] = [
     screen: 'start screen: posted jobs',
     path: '/api/posted-jobs',
     send: async (page) => {
+      // As on a repeat visit from the service worker's copy: the page brings no posters, the
+      // screen asks for them.
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(
+            /<script[^>]*id="start-answers"[^>]*>[^<]*<\/script>/,
+            '',
+          );
+          await route.fulfill({ response, body });
+        },
+      );
       await page.goto('/');
       await expect(button(page, 'Search')).toBeVisible();
     },

@@ -264,10 +264,10 @@ test('the reachability probe leaves no failed or aborted request, on load and af
 
   await page.goto('/');
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
-  await expect.poll(() => probes.length).toBeGreaterThan(0);
-  const onLoad = probes.length;
+  // The start page brought its posters along, so the screen had nothing to probe for; the
+  // signed-in screens ask the server, each after a probe.
   await signInAsCandidate(page);
-  await expect.poll(() => probes.length).toBeGreaterThan(onLoad);
+  await expect.poll(() => probes.length).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
   expect(probes.every((m) => m === 'HEAD')).toBe(true);
   expect(failed).toEqual([]);
