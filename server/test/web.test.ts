@@ -168,6 +168,22 @@ describe('the start page', () => {
     assert.ok(answers((await s.get('/')).text)['posted-jobs'].jobs.length > 0);
   });
 
+  test('goes out in the encoding the browser takes, the same page in each', async () => {
+    const plain = await s.raw('/', { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    for (const [accepts, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+    ] as const) {
+      const page = await s.raw('/', { headers: { 'accept-encoding': accepts } });
+      assert.equal(page.headers.get('content-encoding'), sent, accepts);
+      assert.equal(page.text, plain.text, accepts);
+      assert.match(page.headers.get('vary') ?? '', /accept-encoding/i, accepts);
+    }
+  });
+
   test('what it writes into the page cannot end its element or attribute early', () => {
     const page = startPage(
       INDEX,

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { PostedJobsAnswer } from '../routes/api/answers.js';
 import { postedJobs } from '../routes/api/jobs.js';
 import { namedPlugin } from './named.js';
@@ -18,6 +19,18 @@ const START_PAGES = ['/', '/jobListing', '/jobListing/'];
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** br or gzip when the client takes it (a q of 0 refuses), else none. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null;
+}
 
 /** The start page for a posters answer: the picture's poster and the answer for the app. */
 export function startPage(template: string, answerJson: string, firstPoster: string | undefined): string {
@@ -39,7 +52,15 @@ export const startPagePlugin = namedPlugin<{ webRoot: string }>('start-page', as
   // A build without the picture (no browser when it was made) is served as it stands.
   if (!template.includes(POSTER_STAND_IN) || !template.includes('</body>')) return;
   const validate = PostedJobsAnswer[200];
-  let last = { json: '', html: '' };
+  // The page for the posters of the moment, and its compressed copies once asked for: it
+  // changes only when a poster does, and compressing 50 KB for every visitor would cost more
+  // than everything else the page takes.
+  let last: { json: string; html: string; br?: Buffer; gzip?: Buffer } = { json: '', html: '' };
+  const copy = (encoding: 'br' | 'gzip'): Buffer =>
+    (last[encoding] ??=
+      encoding === 'br'
+        ? brotliCompressSync(last.html, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(last.html, { level: 9 }));
 
   for (const url of START_PAGES) {
     app.get(url, async (request, reply) => {
@@ -54,7 +75,10 @@ export const startPagePlugin = namedPlugin<{ webRoot: string }>('start-page', as
       }
       const json = JSON.stringify(answer);
       if (json !== last.json) last = { json, html: startPage(template, json, answer.jobs[0]?.file_path) };
-      return reply.send(last.html);
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      reply.header('vary', 'accept-encoding');
+      if (!encoding) return reply.send(last.html);
+      return reply.header('content-encoding', encoding).send(copy(encoding));
     });
   }
 });
