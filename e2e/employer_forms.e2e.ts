@@ -105,7 +105,8 @@ test('a visitor uploads a job poster from the start screen and sees it in the ca
     total,
   );
   const [newest, next] = await postedJobNames();
-  const posters = page.locator('img[src*="/uploads/jobs/"]');
+  // The app's own cards, not the page's picture of the screen that they replace.
+  const posters = page.locator('#root img[src*="/uploads/jobs/"]');
   await expect(posters.first()).toHaveAttribute('src', new RegExp(`/uploads/jobs/${newest}$`));
   await expect(posters.nth(1)).toHaveAttribute('src', new RegExp(`/uploads/jobs/${next}$`));
   // The browser says it takes WebP, so a seeded poster comes as its display-sized copy.

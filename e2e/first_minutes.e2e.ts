@@ -137,7 +137,8 @@ test('a post nobody has applied to says so under its header', async ({ page }) =
 test('the carousel shows each loaded poster whole inside its card', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Posted Jobs', { exact: true })).toBeVisible();
-  const poster = page.locator('img[src*="/uploads/jobs/"]').first();
+  // The app's own card, not the page's picture of the screen that it replaces.
+  const poster = page.locator('#root img[src*="/uploads/jobs/"]').first();
   await expect(poster).toBeVisible();
   await expect
     .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
